@@ -1,0 +1,72 @@
+import { join, resolve } from 'node:path';
+import type { AppSettings } from '@nimbra/wire';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  projectId: string;
+  /** Files the server keeps: stored objects, generated secrets. */
+  dataDir: string;
+  /** The built app. */
+  appDist: string;
+  /** host:port of the emulators, in local mode. */
+  firestoreEmulator: string;
+  authEmulator: string;
+}
+
+function required(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name];
+  if (!value) throw new Error(`${name} is not set`);
+  return value;
+}
+
+export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dataDir = resolve(env.NIMBRA_DATA_DIR ?? '.data');
+  return {
+    host: '127.0.0.1',
+    port: Number(env.NIMBRA_PORT ?? 8080),
+    projectId: env.NIMBRA_PROJECT_ID ?? 'demo-nimbra',
+    dataDir,
+    appDist: resolve(env.NIMBRA_APP_DIST ?? join(import.meta.dirname, '../../app/dist')),
+    firestoreEmulator: required(env, 'FIRESTORE_EMULATOR_HOST'),
+    authEmulator: required(env, 'FIREBASE_AUTH_EMULATOR_HOST'),
+  };
+}
+
+function hostPort(value: string): { host: string; port: number } {
+  const [host = '127.0.0.1', port = '0'] = value.split(':');
+  return { host, port: Number(port) };
+}
+
+/** What the app is told at /config.json; the origin is the address the browser used to reach us. */
+export function appSettings(config: ServerConfig, origin: string): AppSettings {
+  return {
+    mode: 'local',
+    firebase: {
+      apiKey: 'demo-api-key',
+      authDomain: `${config.projectId}.firebaseapp.com`,
+      projectId: config.projectId,
+      storageBucket: `${config.projectId}.appspot.com`,
+      messagingSenderId: '0',
+      appId: 'demo-app',
+    },
+    emulators: {
+      authUrl: `http://${config.authEmulator}`,
+      firestore: hostPort(config.firestoreEmulator),
+      storage: { host: config.host, port: config.port },
+    },
+    push: { kind: 'local', url: `${origin}/push` },
+    catalogUrl: `${origin}/catalog/db.json`,
+    shareLink: `${origin}/`,
+    whatsappBaseUrl: `${origin}/sandbox/whatsapp?`,
+    pictures: {
+      featured: [
+        `${origin}/media/offers/featured-1.png`,
+        `${origin}/media/offers/featured-2.png`,
+        `${origin}/media/offers/featured-3.png`,
+      ],
+      emailVerification: `${origin}/media/email-verification.png`,
+    },
+    devMailboxUrl: `${origin}/dev/mailbox`,
+  };
+}

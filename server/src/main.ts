@@ -1,0 +1,13 @@
+import { buildServer } from './app';
+import { readServerConfig } from './config';
+
+const config = readServerConfig();
+const app = await buildServer(config);
+await app.listen({ host: config.host, port: config.port });
+console.log(`shop server on http://${config.host}:${config.port}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

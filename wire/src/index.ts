@@ -1,0 +1,48 @@
+/** The app's settings, served as /config.json by the shop server or shipped with a build. */
+export interface AppSettings {
+  /** "local": the emulators and the shop server's stand-ins; "cloud": a real Firebase project. */
+  mode: 'local' | 'cloud';
+  firebase: FirebaseWebConfig;
+  /** Present in local mode only. */
+  emulators?: {
+    /** e.g. http://127.0.0.1:9099 */
+    authUrl: string;
+    firestore: HostPort;
+    storage: HostPort;
+  };
+  push: { kind: 'local'; url: string } | { kind: 'fcm'; vapidKey: string };
+  /** The catalog feed address. */
+  catalogUrl: string;
+  /** The link put into share messages. */
+  shareLink: string;
+  /** Base of WhatsApp click-to-chat links; a chat selector and "&text=" follow. */
+  whatsappBaseUrl: string;
+  pictures: {
+    /** The three carousel pictures of the home page. */
+    featured: [string, string, string];
+    /** The illustration of the e-mail verification screen. */
+    emailVerification: string;
+  };
+  /** Local mode only: where the dev mailbox lists the mails the Auth emulator would send. */
+  devMailboxUrl?: string;
+}
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export interface HostPort {
+  host: string;
+  port: number;
+}
+
+/** A push message as the local push channel delivers it (the shape of an FCM message). */
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
