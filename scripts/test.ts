@@ -1,5 +1,6 @@
 // `npm test`: builds the app, starts a throw-away local stack on its own ports and runs every test against it.
-// Extra arguments go to Vitest (e.g. `npm test -- --project app core`).
+// Without arguments it is the whole gate: typecheck, lint, then every test. Extra arguments go to Vitest
+// alone (e.g. `npm test -- --project app core`).
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, StackError, stackPorts } from './stack/emulators';
@@ -10,6 +11,11 @@ const dataDir = join(ROOT, '.test-artifacts', `stack-${ports.server}`);
 
 let code = 1;
 try {
+  const filtered = process.argv.length > 2;
+  if (!filtered) {
+    await run('npm', ['run', '--silent', 'typecheck'], 'typecheck');
+    await run('npm', ['run', '--silent', 'lint'], 'lint');
+  }
   if (!process.env.NIMBRA_SKIP_BUILD) await buildApp();
   rmSync(dataDir, { recursive: true, force: true });
   const stack = await startStack({ ports, dataDir, persist: false });

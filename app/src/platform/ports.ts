@@ -1,0 +1,31 @@
+/** Opens links with the system (browser tab, mail app, WhatsApp …). */
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<boolean>;
+}
+
+export interface DisplayMode {
+  id: number;
+  width: number;
+  height: number;
+  refreshRate: number;
+}
+
+/** The screen's display modes, on devices that offer a choice. */
+export interface DisplayModes {
+  supported(): Promise<DisplayMode[]>;
+  active(): Promise<DisplayMode | null>;
+  setPreferred(mode: DisplayMode): Promise<void>;
+}
+
+/** The app process as the system sees it. */
+export interface AppLifecycle {
+  /** The platform's close-app request. */
+  closeApp(): void;
+}
+
+export interface Platform {
+  urls: UrlLauncher;
+  displayModes: DisplayModes;
+  lifecycle: AppLifecycle;
+}

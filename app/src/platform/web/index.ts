@@ -1,0 +1,37 @@
+import type { AppLifecycle, DisplayModes, Platform, UrlLauncher } from '../ports';
+
+const launchable = /^(https?|mailto|tel|sms|upi|whatsapp|tg):/i;
+
+export const webUrlLauncher = {
+  async canLaunch(url: string) {
+    return launchable.test(url);
+  },
+  async launch(url: string) {
+    if (!launchable.test(url)) return false;
+    return window.open(url, '_blank', 'noopener,noreferrer') !== null || /^(mailto|tel|sms):/i.test(url);
+  },
+} satisfies UrlLauncher;
+
+// Browsers pick the refresh rate themselves: there is nothing to choose.
+export const webDisplayModes = {
+  async supported() {
+    return [];
+  },
+  async active() {
+    return null;
+  },
+  async setPreferred() {},
+} satisfies DisplayModes;
+
+export const webLifecycle = {
+  // A tab cannot close itself; an installed app window can.
+  closeApp() {
+    if (window.matchMedia('(display-mode: standalone)').matches) window.close();
+  },
+} satisfies AppLifecycle;
+
+export const webPlatform = {
+  urls: webUrlLauncher,
+  displayModes: webDisplayModes,
+  lifecycle: webLifecycle,
+} satisfies Platform;
