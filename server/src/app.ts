@@ -2,7 +2,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { registerCatalog } from './catalog';
 import { appSettings, type ServerConfig } from './config';
+import { registerPush } from './push';
+import { registerStorage } from './storage';
 
 function origin(request: { protocol: string; host: string }): string {
   return `${request.protocol}://${request.host}`;
@@ -15,6 +18,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     reply.header('cache-control', 'no-store');
     return appSettings(config, origin(request));
   });
+  await registerCatalog(app, publicDir);
+  await registerStorage(app, { config });
+  await registerPush(app, config);
 
   if (existsSync(config.appDist)) {
     await app.register(fastifyStatic, { root: config.appDist, wildcard: false });
