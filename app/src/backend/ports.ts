@@ -1,4 +1,5 @@
 import type { PushMessage } from '@nimbra/wire';
+import type { CollectionPath, DocPath, StoragePath } from './paths';
 
 export type Unsubscribe = () => void;
 
@@ -46,12 +47,15 @@ export interface AuthService {
 
 // ---- documents ----
 
+// Paths are made only by paths.ts; an invalid one reads as a missing document and every write to it is refused.
+
 export type Fields = Record<string, unknown>;
 
 export interface DocumentSnapshot {
+  /** The document's id; empty for an invalid path. */
   id: string;
   exists: boolean;
-  /** The field map; undefined when the document does not exist. */
+  /** The field map (timestamps as `Date`); undefined when the document does not exist. */
   data: Fields | undefined;
 }
 
@@ -64,43 +68,49 @@ export interface OrderBy {
   direction: 'asc' | 'desc';
 }
 
-/** A value the database replaces on write. */
+/** A value the database replaces on write; made only by `DocumentStore.serverTimestamp()` and `increment()`. */
 export type FieldSentinel =
-  { readonly sentinel: 'serverTimestamp' } | { readonly sentinel: 'increment'; by: number };
+  { readonly kind: 'serverTimestamp' } | { readonly kind: 'increment'; readonly by: number };
 
+/** Writes inside a transaction; they throw `InvalidPathError` for an invalid path, failing the transaction. */
 export interface Transaction {
-  get(path: string): Promise<DocumentSnapshot>;
-  set(path: string, fields: Fields): Transaction;
-  update(path: string, fields: Fields): Transaction;
-  delete(path: string): Transaction;
+  get(path: DocPath): Promise<DocumentSnapshot>;
+  set(path: DocPath, fields: Fields): Transaction;
+  /** The transaction fails when the document does not exist. */
+  update(path: DocPath, fields: Fields): Transaction;
+  delete(path: DocPath): Transaction;
 }
 
+/** Writes committed together or not at all; an invalid path throws `InvalidPathError` at once. */
 export interface WriteBatch {
-  set(path: string, fields: Fields): WriteBatch;
-  update(path: string, fields: Fields): WriteBatch;
-  delete(path: string): WriteBatch;
+  set(path: DocPath, fields: Fields): WriteBatch;
+  update(path: DocPath, fields: Fields): WriteBatch;
+  delete(path: DocPath): WriteBatch;
   commit(): Promise<void>;
 }
 
 export interface DocumentStore {
-  get(path: string): Promise<DocumentSnapshot>;
-  set(path: string, fields: Fields): Promise<void>;
-  /** Fails when the document does not exist. */
-  update(path: string, fields: Fields): Promise<void>;
-  delete(path: string): Promise<void>;
-  /** Adds a document with a generated id and returns the id. */
-  add(collectionPath: string, fields: Fields): Promise<string>;
-  /** A new id for a document of the collection, for writes inside a batch or transaction. */
-  newId(collectionPath: string): string;
-  watch(path: string, next: (snapshot: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe;
+  get(path: DocPath): Promise<DocumentSnapshot>;
+  /** Replaces the whole document, creating it if missing. */
+  set(path: DocPath, fields: Fields): Promise<void>;
+  /** Changes only the given fields; rejects when the document does not exist. */
+  update(path: DocPath, fields: Fields): Promise<void>;
+  delete(path: DocPath): Promise<void>;
+  /** Adds a document with a generated id and returns its path. */
+  add(collection: CollectionPath, fields: Fields): Promise<DocPath>;
+  /** The path of a new document with a generated id, for writes inside a batch or transaction. */
+  newDocument(collection: CollectionPath): DocPath;
+  /** First the current state, then one snapshot per change. */
+  watch(path: DocPath, next: (snapshot: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe;
   watchCollection(
-    collectionPath: string,
+    collection: CollectionPath,
     orderBy: OrderBy | undefined,
     next: (snapshot: QuerySnapshot) => void,
     error?: (e: Error) => void,
   ): Unsubscribe;
   serverTimestamp(): FieldSentinel;
   increment(by: number): FieldSentinel;
+  /** Runs `work` until it commits without a conflict; the store retries it, so it must not have side effects. */
   runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
   batch(): WriteBatch;
 }
@@ -108,10 +118,10 @@ export interface DocumentStore {
 // ---- files ----
 
 export interface FileStorage {
-  upload(path: string, bytes: Blob, contentType: string): Promise<void>;
-  /** A web address the object can be fetched from; accepts a storage path or a "gs://" address. */
-  downloadUrl(pathOrGsUrl: string): Promise<string>;
-  delete(path: string): Promise<void>;
+  upload(path: StoragePath, bytes: Blob, contentType: string): Promise<void>;
+  /** A web address the object can be fetched from (the path may come from a "gs://" address). */
+  downloadUrl(path: StoragePath): Promise<string>;
+  delete(path: StoragePath): Promise<void>;
 }
 
 // ---- push ----
