@@ -1,0 +1,51 @@
+// The emulators of the test stack, as `npm test` hands them to the tests.
+import { startFirebaseApp } from '../src/backend/firebase/app';
+
+export const PROJECT_ID = 'demo-nimbra';
+
+function fromEnv(name: 'FIRESTORE_EMULATOR_HOST' | 'FIREBASE_AUTH_EMULATOR_HOST'): string {
+  const value = process.env[name];
+  if (!value)
+    throw new Error(`${name} is not set: run the tests through \`npm test\`, which starts the emulators`);
+  return value;
+}
+
+export function firestoreEmulator(): { host: string; port: number } {
+  const [host = '127.0.0.1', port = ''] = fromEnv('FIRESTORE_EMULATOR_HOST').split(':');
+  return { host, port: Number(port) };
+}
+
+export const authEmulatorUrl = (): string => `http://${fromEnv('FIREBASE_AUTH_EMULATOR_HOST')}`;
+
+/** Resolves once the server at `url` answers at all; the stack may still be starting a service. */
+export async function waitUntilAnswering(url: string, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const response = await fetch(url);
+      await response.body?.cancel();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw new Error(`${url} does not answer`, { cause: error });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+let apps = 0;
+
+/** A Firebase app of its own per test file, so files never share SDK state. */
+export function testFirebaseApp(projectId = PROJECT_ID) {
+  apps += 1;
+  return startFirebaseApp(
+    {
+      apiKey: 'demo-api-key',
+      authDomain: `${projectId}.firebaseapp.com`,
+      projectId,
+      storageBucket: `${projectId}.appspot.com`,
+      messagingSenderId: '0',
+      appId: 'demo-app',
+    },
+    `test-${projectId}-${apps}-${crypto.randomUUID()}`,
+  );
+}
