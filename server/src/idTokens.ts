@@ -25,12 +25,12 @@ export function authEmulatorVerifier(authEmulatorHost: string, apiKey = 'demo-ap
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ idToken }),
     });
-    // 400 is the emulator's answer to a bad or expired token; anything else is a fault worth surfacing
-    if (response.status === 400) {
+    // 400 answers a bad or expired token, and some malformed ones make the emulator fail with 500: either way
+    // the token is not confirmed
+    if (!response.ok) {
       await response.body?.cancel();
       return null;
     }
-    if (!response.ok) throw new Error(`Auth emulator lookup failed (HTTP ${response.status})`);
     const user = ((await response.json()) as LookupResponse).users?.[0];
     if (!user || typeof user.localId !== 'string') return null;
     return {
