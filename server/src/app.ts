@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { registerCatalog } from './catalog';
 import { appSettings, type ServerConfig } from './config';
 import { registerPush } from './push';
 import { registerStorage } from './storage';
@@ -17,6 +18,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     reply.header('cache-control', 'no-store');
     return appSettings(config, origin(request));
   });
+  await registerCatalog(app, publicDir);
   await registerStorage(app, { config });
   await registerPush(app, config);
 
