@@ -1,13 +1,10 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
-  browserLocalPersistence,
-  browserPopupRedirectResolver,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   EmailAuthProvider,
+  getAuth,
   GoogleAuthProvider,
-  indexedDBLocalPersistence,
-  initializeAuth,
   onAuthStateChanged,
   reauthenticateWithCredential,
   reload,
@@ -26,6 +23,8 @@ import { AuthError, type AuthService, type AuthUser } from '../ports';
 // The customer closed the Google account chooser (or opened a second one over it).
 const CANCELLED = new Set(['popup-closed-by-user', 'cancelled-popup-request', 'user-cancelled']);
 
+function toAuthUser(user: User): AuthUser;
+function toAuthUser(user: User | null): AuthUser | null;
 function toAuthUser(user: User | null): AuthUser | null {
   if (!user) return null;
   const { uid, email, displayName, photoURL, emailVerified } = user;
@@ -49,10 +48,8 @@ async function translated<T>(operation: () => Promise<T>): Promise<T> {
 
 /** Firebase Authentication; `emulatorUrl` (e.g. http://127.0.0.1:9099) in local mode. */
 export function createFirebaseAuth(app: FirebaseApp, emulatorUrl?: string): AuthService {
-  const auth = initializeAuth(app, {
-    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-    popupRedirectResolver: browserPopupRedirectResolver,
-  });
+  // the browser's persistent sign-in and the popup flow; in memory where there is no browser
+  const auth = getAuth(app);
   if (emulatorUrl) connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
 
   const signedIn = (): User => {
@@ -66,9 +63,9 @@ export function createFirebaseAuth(app: FirebaseApp, emulatorUrl?: string): Auth
     onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(toAuthUser(user))),
     currentUser: () => toAuthUser(auth.currentUser),
     signInWithEmail: (email, password) =>
-      translated(async () => toAuthUser((await signInWithEmailAndPassword(auth, email, password)).user)!),
+      translated(async () => toAuthUser((await signInWithEmailAndPassword(auth, email, password)).user)),
     createUserWithEmail: (email, password) =>
-      translated(async () => toAuthUser((await createUserWithEmailAndPassword(auth, email, password)).user)!),
+      translated(async () => toAuthUser((await createUserWithEmailAndPassword(auth, email, password)).user)),
     signInWithGoogle: () =>
       translated(async () => {
         try {
