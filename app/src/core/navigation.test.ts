@@ -1,0 +1,223 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from './controller';
+import { captureDebugLog } from './debugLog';
+import { Navigator, type Route, type WillPop } from './navigation';
+import { Registry } from './registry';
+
+class Closable extends Controller {
+  closed = false;
+  override onClose(): void {
+    this.closed = true;
+  }
+}
+class PageModel extends Closable {}
+class OtherPageModel extends Closable {}
+class CartModel extends Closable {}
+
+const route = (name: string, binding?: (owner: string) => void): Route => ({
+  name,
+  build: () => name,
+  binding,
+});
+const names = (navigator: Navigator) => navigator.stack.map((entry) => entry.name);
+const top = (navigator: Navigator) => {
+  const entry = navigator.current;
+  if (!entry) throw new Error('empty stack');
+  return entry;
+};
+
+describe('navigator operations', () => {
+  it.each<[string, (n: Navigator) => void, string[]]>([
+    ['push adds on top', (n) => (n.push(route('A')), n.push(route('B'))), ['A', 'B']],
+    ['a push of the current route is ignored', (n) => (n.push(route('A')), n.push(route('A'))), ['A']],
+    [
+      'a route below may come again',
+      (n) => ['A', 'B', 'A'].forEach((x) => n.push(route(x))),
+      ['A', 'B', 'A'],
+    ],
+    [
+      'replace swaps the current route',
+      (n) => (n.push(route('A')), n.push(route('B')), n.replace(route('C'))),
+      ['A', 'C'],
+    ],
+    ['replace on an empty stack', (n) => n.replace(route('A')), ['A']],
+    [
+      'replaceAll leaves one route',
+      (n) => (['A', 'B', 'C'].forEach((x) => n.push(route(x))), n.replaceAll(route('D'))),
+      ['D'],
+    ],
+    ['back pops when a route is below', (n) => (n.push(route('A')), n.push(route('B')), n.back()), ['A']],
+    ['back on the last route does nothing', (n) => (n.push(route('A')), n.back()), ['A']],
+  ])('%s', (_case, run, expected) => {
+    const navigator = new Navigator({ registry: new Registry() });
+    run(navigator);
+    expect(names(navigator)).toEqual(expected);
+    expect(navigator.current?.name).toBe(expected.at(-1));
+    expect(navigator.canPop()).toBe(expected.length > 1);
+  });
+
+  it('notifies with what came in and what left', () => {
+    const navigator = new Navigator({ registry: new Registry(), initial: route('A') });
+    const seen: string[] = [];
+    navigator.subscribe(() => {
+      const change = navigator.change;
+      seen.push(`${change?.kind} ${change?.entering?.name ?? '-'} ${change?.leaving?.name ?? '-'}`);
+    });
+    navigator.push(route('B'));
+    navigator.replace(route('C'));
+    navigator.back();
+    navigator.push(route('A'));
+    expect(seen).toEqual(['push B -', 'replace C B', 'pop - C']);
+  });
+});
+
+describe('controllers live with their routes', () => {
+  const setup = () => {
+    const registry = new Registry();
+    const navigator = new Navigator({ registry });
+    const shell = route('Shell', (owner) => {
+      registry.put(PageModel, () => new PageModel(), { owner });
+      registry.put(CartModel, () => new CartModel(), { owner, permanent: true });
+    });
+    const details = route('Details', (owner) => {
+      registry.put(OtherPageModel, () => new OtherPageModel(), { owner });
+      registry.put(PageModel, () => new PageModel(), { owner });
+    });
+    return { registry, navigator, shell, details };
+  };
+
+  it('keeps a permanent controller across re-entry and renews an ordinary one', () => {
+    const { registry, navigator, shell } = setup();
+    navigator.push(shell);
+    const [page, cart] = [registry.find(PageModel), registry.find(CartModel)];
+    navigator.replaceAll(shell);
+    expect(page.closed).toBe(true);
+    expect(registry.find(PageModel)).not.toBe(page);
+    expect(registry.find(CartModel)).toBe(cart);
+    expect(cart.closed).toBe(false);
+  });
+
+  it('removes an ordinary controller with its route; a type already live stays with its first route', () => {
+    const { registry, navigator, shell, details } = setup();
+    navigator.push(shell);
+    const page = registry.find(PageModel);
+    navigator.push(details);
+    expect(registry.find(PageModel)).toBe(page);
+    const other = registry.find(OtherPageModel);
+    navigator.back();
+    expect(other.closed).toBe(true);
+    expect(registry.isRegistered(OtherPageModel)).toBe(false);
+    expect(registry.find(PageModel)).toBe(page);
+  });
+
+  it.each<[string, (n: Navigator, r: Route) => void]>([
+    ['replace', (n, r) => n.replace(r)],
+    ['replaceAll', (n, r) => n.replaceAll(r)],
+  ])('%s releases the controllers of every route it removes', (_case, run) => {
+    const { registry, navigator, shell, details } = setup();
+    navigator.push(shell);
+    navigator.push(details);
+    const [page, other] = [registry.find(PageModel), registry.find(OtherPageModel)];
+    run(navigator, route('Splash'));
+    expect(other.closed).toBe(true);
+    expect(page.closed).toBe(navigator.stack.length === 1);
+    expect(registry.isRegistered(CartModel)).toBe(true);
+  });
+});
+
+describe('back requests', () => {
+  const withHandler = (onWillPop?: WillPop) => {
+    const navigator = new Navigator({ registry: new Registry(), initial: route('A') });
+    navigator.push(route('B'));
+    top(navigator).onWillPop = onWillPop;
+    return navigator;
+  };
+
+  it.each<[string, WillPop | undefined, boolean, string[]]>([
+    ['no handler pops', undefined, true, ['A']],
+    ['a handler allowing pops', () => true, true, ['A']],
+    ['a handler refusing keeps the route', () => false, false, ['A', 'B']],
+    ['an asynchronous refusal keeps the route', () => Promise.resolve(false), false, ['A', 'B']],
+  ])('%s', async (_case, handler, allowed, expected) => {
+    const navigator = withHandler(handler);
+    await expect(navigator.maybePop()).resolves.toBe(allowed);
+    expect(names(navigator)).toEqual(expected);
+  });
+
+  it('counts a failing handler as a refusal', async () => {
+    const log = captureDebugLog();
+    const navigator = withHandler(() => Promise.reject(new Error('boom')));
+    await expect(navigator.maybePop()).resolves.toBe(false);
+    log.restore();
+    expect(names(navigator)).toEqual(['A', 'B']);
+    expect(log.lines).toEqual(['back request handler failed Error: boom']);
+  });
+
+  it('lets the last route allow without popping it', async () => {
+    const navigator = new Navigator({ registry: new Registry(), initial: route('A') });
+    await expect(navigator.maybePop()).resolves.toBe(true);
+    expect(names(navigator)).toEqual(['A']);
+  });
+});
+
+describe('browser history', () => {
+  const detachers: (() => void)[] = [];
+  afterEach(() => detachers.splice(0).forEach((detach) => detach()));
+
+  const attached = (...routes: string[]) => {
+    const navigator = new Navigator({ registry: new Registry() });
+    routes.forEach((name) => navigator.push(route(name)));
+    const leaveForeground = vi.fn();
+    detachers.push(navigator.attachHistory(window, leaveForeground));
+    return { navigator, leaveForeground };
+  };
+  const nextPop = () =>
+    new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  const systemBack = async () => {
+    const popped = nextPop();
+    history.back();
+    await popped;
+    // the route's answer may be asynchronous
+    await new Promise((resolve) => setTimeout(resolve));
+  };
+
+  it('pops a route on the browser back button and pushes an entry per route', async () => {
+    const { navigator } = attached('A');
+    const length = history.length;
+    navigator.push(route('B'));
+    navigator.push(route('C'));
+    expect(history.length).toBe(length + 2);
+    await systemBack();
+    await systemBack();
+    expect(names(navigator)).toEqual(['A']);
+  });
+
+  it('restores the entry when the route refuses, and asks again on the next back', async () => {
+    const { navigator, leaveForeground } = attached('Shell');
+    const onWillPop = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(true);
+    top(navigator).onWillPop = onWillPop;
+    await systemBack();
+    expect(onWillPop).toHaveBeenCalledTimes(1);
+    expect(leaveForeground).not.toHaveBeenCalled();
+    await systemBack();
+    expect(onWillPop).toHaveBeenCalledTimes(2);
+    expect(leaveForeground).toHaveBeenCalledTimes(1);
+    expect(names(navigator)).toEqual(['Shell']);
+  });
+
+  it.each<[string, (n: Navigator) => void, string[]]>([
+    ['back()', (n) => n.back(), ['A', 'B']],
+    ['replaceAll()', (n) => n.replaceAll(route('Home')), ['Home']],
+  ])('follows %s, so later browser backs ask the right routes', async (_case, run, left) => {
+    const { navigator, leaveForeground } = attached('A', 'B', 'C');
+    const settled = nextPop();
+    run(navigator);
+    await settled;
+    navigator.push(route('D'));
+    await systemBack();
+    expect(names(navigator)).toEqual(left);
+    for (const _route of left) await systemBack();
+    expect(names(navigator)).toEqual(left.slice(0, 1));
+    expect(leaveForeground).toHaveBeenCalledTimes(1);
+  });
+});
