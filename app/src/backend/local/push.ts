@@ -1,0 +1,138 @@
+import type { PushMessage } from '@nimbra/wire';
+import type { PushMessaging, Unsubscribe } from '../ports';
+
+/** Where the device token is kept, so that a reload keeps it as an FCM token would be kept. */
+export const PUSH_TOKEN_KEY = 'nimbra.pushToken';
+
+type Listener = (message: PushMessage) => void;
+
+/** The browser services the channel uses; tests and other shells may hand in their own. */
+export interface PushEnvironment {
+  EventSource: typeof EventSource | undefined;
+  Notification: typeof Notification | undefined;
+  storage: Storage;
+  document: Document;
+  focus(): void;
+}
+
+function browserEnvironment(): PushEnvironment {
+  return {
+    EventSource: globalThis.EventSource,
+    Notification: globalThis.Notification,
+    storage: globalThis.localStorage,
+    document: globalThis.document,
+    focus: () => globalThis.focus(),
+  };
+}
+
+function isTextMap(value: unknown): value is Record<string, string> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((v) => typeof v === 'string')
+  );
+}
+
+/** A message frame of the stream, or undefined when it is not one. */
+export function parsePushMessage(text: string): PushMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { data, notification } = value as Record<string, unknown>;
+  if (!isTextMap(data)) return undefined;
+  if (!isTextMap(notification)) return { data };
+  const { title, body } = notification;
+  return { data, notification: { title, body } };
+}
+
+/**
+ * The shop server's push channel (local mode): the device registers once for a token and listens on an
+ * event stream. Messages go to `onMessage` while the page is visible; while it is hidden they become system
+ * notifications, and a click on one goes to `onMessageOpenedApp`.
+ */
+export class LocalPushMessaging implements PushMessaging {
+  private readonly env: PushEnvironment;
+  private started: Promise<string | null> | undefined;
+  private readonly foreground = new Set<Listener>();
+  private readonly opened = new Set<Listener>();
+
+  /** `baseUrl`: AppSettings.push.url, e.g. http://127.0.0.1:8080/push */
+  constructor(
+    private readonly baseUrl: string,
+    env: Partial<PushEnvironment> = {},
+  ) {
+    this.env = { ...browserEnvironment(), ...env };
+  }
+
+  token(): Promise<string | null> {
+    this.started ??= this.start().catch((error: unknown) => {
+      // a failed registration is tried again on the next call
+      this.started = undefined;
+      throw error;
+    });
+    return this.started;
+  }
+
+  onMessage(listener: Listener): Unsubscribe {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  }
+
+  onMessageOpenedApp(listener: Listener): Unsubscribe {
+    this.opened.add(listener);
+    return () => this.opened.delete(listener);
+  }
+
+  private async start(): Promise<string | null> {
+    const { EventSource, Notification, storage } = this.env;
+    if (!EventSource) return null;
+    // as with FCM, a customer who refuses notifications gets no token
+    if (Notification && (await Notification.requestPermission()) !== 'granted') return null;
+    const token = storage.getItem(PUSH_TOKEN_KEY) ?? (await this.register());
+    this.listen(EventSource, token);
+    return token;
+  }
+
+  private async register(): Promise<string> {
+    const response = await fetch(`${this.baseUrl}/devices`, { method: 'POST' });
+    if (!response.ok) throw new Error(`Push registration failed (HTTP ${response.status})`);
+    const { token } = (await response.json()) as { token?: unknown };
+    if (typeof token !== 'string' || token === '') throw new Error('Push registration returned no token');
+    this.env.storage.setItem(PUSH_TOKEN_KEY, token);
+    return token;
+  }
+
+  private listen(EventSource: typeof globalThis.EventSource, token: string): void {
+    const source = new EventSource(`${this.baseUrl}/devices/${encodeURIComponent(token)}/events`);
+    source.onmessage = (event: MessageEvent<string>) => {
+      const message = parsePushMessage(event.data);
+      if (message) this.deliver(message);
+    };
+    source.onerror = () => {
+      // network errors reconnect on their own; a closed stream means the server no longer knows the token,
+      // so the next start registers a new one
+      if (source.readyState !== EventSource.CLOSED) return;
+      if (this.env.storage.getItem(PUSH_TOKEN_KEY) === token) this.env.storage.removeItem(PUSH_TOKEN_KEY);
+      this.started = undefined;
+    };
+  }
+
+  private deliver(message: PushMessage): void {
+    const { Notification, document } = this.env;
+    if (document.visibilityState === 'visible' || !Notification || !message.notification) {
+      for (const listener of this.foreground) listener(message);
+      return;
+    }
+    const shown = new Notification(message.notification.title ?? '', { body: message.notification.body });
+    shown.onclick = () => {
+      this.env.focus();
+      shown.close();
+      for (const listener of this.opened) listener(message);
+    };
+  }
+}
