@@ -63,13 +63,19 @@ export async function registerCatalog(
       return reply.code(500).send({ error: 'the catalog file is broken' });
     }
     reply.header('cache-control', 'no-cache');
+    reply.header('access-control-allow-origin', '*');
     return reply.type('application/json; charset=utf-8').send(resolveCatalog(text, origin(request)));
   });
 
   for (const folder of staticFolders) {
     await app.register(
       async (scope) => {
-        await scope.register(fastifyStatic, { root: join(publicDir, folder), decorateReply: false });
+        await scope.register(fastifyStatic, {
+          root: join(publicDir, folder),
+          decorateReply: false,
+          // the image cache downloads with fetch(), from the app's origin or a Capacitor shell
+          setHeaders: (reply) => reply.header('access-control-allow-origin', '*'),
+        });
         // a missing picture must be a 404, never the app's index page
         scope.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
       },
