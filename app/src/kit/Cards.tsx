@@ -1,0 +1,27 @@
+import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { textClass } from '../theme/ThemeStyle';
+import { FadeIn } from './FadeIn';
+import './kit.css';
+
+interface SettingsCardProps {
+  icon: IconDefinition;
+  title: string;
+  onTap: () => void;
+}
+
+/** A list row of the settings screens: leading icon and title; a tap anywhere runs the action. */
+function SettingsCard({ icon, title, onTap }: SettingsCardProps) {
+  return (
+    <FadeIn>
+      <button type="button" className="kit-settings-row" onClick={onTap}>
+        <span className="kit-settings-icon">
+          <FontAwesomeIcon icon={icon} />
+        </span>
+        <span className={textClass('headlineSmall')}>{title}</span>
+      </button>
+    </FadeIn>
+  );
+}
+
+export const Cards = { settings: SettingsCard };

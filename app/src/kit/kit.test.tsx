@@ -1,0 +1,170 @@
+import { faUser } from '@fortawesome/free-solid-svg-icons';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { inflateSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../core/navigation';
+import { AppBars } from './AppBars';
+import { Buttons } from './Buttons';
+import { OverlayHost } from './overlays/OverlayHost';
+import { overlays } from './overlays/overlays';
+import { TextFields } from './TextFields';
+import { kTransparentImage } from './transparentImage';
+
+afterEach(() => {
+  overlays.closeSnackbar();
+  cleanup();
+});
+
+describe('Buttons.button', () => {
+  it.each([
+    ['without an action is disabled', undefined, true],
+    ['with an action is enabled', () => {}, false],
+  ])('%s', (_, onPressed, disabled) => {
+    render(
+      <Buttons.button color="#673ab7" onPressed={onPressed}>
+        Sign In
+      </Buttons.button>,
+    );
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Sign In' }).disabled).toBe(disabled);
+  });
+});
+
+describe('TextFields.emailTextField', () => {
+  function Field({ busy, onChange }: { busy: boolean; onChange: (text: string) => void }) {
+    return <TextFields.emailTextField error={false} hint="mail" busy={busy} value="" onChange={onChange} />;
+  }
+
+  it('takes input when idle and none while busy', () => {
+    const typed = vi.fn();
+    const { rerender } = render(<Field busy={false} onChange={typed} />);
+    const input = screen.getByPlaceholderText<HTMLInputElement>('mail');
+    fireEvent.change(input, { target: { value: 'a' } });
+    expect(typed).toHaveBeenCalledWith('a');
+
+    rerender(<Field busy onChange={typed} />);
+    expect(input.disabled).toBe(true);
+  });
+
+  it('masks an obscured field and marks an error', () => {
+    render(
+      <TextFields.emailTextField
+        error
+        hint="pw"
+        busy={false}
+        obscureText
+        value="secret"
+        onChange={() => {}}
+      />,
+    );
+    const input = screen.getByPlaceholderText<HTMLInputElement>('pw');
+    expect(input.type).toBe('password');
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+  });
+});
+
+describe('snack bar', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows its title and message until its duration has passed', () => {
+    render(<OverlayHost />);
+    act(() => overlays.snackbar({ title: 'Error', message: 'Wrong password', icon: faUser, duration: 1000 }));
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('Wrong password')).toBeTruthy();
+
+    act(() => vi.advanceTimersByTime(999));
+    expect(screen.queryByText('Wrong password')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('Wrong password')).toBeNull();
+  });
+
+  it('replaces the one showing, and the replaced one cannot cut the new one short', () => {
+    render(<OverlayHost />);
+    act(() => overlays.snackbar({ message: 'first', duration: 1000 }));
+    act(() => vi.advanceTimersByTime(800));
+    act(() => overlays.snackbar({ message: 'second', duration: 1000 }));
+    expect(screen.queryByText('first')).toBeNull();
+
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
+describe('AppBars.defaultAppBar', () => {
+  const route = (name: string) => ({ name, build: () => null });
+
+  beforeEach(() => {
+    navigator.replaceAll(route('first'));
+    navigator.push(route('second'));
+  });
+
+  it('closes a showing snack bar first, then goes back, then does nothing', () => {
+    render(
+      <>
+        <AppBars.defaultAppBar title="Sign In" />
+        <OverlayHost />
+      </>,
+    );
+    const backButton = screen.getByRole('button', { name: 'Back' });
+    act(() => overlays.snackbar({ title: 'Error', message: 'Wrong password' }));
+
+    fireEvent.click(backButton);
+    expect(screen.queryByText('Wrong password')).toBeNull();
+    expect(navigator.current?.name).toBe('second');
+
+    fireEvent.click(backButton);
+    expect(navigator.current?.name).toBe('first');
+
+    fireEvent.click(backButton);
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('runs its own action instead when given one', () => {
+    const pressed = vi.fn();
+    render(<AppBars.defaultAppBar title="My account" onPressed={pressed} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(pressed).toHaveBeenCalledOnce();
+    expect(navigator.current?.name).toBe('second');
+  });
+});
+
+describe('dialogs and bottom sheets', () => {
+  it('stack, close by handle or a tap outside, and resolve when gone', async () => {
+    render(<OverlayHost />);
+    let dialog!: ReturnType<typeof overlays.dialog>;
+    act(() => void overlays.bottomSheet(<p>sheet</p>));
+    act(() => {
+      dialog = overlays.dialog({ title: 'Warning', content: 'Sure?', dismissible: false });
+    });
+    expect(screen.getByRole('dialog', { name: 'Warning' })).toBeTruthy();
+
+    expect(overlays.dismissTop()).toBe(false);
+    act(() => dialog.close());
+    await dialog.closed;
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    fireEvent.click(screen.getByText('sheet'));
+    expect(screen.getByText('sheet')).toBeTruthy();
+    fireEvent.click(screen.getByText('sheet').closest('.overlay-barrier')!);
+    expect(screen.queryByText('sheet')).toBeNull();
+  });
+});
+
+describe('kTransparentImage', () => {
+  it('is a 1 × 1 PNG whose one pixel is fully transparent', () => {
+    const bytes = Buffer.from(kTransparentImage);
+    expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    // IHDR: width 1, height 1, 8-bit RGBA
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20), bytes[24], bytes[25]]).toEqual([1, 1, 8, 6]);
+    const idatLength = bytes.readUInt32BE(33);
+    const pixels = inflateSync(bytes.subarray(41, 41 + idatLength));
+    // filter byte, then red, green, blue and alpha all zero
+    expect([...pixels]).toEqual([0, 0, 0, 0, 0]);
+  });
+});

@@ -1,0 +1,93 @@
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { useId } from 'react';
+import { useController } from '../../core/controller';
+import { cssOf } from '../../theme/colors';
+import { textClass } from '../../theme/ThemeStyle';
+import { overlays, type DialogOptions, type Modal } from './overlays';
+import './overlays.css';
+
+function DialogView({ modal }: { modal: Modal }) {
+  const { title, actions } = modal.options as DialogOptions;
+  const titleId = useId();
+  return (
+    <div
+      className="overlay-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={title ? titleId : undefined}
+    >
+      {title && (
+        <h2 id={titleId} className={`overlay-dialog-title ${textClass('displayMedium')}`}>
+          {title}
+        </h2>
+      )}
+      {modal.content && (
+        <div className={`overlay-dialog-content ${textClass('bodyLarge')}`}>{modal.content}</div>
+      )}
+      {actions && <div className="overlay-dialog-actions">{actions}</div>}
+    </div>
+  );
+}
+
+function ModalView({ modal }: { modal: Modal }) {
+  const dismiss = modal.options.dismissible === false ? undefined : modal.close;
+  return (
+    <div className={`overlay-barrier overlay-${modal.kind}-barrier`} onClick={dismiss}>
+      {/* taps inside the panel must not reach the barrier */}
+      <div className={`overlay-${modal.kind}-box`} onClick={(event) => event.stopPropagation()}>
+        {modal.kind === 'dialog' ? <DialogView modal={modal} /> : modal.content}
+      </div>
+    </div>
+  );
+}
+
+function SnackbarView() {
+  const shown = overlays.currentSnackbar;
+  if (!shown) return null;
+  const { title, message, icon, position = 'top', backgroundColor } = shown.options;
+  return (
+    <div
+      key={shown.id}
+      role="status"
+      className={`overlay-snackbar overlay-at-${position}`}
+      style={backgroundColor ? { background: cssOf(backgroundColor) } : undefined}
+    >
+      {icon && <FontAwesomeIcon className="overlay-snackbar-icon" icon={icon} />}
+      <div className="overlay-snackbar-texts">
+        {title && <div className="overlay-snackbar-title">{title}</div>}
+        <div className="overlay-snackbar-message">{message}</div>
+      </div>
+    </div>
+  );
+}
+
+function ToastView() {
+  const shown = overlays.currentToast;
+  if (!shown) return null;
+  const { gravity = 'bottom', backgroundColor } = shown.options;
+  return (
+    <div key={shown.id} className={`overlay-toast-row overlay-at-${gravity}`}>
+      <div
+        role="status"
+        className="overlay-toast"
+        style={backgroundColor ? { background: cssOf(backgroundColor) } : undefined}
+      >
+        {shown.message}
+      </div>
+    </div>
+  );
+}
+
+/** Mount once in the app root, after the screens: draws what `overlays` is showing. */
+export function OverlayHost() {
+  useController(overlays);
+  return (
+    <>
+      {overlays.modals.map((modal) => (
+        <ModalView key={modal.id} modal={modal} />
+      ))}
+      <SnackbarView />
+      <ToastView />
+    </>
+  );
+}
