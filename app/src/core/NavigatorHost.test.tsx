@@ -1,0 +1,150 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, type Route, type Transition } from './navigation';
+import { NavigatorHost, transitionMs, useNavigator, useWillPop } from './NavigatorHost';
+import { Registry } from './registry';
+
+function Page({ name }: { name: string }) {
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.back()}>{`back from ${name}`}</button>;
+}
+
+function Guarded({ allow }: { allow: () => boolean }) {
+  useWillPop(allow);
+  return <p>guarded</p>;
+}
+
+const page = (name: string, transition?: Transition): Route => ({
+  name,
+  transition,
+  build: () => <Page name={name} />,
+});
+
+const fresh = (...routes: Route[]) => {
+  const navigator = new Navigator({ registry: new Registry() });
+  routes.forEach((route) => navigator.push(route));
+  return navigator;
+};
+
+/** The route layers in drawing order, with what a person would notice about each. */
+const layers = (container: HTMLElement) =>
+  [...container.querySelectorAll<HTMLElement>('[data-route]')].map((layer) => ({
+    name: layer.dataset.route,
+    shown: !layer.classList.contains('nav-hidden'),
+    active: !layer.hasAttribute('aria-hidden'),
+    motion: [...layer.classList].filter((c) => c !== 'nav-route' && c !== 'nav-hidden').join(' '),
+  }));
+
+const settle = () => act(() => vi.advanceTimersByTime(transitionMs));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('NavigatorHost', () => {
+  it('keeps the covered route on screen while the new one slides in, then hides it', () => {
+    const navigator = fresh(page('Home'));
+    const { container } = render(<NavigatorHost navigator={navigator} />);
+    settle();
+    act(() => navigator.push(page('Details', 'slideFromRight')));
+    expect(layers(container)).toEqual([
+      { name: 'Home', shown: true, active: false, motion: 'nav-cover nav-slideFromRight' },
+      { name: 'Details', shown: true, active: true, motion: 'nav-enter nav-slideFromRight' },
+    ]);
+    settle();
+    expect(layers(container)).toEqual([
+      { name: 'Home', shown: false, active: false, motion: '' },
+      { name: 'Details', shown: true, active: true, motion: '' },
+    ]);
+  });
+
+  it.each<[string, (n: Navigator) => void, { name: string; motion: string }[]]>([
+    [
+      'back',
+      (n) => n.back(),
+      [
+        { name: 'Home', motion: 'nav-uncover nav-fade' },
+        { name: 'Success', motion: 'nav-exit nav-fade' },
+      ],
+    ],
+    [
+      'replace',
+      (n) => n.replace(page('Gate')),
+      [
+        { name: 'Home', motion: '' },
+        { name: 'Success', motion: 'nav-cover nav-default' },
+        { name: 'Gate', motion: 'nav-enter nav-default' },
+      ],
+    ],
+    [
+      'replaceAll',
+      (n) => n.replaceAll(page('Shell', 'fade')),
+      [
+        { name: 'Success', motion: 'nav-cover nav-fade' },
+        { name: 'Shell', motion: 'nav-enter nav-fade' },
+      ],
+    ],
+  ])('animates %s with the outgoing route still drawn', (_case, run, during) => {
+    const navigator = fresh(page('Home'), page('Success', 'fade'));
+    const { container } = render(<NavigatorHost navigator={navigator} />);
+    settle();
+    act(() => run(navigator));
+    expect(layers(container).map(({ name, motion }) => ({ name, motion }))).toEqual(during);
+    settle();
+    expect(layers(container).filter((layer) => layer.shown)).toEqual([
+      { name: navigator.current?.name, shown: true, active: true, motion: '' },
+    ]);
+    expect(layers(container)).toHaveLength(navigator.stack.length);
+  });
+
+  it('pops from a page through its back control and keeps the page below mounted', () => {
+    const navigator = fresh(page('Home'), page('Details'));
+    render(<NavigatorHost navigator={navigator} />);
+    const home = screen.getByText('back from Home');
+    fireEvent.click(screen.getByText('back from Details'));
+    settle();
+    expect(navigator.current?.name).toBe('Home');
+    expect(screen.queryByText('back from Details')).toBeNull();
+    expect(screen.getByText('back from Home')).toBe(home);
+  });
+
+  it('asks the screen that registered a back handler', async () => {
+    const allow = vi.fn(() => false);
+    const navigator = fresh(page('Home'), { name: 'Guarded', build: () => <Guarded allow={allow} /> });
+    render(<NavigatorHost navigator={navigator} />);
+    await act(() => navigator.maybePop());
+    expect(allow).toHaveBeenCalledOnce();
+    expect(navigator.current?.name).toBe('Guarded');
+    allow.mockReturnValue(true);
+    await act(() => navigator.maybePop());
+    expect(navigator.current?.name).toBe('Home');
+  });
+
+  it('hosts a nested navigator whose pages go back on their own stack', () => {
+    const intro = fresh(page('IntroPages'), page('Landing'));
+    const app = fresh({ name: 'Gate', build: () => <NavigatorHost navigator={intro} /> });
+    render(<NavigatorHost navigator={app} />);
+    fireEvent.click(screen.getByText('back from Landing'));
+    settle();
+    expect(intro.current?.name).toBe('IntroPages');
+    expect(app.current?.name).toBe('Gate');
+    expect(screen.getByText('back from IntroPages')).toBeTruthy();
+  });
+
+  it('turns the browser back button into a back request when asked to', async () => {
+    vi.useRealTimers();
+    const leaveForeground = vi.fn();
+    const navigator = fresh(page('Home'), page('Details'));
+    render(<NavigatorHost navigator={navigator} systemBack leaveForeground={leaveForeground} />);
+    await act(async () => {
+      history.back();
+      await vi.waitFor(() => expect(navigator.current?.name).toBe('Home'));
+    });
+    await act(async () => {
+      history.back();
+      await vi.waitFor(() => expect(leaveForeground).toHaveBeenCalledOnce());
+    });
+  });
+});
