@@ -151,7 +151,7 @@ describe('dialogs and bottom sheets', () => {
 
     fireEvent.click(screen.getByText('sheet'));
     expect(screen.getByText('sheet')).toBeTruthy();
-    fireEvent.click(screen.getByText('sheet').closest('.overlay-barrier')!);
+    fireEvent.click(screen.getByText('sheet').closest('.overlay-barrier') as Element);
     expect(screen.queryByText('sheet')).toBeNull();
   });
 });
