@@ -24,13 +24,14 @@ export class AuthError extends Error {
   }
 }
 
+/** Every operation rejects with an `AuthError`; account changes need a signed-in user ("no-current-user"). */
 export interface AuthService {
   /** First event: the current state; then one per sign-in and sign-out. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
   currentUser(): AuthUser | null;
   signInWithEmail(email: string, password: string): Promise<AuthUser>;
   createUserWithEmail(email: string, password: string): Promise<AuthUser>;
-  /** Opens the provider's account chooser; null when the customer cancels. */
+  /** Opens Google's account chooser; null when the customer closes it, an `AuthError` on other failures. */
   signInWithGoogle(): Promise<AuthUser | null>;
   updateDisplayName(name: string): Promise<void>;
   updatePhotoURL(url: string): Promise<void>;
@@ -38,6 +39,7 @@ export interface AuthService {
   reauthenticate(email: string, password: string): Promise<void>;
   updatePassword(password: string): Promise<void>;
   sendEmailVerification(): Promise<void>;
+  /** Fetches the user's fields (e.g. `emailVerified`) afresh; null when nobody is signed in. */
   reload(): Promise<AuthUser | null>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
