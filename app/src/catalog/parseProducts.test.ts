@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import { numText } from '../core/numbers';
+import type { Product } from '../models/product';
+import { CatalogError, parseProducts } from './parseProducts';
+
+// Members are raw JSON text, so each case controls how its literals are written; undefined leaves a key out.
+type Members = Record<string, string | undefined>;
+
+const base: Members = {
+  title: '"Steam Deck 10h"',
+  description: '"Cloud gaming by the hour"',
+  price: '199',
+  image: '"https://cdn.example/p/1.png"',
+  id: '1',
+  type: '"10 hours"',
+  color: '"green"',
+  stock: '"Stock"',
+  info: '"Delivered by e-mail"',
+  discount: 'null',
+  category: '"Gaming"',
+  coin: '500',
+};
+
+function element(changes: Members = {}): string {
+  const members = Object.entries({ ...base, ...changes }).filter(([, raw]) => raw !== undefined);
+  return `{${members.map(([key, raw]) => `"${key}":${raw}`).join(',')}}`;
+}
+
+const catalog = (...elements: string[]) => `[${elements.join(',')}]`;
+const texts = (p: Product) => ({
+  price: numText(p.price),
+  coin: numText(p.coin),
+  discount: p.discount && numText(p.discount),
+});
+
+type Case = { name: string; body: string } & ({ products: (list: Product[]) => void } | { rejected: RegExp });
+
+const cases: Case[] = [
+  { name: 'an empty array', body: '[]', products: (list) => expect(list).toEqual([]) },
+  {
+    name: 'integer versus fraction versus exponent',
+    body: catalog(element({ price: '199', coin: '199.0', discount: '1e2' })),
+    products: ([p]) => expect(texts(p!)).toEqual({ price: '199', coin: '199.0', discount: '100.0' }),
+  },
+  {
+    name: 'null and absent discount mean no sale',
+    body: catalog(
+      element({ discount: 'null' }),
+      element({ id: '2', discount: undefined }),
+      element({ id: '3', discount: '149.5' }),
+    ),
+    products: (list) =>
+      expect(list.map((p) => [p.discount && numText(p.discount), numText(p.unitPrice)])).toEqual([
+        [null, '199'],
+        [null, '199'],
+        ['149.5', '149.5'],
+      ]),
+  },
+  {
+    name: 'only the exact text "Stock" is in stock',
+    body: catalog(
+      ...['"Stock"', '"stock"', '"Out of stock"', '"Stock "'].map((stock, id) =>
+        element({ id: `${id}`, stock }),
+      ),
+    ),
+    products: (list) =>
+      expect(list.map((p) => [p.stock, p.inStock])).toEqual([
+        ['Stock', true],
+        ['stock', false],
+        ['Out of stock', false],
+        ['Stock ', false],
+      ]),
+  },
+  {
+    name: 'digits, quotes and escapes inside strings do not shift the numbers',
+    body: catalog(
+      element({
+        title: '"RDP 8\\" 4.5 GB \\\\"',
+        description: '"-1 2.0e5 \\"3.5\\" \\u0031.0 [4,5.5] {\\"x\\":6.5}"',
+        price: '-0.5',
+        coin: '7',
+      }),
+      element({ id: '2', info: '"\\\\\\\\"', price: '12', coin: '3E-1' }),
+    ),
+    products: (list) => {
+      expect(list.map(texts)).toEqual([
+        { price: '-0.5', coin: '7', discount: null },
+        { price: '12', coin: '0.3', discount: null },
+      ]);
+      expect(list[0]!.title).toBe('RDP 8" 4.5 GB \\');
+    },
+  },
+  {
+    name: 'numbers in unknown members and nested values stay aligned',
+    body: catalog(
+      element({ extra: '{"rank":[1.5,2,{"x":3.0}],"n":4}', price: '10' }),
+      element({ id: '2', coin: '9.0' }),
+    ),
+    products: (list) =>
+      expect(list.map((p) => [numText(p.price), numText(p.coin)])).toEqual([
+        ['10', '500'],
+        ['199', '9.0'],
+      ]),
+  },
+  {
+    name: 'a missing "title"',
+    body: catalog(element(), element({ id: '2', title: undefined })),
+    rejected: /element 1: "title"/,
+  },
+  {
+    name: 'a title that is a number',
+    body: catalog(element({ title: '5' })),
+    rejected: /"title" must be a string/,
+  },
+  { name: 'a fractional id', body: catalog(element({ id: '1.0' })), rejected: /"id" must be an integer/ },
+  { name: 'an id in exponent form', body: catalog(element({ id: '1e2' })), rejected: /"id"/ },
+  { name: 'an id written as text', body: catalog(element({ id: '"1"' })), rejected: /"id"/ },
+  {
+    name: 'an id beyond exact integers',
+    body: catalog(element({ id: '9007199254740993' })),
+    rejected: /"id"/,
+  },
+  {
+    name: 'a discount written as text',
+    body: catalog(element({ discount: '"10"' })),
+    rejected: /"discount" must be a number/,
+  },
+  { name: 'a missing price', body: catalog(element({ price: undefined })), rejected: /"price"/ },
+  { name: 'a null coin price', body: catalog(element({ coin: 'null' })), rejected: /"coin"/ },
+  {
+    name: 'an element that is not an object',
+    body: catalog(element(), '5'),
+    rejected: /element 1 must be an object/,
+  },
+  { name: 'a document that is not an array', body: element(), rejected: /must be a JSON array/ },
+  { name: 'text that is not JSON', body: '[{"title": }]', rejected: /JSON/ },
+  {
+    name: 'duplicate keys',
+    body: catalog(element({ info: '"a"', extra: '1' }).replace('}', ',"info":"b"}')),
+    rejected: /duplicate/,
+  },
+  { name: 'numeric keys', body: catalog(element({ '7': '"x"' })), rejected: /numeric key/ },
+];
+
+describe('parseProducts', () => {
+  it.each(cases)('$name', (c) => {
+    if ('products' in c) {
+      c.products(parseProducts(c.body));
+      return;
+    }
+    const error = (() => {
+      try {
+        parseProducts(c.body);
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(CatalogError);
+    expect((error as CatalogError).message).toBe('Unable to fetch products from the REST API');
+    expect(String((error as CatalogError).cause)).toMatch(c.rejected);
+  });
+
+  it('reads every field and writes the same twelve keys back', () => {
+    const [product] = parseProducts(catalog(element({ discount: '179.10' })));
+    expect(product).toMatchObject({
+      title: 'Steam Deck 10h',
+      image: 'https://cdn.example/p/1.png',
+      id: 1,
+      type: '10 hours',
+      category: 'Gaming',
+      color: 'green',
+      info: 'Delivered by e-mail',
+    });
+    const json = product!.toJson();
+    expect(Object.keys(json)).toEqual([
+      'title',
+      'description',
+      'price',
+      'image',
+      'id',
+      'type',
+      'color',
+      'stock',
+      'info',
+      'discount',
+      'category',
+      'coin',
+    ]);
+    expect(json['discount']).toEqual({ value: 179.1, isInt: false });
+    expect(json['id']).toEqual({ value: 1, isInt: true });
+  });
+});
