@@ -97,6 +97,8 @@ beforeAll(async () => {
   const seedDir = join(dataDir, 'seed');
   mkdirSync(join(seedDir, 'catalog'), { recursive: true });
   writeFileSync(join(seedDir, 'catalog', 'game.png'), png);
+  mkdirSync(join(seedDir, 'catalog', 'o'));
+  writeFileSync(join(seedDir, 'catalog', 'o', 'deep.png'), png);
   const config = { projectId: 'demo-nimbra', dataDir, authEmulator: authHost } as ServerConfig;
   app = Fastify();
   await registerStorage(app, { config, seedDir });
@@ -196,6 +198,8 @@ describe('storage reads and deletes', () => {
     const download = await fetch(objectUrl(path, `?alt=media&token=${first.downloadTokens}`));
     expect(Buffer.from(await download.arrayBuffer())).toEqual(png);
     expect((await fetch(objectUrl('catalog/none.png'))).status).toBe(404);
+    // unencoded slashes name the same object
+    expect((await fetch(`${base}/v0/b/${bucket}/o/catalog/o/deep.png`)).status).toBe(200);
     expect((await fetch(objectUrl(path), { method: 'DELETE', headers: auth(owner.idToken) })).status).toBe(
       403,
     );

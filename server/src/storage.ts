@@ -393,7 +393,8 @@ async function storageRoutes(app: FastifyInstance, options: StorageOptions): Pro
     const { bucket: wanted } = request.params as { bucket: string };
     if (wanted !== bucket) throw new StorageFailure(404, `Bucket ${wanted} not found.`);
     // the name is one URL-encoded segment; decode it ourselves so "%2F" and "/" mean the same
-    const raw = (request.url.split('?')[0] ?? '').split('/o/')[1] ?? '';
+    const url = request.url.split('?')[0] ?? '';
+    const raw = url.slice(url.indexOf('/o/') + '/o/'.length);
     let path: string;
     try {
       path = decodeURIComponent(raw);
