@@ -10,7 +10,8 @@ interface ErrorTextProps {
 
 /** An error line under a form field; appearing and disappearing animate its height over 300 ms. */
 function ErrorText({ visible, text }: ErrorTextProps) {
-  const box = useRef<HTMLDivElement>(null);
+  // the text's own height: the growing box around it is still short while it animates
+  const content = useRef<HTMLParagraphElement>(null);
   const lastHeight = useRef(0);
   const [wasVisible, setWasVisible] = useState(visible);
   const [collapsing, setCollapsing] = useState(false);
@@ -19,15 +20,17 @@ function ErrorText({ visible, text }: ErrorTextProps) {
     setCollapsing(!visible);
   }
   useLayoutEffect(() => {
-    if (visible && box.current) lastHeight.current = box.current.offsetHeight;
+    if (visible && content.current) lastHeight.current = content.current.offsetHeight;
   });
 
   if (visible) {
     return (
-      <div ref={box} className="kit-error-grow">
+      <div className="kit-error-grow">
         <div className="kit-error-clip">
           <FadeIn>
-            <p className={`kit-error ${textClass('bodyLarge')}`}>{text}</p>
+            <p ref={content} className={`kit-error ${textClass('bodyLarge')}`}>
+              {text}
+            </p>
           </FadeIn>
         </div>
       </div>

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { registry } from '../core/registry';
 import type { JsonValue, KeyValueStore } from '../platform/keyValue';
 import { primarySwatch } from './colors';
 import { ThemeController } from './ThemeController';
+import { ThemeStyle } from './ThemeStyle';
 
 /** A settings store in memory whose flush the test releases by hand. */
 class MemoryStore implements KeyValueStore {
@@ -116,5 +119,27 @@ describe('ThemeController', () => {
     expect(ThemeController.light.text.bodyLarge.color.argb).toBe(0xff3e4958);
     expect(ThemeController.dark.text.bodyLarge.color.argb).toBe(0xffffffff);
     expect(ThemeController.dark.scaffoldBackground.argb).toBe(0xff404e5a);
+  });
+});
+
+describe('ThemeStyle', () => {
+  afterEach(() => {
+    cleanup();
+    registry.delete(ThemeController);
+  });
+
+  it('follows the registered controller into the dark theme', async () => {
+    const store = new MemoryStore();
+    const controller = registry.put(ThemeController, () => new ThemeController(ThemeController.light, store));
+    const { container } = render(<ThemeStyle />);
+    const css = () => container.querySelector('style')?.textContent ?? '';
+    expect(css()).toContain('--surface-color: #f7f8f9ff;');
+
+    await act(() => toggle(controller, store));
+    expect(css()).toContain('--surface-color: #4e5d6aff;');
+    expect(css()).toContain('--background-color: #404e5aff;');
+    expect(css()).toMatch(
+      /\.text-displayLarge \{ font: 600 22px\/normal 'Montserrat', sans-serif; color: #ffffffff; \}/,
+    );
   });
 });
