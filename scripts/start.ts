@@ -7,8 +7,9 @@ const ports = stackPorts(Number(process.env.PORT ?? 8080));
 const dataDir = process.env.NIMBRA_DATA_DIR ?? join(ROOT, '.data');
 
 try {
-  await buildApp();
-  const stack = await startStack({ ports, dataDir, persist: true });
+  const appDist = join(ROOT, 'app/dist');
+  await buildApp(appDist);
+  const stack = await startStack({ ports, dataDir, persist: true, appDist });
   let stopping = false;
   const shutdown = async () => {
     if (stopping) return;

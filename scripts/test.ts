@@ -8,6 +8,8 @@ import { buildApp, run, startStack } from './stack/stack';
 
 const ports = stackPorts(Number(process.env.NIMBRA_TEST_PORT ?? 18080));
 const dataDir = join(ROOT, '.test-artifacts', `stack-${ports.server}`);
+// a build of its own per port, so test runs side by side never serve each other's half-written files
+const appDist = join(ROOT, '.test-artifacts', `dist-${ports.server}`);
 
 let code = 1;
 try {
@@ -16,9 +18,9 @@ try {
     await run('npm', ['run', '--silent', 'typecheck'], 'typecheck');
     await run('npm', ['run', '--silent', 'lint'], 'lint');
   }
-  if (!process.env.NIMBRA_SKIP_BUILD) await buildApp();
+  if (!process.env.NIMBRA_SKIP_BUILD) await buildApp(appDist);
   rmSync(dataDir, { recursive: true, force: true });
-  const stack = await startStack({ ports, dataDir, persist: false });
+  const stack = await startStack({ ports, dataDir, persist: false, appDist });
   try {
     await run('npx', ['vitest', 'run', ...process.argv.slice(2)], 'tests', {
       ...process.env,

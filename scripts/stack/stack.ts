@@ -18,6 +18,8 @@ export interface StackOptions {
   persist: boolean;
   /** Where service logs go; omitted: the data folder. */
   logDir?: string;
+  /** The built app the shop server serves. */
+  appDist: string;
 }
 
 export interface Stack {
@@ -28,20 +30,21 @@ export interface Stack {
 }
 
 /** Environment the shop server, and tests talking to the stack, read. */
-export function stackEnv(ports: StackPorts, dataDir: string): Record<string, string> {
+export function stackEnv(ports: StackPorts, dataDir: string, appDist: string): Record<string, string> {
   return {
     NIMBRA_PORT: String(ports.server),
     NIMBRA_DATA_DIR: dataDir,
     NIMBRA_PROJECT_ID: PROJECT_ID,
-    NIMBRA_APP_DIST: join(ROOT, 'app/dist'),
+    NIMBRA_APP_DIST: appDist,
     FIRESTORE_EMULATOR_HOST: `127.0.0.1:${ports.firestore}`,
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
     GCLOUD_PROJECT: PROJECT_ID,
   };
 }
 
-export async function buildApp(): Promise<void> {
-  await run('npm', ['run', 'build', '--silent', '-w', 'app'], 'app build');
+/** Builds the app into outDir (default app/dist). */
+export async function buildApp(outDir = join(ROOT, 'app/dist')): Promise<void> {
+  await run('npm', ['run', 'build', '--silent', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir'], 'app build');
 }
 
 export function run(
@@ -119,7 +122,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     ]);
     for (const started of [firestore, auth]) if (started.status === 'fulfilled') services.push(started.value);
     for (const started of [firestore, auth]) if (started.status === 'rejected') throw started.reason;
-    const env = stackEnv(ports, dataDir);
+    const env = stackEnv(ports, dataDir, options.appDist);
     services.push(await startServer(env, ports.server, join(logDir, 'server.log')));
     return { url: `http://127.0.0.1:${ports.server}`, services, env, stop };
   } catch (error) {
