@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { numText } from '../core/numbers';
-import type { Product } from '../models/product';
+import { Product } from '../models/product';
 import { CatalogError, parseProducts } from './parseProducts';
 
 // Members are raw JSON text, so each case controls how its literals are written; undefined leaves a key out.
@@ -40,7 +40,7 @@ const cases: Case[] = [
   {
     name: 'integer versus fraction versus exponent',
     body: catalog(element({ price: '199', coin: '199.0', discount: '1e2' })),
-    products: ([p]) => expect(texts(p!)).toEqual({ price: '199', coin: '199.0', discount: '100.0' }),
+    products: (list) => expect(list.map(texts)).toEqual([{ price: '199', coin: '199.0', discount: '100.0' }]),
   },
   {
     name: 'null and absent discount mean no sale',
@@ -87,7 +87,7 @@ const cases: Case[] = [
         { price: '-0.5', coin: '7', discount: null },
         { price: '12', coin: '0.3', discount: null },
       ]);
-      expect(list[0]!.title).toBe('RDP 8" 4.5 GB \\');
+      expect(list[0]?.title).toBe('RDP 8" 4.5 GB \\');
     },
   },
   {
@@ -161,7 +161,7 @@ describe('parseProducts', () => {
   });
 
   it('reads every field and writes the same twelve keys back', () => {
-    const [product] = parseProducts(catalog(element({ discount: '179.10' })));
+    const [product] = parseProducts(catalog(element({ discount: '179.10' }))) as [Product];
     expect(product).toMatchObject({
       title: 'Steam Deck 10h',
       image: 'https://cdn.example/p/1.png',
@@ -171,7 +171,7 @@ describe('parseProducts', () => {
       color: 'green',
       info: 'Delivered by e-mail',
     });
-    const json = product!.toJson();
+    const json = product.toJson();
     expect(Object.keys(json)).toEqual([
       'title',
       'description',
@@ -188,5 +188,6 @@ describe('parseProducts', () => {
     ]);
     expect(json['discount']).toEqual({ value: 179.1, isInt: false });
     expect(json['id']).toEqual({ value: 1, isInt: true });
+    expect(Product.fromJson(json)).toEqual(product);
   });
 });

@@ -19,7 +19,7 @@ export function parseProducts(body: string): Product[] {
       try {
         return Product.fromJson(element);
       } catch (error) {
-        throw new TypeError(`element ${index}: ${(error as Error).message}`);
+        throw new TypeError(`element ${index}: ${(error as Error).message}`, { cause: error });
       }
     });
   } catch (error) {

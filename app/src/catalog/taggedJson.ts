@@ -109,8 +109,9 @@ class Tagger {
     }
     const record = node as Record<string, unknown>;
     const keys = Object.keys(record);
-    if (keys.length > 0 && isArrayIndex(keys[0]!)) {
-      throw new SyntaxError(`numeric key "${keys[0]}" is not supported: its position in the text is lost`);
+    const first = keys[0];
+    if (first !== undefined && isArrayIndex(first)) {
+      throw new SyntaxError(`numeric key "${first}" is not supported: its position in the text is lost`);
     }
     this.members += keys.length;
     for (const key of keys) {
