@@ -97,14 +97,17 @@ const seed: Record<string, DocumentData> = {
 
 const claim = { Status: 'true', Check: 'true', Payment: 'done', Title: 'Didoda Gaming 2 Hours' };
 
-/** The placement transaction of a hand-over: claims set n and copies its credentials into the order. */
-function placeWithHandOver(db: Firestore, n: string): Promise<void> {
+/**
+ * The placement transaction of a hand-over: claims set n and puts its credentials into the order, either in
+ * the order's set or in an update after it.
+ */
+function placeWithHandOver(db: Firestore, n: string, credentialsIn: 'set' | 'update' = 'set'): Promise<void> {
   return runTransaction(db, async (tx) => {
     const set = (await tx.get(doc(db, 'prefill', n))).data() ?? {};
-    tx.set(
-      doc(db, 'order', A.email),
-      placedOrder(A, { Buy_Email: set.Email, Buy_Password: set.Password, 'Buy_IP-Address': set.Ip }),
-    );
+    const credentials = { Buy_Email: set.Email, Buy_Password: set.Password, 'Buy_IP-Address': set.Ip };
+    const order = doc(db, 'order', A.email);
+    if (credentialsIn === 'set') tx.set(order, placedOrder(A, credentials));
+    else tx.set(order, placedOrder(A)).update(order, credentials);
     tx.update(doc(db, 'prefill', n), claim);
   });
 }
@@ -435,6 +438,11 @@ const cases: Case[] = [
     name: 'places an order handing over an available set',
     allowed: true,
     run: (db) => placeWithHandOver(db, '1'),
+  },
+  {
+    name: 'places an order, then hands over an available set in the same transaction',
+    allowed: true,
+    run: (db) => placeWithHandOver(db, '1', 'update'),
   },
   {
     name: 'places an order handing over a set already handed out',
