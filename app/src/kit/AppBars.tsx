@@ -1,7 +1,7 @@
 import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { navigator } from '../core/navigation';
-import { textClass } from '../theme/ThemeStyle';
+import { textClass } from '../theme/themes';
 import { insetStyle, type Insets } from './insets';
 import { overlays } from './overlays/overlays';
 import './kit.css';

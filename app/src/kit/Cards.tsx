@@ -1,6 +1,6 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { textClass } from '../theme/ThemeStyle';
+import { textClass } from '../theme/themes';
 import { FadeIn } from './FadeIn';
 import './kit.css';
 

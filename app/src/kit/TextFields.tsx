@@ -1,6 +1,6 @@
 import { useId, type HTMLAttributes, type KeyboardEvent, type Ref } from 'react';
 import { useTr } from '../core/translate';
-import { textClass } from '../theme/ThemeStyle';
+import { textClass } from '../theme/themes';
 import { insetStyle, type Insets } from './insets';
 import './kit.css';
 

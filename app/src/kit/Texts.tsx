@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { textClass } from '../theme/ThemeStyle';
+import { textClass } from '../theme/themes';
 import { FadeIn } from './FadeIn';
 import './kit.css';
 

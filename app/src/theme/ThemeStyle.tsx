@@ -2,13 +2,8 @@ import './fonts';
 import './theme.css';
 import { Colors } from './colors';
 import type { ThemeController } from './ThemeController';
-import { textRoles, type TextRole, type TextStyle } from './themes';
+import { textClass, textRoles, type TextStyle } from './themes';
 import { useTheme } from './useTheme';
-
-/** The class that gives an element a text role of the theme. */
-export function textClass(role: TextRole): string {
-  return `text-${role}`;
-}
 
 function font(style: TextStyle): string {
   return `${style.fontWeight} ${style.fontSize}px/${style.lineHeight ?? 'normal'} '${style.fontFamily}', sans-serif`;

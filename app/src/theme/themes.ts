@@ -16,6 +16,11 @@ export const textRoles = [
 ] as const;
 export type TextRole = (typeof textRoles)[number];
 
+/** The class that gives an element a text role of the current theme (see `ThemeStyle`). */
+export function textClass(role: TextRole): string {
+  return `text-${role}`;
+}
+
 export interface TextStyle {
   readonly fontFamily: string;
   readonly fontSize: number;

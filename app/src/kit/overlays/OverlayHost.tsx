@@ -2,7 +2,7 @@ import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { useId } from 'react';
 import { useController } from '../../core/controller';
 import { cssOf } from '../../theme/colors';
-import { textClass } from '../../theme/ThemeStyle';
+import { textClass } from '../../theme/themes';
 import { overlays, type DialogOptions, type Modal } from './overlays';
 import './overlays.css';
 
