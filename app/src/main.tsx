@@ -1,3 +1,36 @@
+// Start-up: settings, hosted services, device stores, then the app root.
 import { createRoot } from 'react-dom/client';
+import { createFirebaseBackend, FcmPushMessaging } from './backend/firebase';
+import { LocalPushMessaging } from './backend/local/push';
+import { loadSettings } from './config';
+import { MyApp } from './MyApp';
+import { openWebKeyValueStore } from './platform/web/keyValueStore';
+import { webPlatform } from './platform/web';
+import { provideServices } from './services';
 
-createRoot(document.getElementById('root')!).render(<h1>Nimbra</h1>);
+function rootElement(): HTMLElement {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('index.html has no #root');
+  return element;
+}
+
+async function start(): Promise<void> {
+  const settings = await loadSettings('/config.json');
+  const firebase = createFirebaseBackend(settings);
+  const push =
+    settings.push.kind === 'local'
+      ? new LocalPushMessaging(settings.push.url)
+      : new FcmPushMessaging(settings.push.vapidKey);
+  const stores = {
+    settings: openWebKeyValueStore('settings'),
+    preferences: openWebKeyValueStore('preferences'),
+  };
+  provideServices({ settings, backend: { ...firebase, push }, platform: webPlatform, stores });
+  createRoot(rootElement()).render(<MyApp />);
+}
+
+start().catch((error: unknown) => {
+  // nothing can run without settings and services: say so instead of a blank page
+  console.error(error);
+  rootElement().textContent = 'Nimbra could not start. Check your connection and try again.';
+});

@@ -4,7 +4,10 @@ import { debugLog } from '../../../core/debugLog';
 import type { DisplayMode, DisplayModes, UrlLauncher } from '../../../platform/ports';
 
 /** Among the modes at the active resolution, the one with the highest refresh rate; else the active mode. */
-export function chooseDisplayMode(modes: readonly DisplayMode[], active: DisplayMode | null): DisplayMode | null {
+export function chooseDisplayMode(
+  modes: readonly DisplayMode[],
+  active: DisplayMode | null,
+): DisplayMode | null {
   if (!active) return null;
   const same = modes
     .filter((mode) => mode.width === active.width && mode.height === active.height)
@@ -24,12 +27,16 @@ export interface GatePorts {
 export class MainScreenS {
   constructor(private readonly ports: GatePorts) {}
 
-  /** Subscribes to foreground messages and to tapped notifications. */
-  msg(): void {
-    this.ports.push.onMessage((message) => this.handle(message, false));
-    this.ports.push.onMessageOpenedApp((message) => this.handle(message, true));
+  /** Subscribes to foreground messages and to tapped notifications; returns the unsubscribe. */
+  msg(): () => void {
+    const foreground = this.ports.push.onMessage((message) => this.handle(message, false));
+    const tapped = this.ports.push.onMessageOpenedApp((message) => this.handle(message, true));
     // messages only flow once the device has a token
     this.ports.push.token().catch((error: unknown) => debugLog(error));
+    return () => {
+      foreground();
+      tapped();
+    };
   }
 
   handle(message: PushMessage, tapped: boolean): void {

@@ -10,9 +10,11 @@ async function loadAnimationData(src: string): Promise<unknown> {
   const [{ unzipSync, strFromU8 }, response] = await Promise.all([import('fflate'), fetch(src)]);
   if (!response.ok) throw new Error(`animation ${src}: HTTP ${response.status}`);
   const files = unzipSync(new Uint8Array(await response.arrayBuffer()));
-  const name = Object.keys(files).find((file) => file.startsWith('animations/') && file.endsWith('.json'));
-  if (!name) throw new Error(`animation ${src}: no animation inside`);
-  return JSON.parse(strFromU8(files[name]!));
+  const entry = Object.entries(files).find(
+    ([file]) => file.startsWith('animations/') && file.endsWith('.json'),
+  );
+  if (!entry) throw new Error(`animation ${src}: no animation inside`);
+  return JSON.parse(strFromU8(entry[1]));
 }
 
 /** Plays a zipped Lottie animation, looping; the player loads only when one is shown. */

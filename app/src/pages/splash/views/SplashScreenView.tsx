@@ -19,7 +19,15 @@ export interface SplashScreenViewProps {
   backgroundColor?: string;
 }
 
-function AnimatedText({ text, type, style }: { text: string; type: TextType; style: CSSProperties }): ReactNode {
+function AnimatedText({
+  text,
+  type,
+  style,
+}: {
+  text: string;
+  type: TextType;
+  style: CSSProperties;
+}): ReactNode {
   const [typed, setTyped] = useState(type === 'TyperAnimatedText' ? 0 : text.length);
   useEffect(() => {
     if (type !== 'TyperAnimatedText') return;

@@ -1,0 +1,64 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { PageController } from './pager';
+import './pager.css';
+
+interface Props {
+  controller: PageController;
+  pages: ReactNode[];
+  /** After a swipe or a move settles on a different page. */
+  onPageChanged?: (page: number) => void;
+  /** On every scroll step, with the fractional page position. */
+  onPosition?: (position: number) => void;
+  /** Let the ends bounce (overscroll) instead of stopping hard. */
+  bouncing?: boolean;
+  className?: string;
+}
+
+/** Full-width pages side by side that the customer can swipe between. */
+export function PagedView({ controller, pages, onPageChanged, onPosition, bouncing, className }: Props) {
+  const box = useRef<HTMLDivElement>(null);
+  const reported = useRef(controller.page);
+
+  useEffect(() => {
+    const el = box.current;
+    controller.attach(el);
+    if (!el) return;
+    let settle = 0;
+    const onScroll = () => {
+      onPosition?.(controller.position);
+      clearTimeout(settle);
+      // scrollend is not everywhere yet; a short quiet period means the swipe has come to rest
+      settle = window.setTimeout(() => {
+        const page = Math.round(controller.position);
+        if (Math.abs(controller.position - page) > 0.01) return;
+        controller.settled(page);
+        if (page !== reported.current) {
+          reported.current = page;
+          onPageChanged?.(page);
+        }
+      }, 80);
+    };
+    const onResize = () => controller.jumpTo(controller.page);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onResize);
+    return () => {
+      clearTimeout(settle);
+      el.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
+      controller.attach(null);
+    };
+  }, [controller, onPageChanged, onPosition]);
+
+  return (
+    <div
+      ref={box}
+      className={`paged-view${bouncing ? ' paged-view-bouncing' : ''}${className ? ` ${className}` : ''}`}
+    >
+      {pages.map((page, index) => (
+        <div className="paged-view-page" key={index}>
+          {page}
+        </div>
+      ))}
+    </div>
+  );
+}

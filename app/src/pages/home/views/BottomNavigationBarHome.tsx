@@ -1,0 +1,70 @@
+import { faHeart, faCircleUser } from '@fortawesome/free-regular-svg-icons';
+import { faBagShopping, faHouse } from '@fortawesome/free-solid-svg-icons';
+import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { useController } from '../../../core/controller';
+import { useTr } from '../../../core/translate';
+import { textClass } from '../../../theme/themes';
+import type { BottomController } from '../controllers/bottomController';
+import type { CartController } from '../controllers/cartController';
+import type { HomeModel } from '../controllers/homeModel';
+import type { WishListController } from '../controllers/wishListController';
+import './home.css';
+
+/** What a counter badge shows for n: nothing, the digits, or "9+" from ten on. */
+export function badgeText(n: number): string | null {
+  if (n <= 0) return null;
+  return n >= 10 ? '9+' : String(n);
+}
+
+function Badge({ count }: { count: number }) {
+  const text = badgeText(count);
+  if (text === null) return null;
+  return (
+    <span
+      className={`home-badge ${textClass(text === '9+' ? 'titleSmall' : 'titleMedium')}`}
+      data-testid="badge"
+    >
+      {text}
+    </span>
+  );
+}
+
+interface Props {
+  model: HomeModel;
+  bottom: BottomController;
+  cart: CartController;
+  wishList: WishListController;
+}
+
+export function BottomNavigationBarHome({ model, bottom, cart, wishList }: Props) {
+  const tr = useTr();
+  useController(bottom);
+  useController(cart);
+  useController(wishList);
+  const items: { label: string; icon: IconDefinition; count?: number }[] = [
+    { label: 'Home', icon: faHouse },
+    { label: 'Favorites', icon: faHeart, count: wishList.wishlist.length },
+    { label: 'Cart', icon: faBagShopping, count: cart.items.length },
+    { label: 'Profile', icon: faCircleUser },
+  ];
+  return (
+    <nav className="home-bottom-bar">
+      {items.map((item, index) => (
+        <button
+          key={item.label}
+          type="button"
+          className={`home-tab${bottom.index === index ? ' home-tab-selected' : ''}`}
+          aria-label={tr(item.label)}
+          aria-current={bottom.index === index ? 'page' : undefined}
+          onClick={() => model.goToPage(index)}
+        >
+          <span className="home-tab-icon">
+            <FontAwesomeIcon icon={item.icon} />
+            {item.count !== undefined && <Badge count={item.count} />}
+          </span>
+        </button>
+      ))}
+    </nav>
+  );
+}
