@@ -3,24 +3,22 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { registerCatalog } from './catalog';
-import { appSettings, type ServerConfig } from './config';
+import { appSettings, requestOrigin, type ServerConfig } from './config';
+import { registerMailbox } from './mailbox';
 import { registerPush } from './push';
 import { registerStorage } from './storage';
-
-function origin(request: { protocol: string; host: string }): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: { level: 'warn' } });
 
   app.get('/config.json', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    return appSettings(config, origin(request));
+    return appSettings(config, requestOrigin(request));
   });
   await registerCatalog(app, publicDir);
   await registerStorage(app, { config });
   await registerPush(app, config);
+  await registerMailbox(app, config);
 
   if (existsSync(config.appDist)) {
     await app.register(fastifyStatic, { root: config.appDist, wildcard: false });

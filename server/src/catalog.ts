@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { requestOrigin } from './config';
 
 export const catalogFile = join(import.meta.dirname, '../seed/catalog/db.json');
 
@@ -41,10 +42,6 @@ export function resolveCatalog(text: string, origin: string): string {
   return text.replace(/("image"\s*:\s*")\//g, (_match, head: string) => `${head}${escaped}/`);
 }
 
-function origin(request: { protocol: string; host: string }): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /** The catalog feed at /catalog/db.json and the pictures and policy pages of publicDir. */
 export async function registerCatalog(
   app: FastifyInstance,
@@ -64,7 +61,7 @@ export async function registerCatalog(
     }
     reply.header('cache-control', 'no-cache');
     reply.header('access-control-allow-origin', '*');
-    return reply.type('application/json; charset=utf-8').send(resolveCatalog(text, origin(request)));
+    return reply.type('application/json; charset=utf-8').send(resolveCatalog(text, requestOrigin(request)));
   });
 
   for (const folder of staticFolders) {

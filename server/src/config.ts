@@ -33,6 +33,11 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
   };
 }
 
+/** The address the browser used to reach us, e.g. http://127.0.0.1:8080. */
+export function requestOrigin(request: { protocol: string; host: string }): string {
+  return `${request.protocol}://${request.host}`;
+}
+
 function hostPort(value: string): { host: string; port: number } {
   const [host = '127.0.0.1', port = '0'] = value.split(':');
   return { host, port: Number(port) };
