@@ -1,6 +1,6 @@
 // The dev mailbox: the verification and password-reset mails the Auth emulator would have sent, on one page.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { appSettings, type ServerConfig } from './config';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { appSettings, requestOrigin, type ServerConfig } from './config';
 
 /** One mail as the emulator lists it. */
 interface OobCode {
@@ -31,10 +31,6 @@ function escapeHtml(value: string): string {
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
-}
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 class EmulatorError extends Error {}
@@ -189,12 +185,12 @@ export async function registerMailbox(app: FastifyInstance, config: ServerConfig
     );
 
     scope.get('/dev/mailbox', async (request, reply) =>
-      html(reply, 200, mailboxPage(mailsOf(await emulator.oobCodes(), origin(request)))),
+      html(reply, 200, mailboxPage(mailsOf(await emulator.oobCodes(), requestOrigin(request)))),
     );
 
     scope.get('/dev/mailbox.json', async (request, reply) => {
       reply.header('cache-control', 'no-store');
-      return { mails: mailsOf(await emulator.oobCodes(), origin(request)) };
+      return { mails: mailsOf(await emulator.oobCodes(), requestOrigin(request)) };
     });
 
     scope.get<{ Querystring: { oobCode?: string } }>('/dev/mailbox/reset', (request, reply) => {
