@@ -22,7 +22,14 @@ const transform = (p: Vec, extra: Record<string, unknown> = {}) => ({
   s: fixed([100, 100, 100]),
   ...extra,
 });
-const groupTransform = { ty: 'tr', p: fixed([0, 0]), a: fixed([0, 0]), s: fixed([100, 100]), r: fixed(0), o: fixed(100) };
+const groupTransform = {
+  ty: 'tr',
+  p: fixed([0, 0]),
+  a: fixed([0, 0]),
+  s: fixed([100, 100]),
+  r: fixed(0),
+  o: fixed(100),
+};
 const layer = (ind: number, nm: string, ks: object, shapes: object[]) => ({
   ddd: 0,
   ind,
@@ -37,9 +44,20 @@ const layer = (ind: number, nm: string, ks: object, shapes: object[]) => ({
   st: 0,
   bm: 0,
 });
-const ellipse = (x: number, y: number, w: number, h = w) => ({ ty: 'el', p: fixed([x, y]), s: fixed([w, h]) });
+const ellipse = (x: number, y: number, w: number, h = w) => ({
+  ty: 'el',
+  p: fixed([x, y]),
+  s: fixed([w, h]),
+});
 const fill = (rgba: Vec) => ({ ty: 'fl', c: fixed(rgba), o: fixed(100), r: 1 });
-const stroke = (rgba: Vec, width: number) => ({ ty: 'st', c: fixed(rgba), o: fixed(100), w: fixed(width), lc: 2, lj: 2 });
+const stroke = (rgba: Vec, width: number) => ({
+  ty: 'st',
+  c: fixed(rgba),
+  o: fixed(100),
+  w: fixed(width),
+  lc: 2,
+  lj: 2,
+});
 
 const white = [1, 1, 1, 1];
 const lilac = [0.83, 0.76, 1, 1];
@@ -65,22 +83,23 @@ const cloud = layer(
   ],
 );
 
-const ring = layer(
-  2,
-  'ring',
-  transform([200, 200, 0], { r: keys([0, [0]], [90, [360]]) }),
-  [
-    {
-      ty: 'gr',
-      it: [
-        ellipse(0, 0, 300),
-        stroke(lilac, 10),
-        { ty: 'tm', s: keys([0, [0]], [45, [30]], [90, [0]]), e: keys([0, [35]], [45, [85]], [90, [35]]), o: fixed(0), m: 1 },
-        groupTransform,
-      ],
-    },
-  ],
-);
+const ring = layer(2, 'ring', transform([200, 200, 0], { r: keys([0, [0]], [90, [360]]) }), [
+  {
+    ty: 'gr',
+    it: [
+      ellipse(0, 0, 300),
+      stroke(lilac, 10),
+      {
+        ty: 'tm',
+        s: keys([0, [0]], [45, [30]], [90, [0]]),
+        e: keys([0, [35]], [45, [85]], [90, [35]]),
+        o: fixed(0),
+        m: 1,
+      },
+      groupTransform,
+    ],
+  },
+]);
 
 const spark = (ind: number, x: number, y: number, delay: number) =>
   layer(

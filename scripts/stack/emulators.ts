@@ -85,7 +85,8 @@ function stopper(child: ChildProcess, signal: NodeJS.Signals, graceMs: number): 
       });
       // the launchers start children of their own: signal the whole group
       try {
-        process.kill(-child.pid!, signal);
+        if (child.pid === undefined) throw new Error('not started');
+        process.kill(-child.pid, signal);
       } catch {
         child.kill(signal);
       }

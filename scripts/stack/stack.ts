@@ -44,7 +44,11 @@ export function stackEnv(ports: StackPorts, dataDir: string, appDist: string): R
 
 /** Builds the app into outDir (default app/dist). */
 export async function buildApp(outDir = join(ROOT, 'app/dist')): Promise<void> {
-  await run('npm', ['run', 'build', '--silent', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir'], 'app build');
+  await run(
+    'npm',
+    ['run', 'build', '--silent', '-w', 'app', '--', '--outDir', outDir, '--emptyOutDir'],
+    'app build',
+  );
 }
 
 export function run(

@@ -1,0 +1,111 @@
+// `npm run bench`: measures each performance budget, prints the ratios in one report and exits non-zero
+// when one of them fails. Each measurement is one function in `measurements`.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { parseProducts } from '../app/src/catalog/parseProducts';
+
+interface Result {
+  name: string;
+  detail: string;
+  ratio: number;
+  /** The budget: the ratio may be at most this. */
+  limit: number;
+}
+
+type Measurement = () => Promise<Result>;
+
+const RUNS = 15;
+const WARM_UPS = 3;
+
+// Collecting before each run keeps one task's garbage from being charged to the next.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1] ?? Number.NaN;
+}
+
+/** Median milliseconds of each task, run alternately so drift of the machine hits both alike. */
+function timeAlternately(tasks: (() => unknown)[]): number[] {
+  const times = tasks.map((): number[] => []);
+  for (let run = 0; run < WARM_UPS + RUNS; run++) {
+    tasks.forEach((task, i) => {
+      collectGarbage();
+      const start = performance.now();
+      task();
+      if (run >= WARM_UPS) times[i]?.push(performance.now() - start);
+    });
+  }
+  return times.map(median);
+}
+
+// A fixed seed, so every run measures the same text.
+function random(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const CATEGORIES = ['Gaming', 'RDP', 'Account', 'Entertainment'];
+const PLANS = ['10 Hours', '1 Month', '3 Months', '1 Year', 'Lifetime'];
+const SERVICES = ['Cloud Gaming', 'Windows RDP', 'Linux VPS', 'Streaming', 'Music Premium', 'Design Suite'];
+const PRICES = ['199', '199.0', '249.5', '99', '1499', '179.1', '599.99', '2e3'];
+
+/** A catalog document of `count` products shaped like the shop's: mixed integer and fractional prices. */
+function catalogText(count: number): string {
+  const next = random(42);
+  const pick = <T>(list: T[]): T => list[Math.floor(next() * list.length)] as T;
+  const products = Array.from({ length: count }, (_, i) => {
+    const service = pick(SERVICES);
+    const plan = pick(PLANS);
+    const onSale = next() < 0.4;
+    const members = [
+      `"title":"${service} ${plan} #${i}"`,
+      `"description":"${service} for ${plan.toLowerCase()}: 8 vCPU, 16 GB RAM, 256 GB SSD, 1 Gbps. ` +
+        `Delivered within 30 minutes of payment; credentials arrive as \\"ID\\" and \\"Password\\" on the ` +
+        `order screen. Works on Android 8.0+, iOS 14+ and Windows 10/11. Region: Mumbai (ap-south-1).\\n` +
+        `Support answers 24/7 on WhatsApp."`,
+      `"price":${pick(PRICES)}`,
+      `"image":"https://firebasestorage.googleapis.com/v0/b/shop/o/products%2F${i}.png?alt=media"`,
+      `"id":${i + 1}`,
+      `"type":"${plan}"`,
+      `"color":"green"`,
+      `"stock":"${next() < 0.9 ? 'Stock' : 'Out of stock'}"`,
+      `"info":"Instant delivery"`,
+      ...(onSale ? [`"discount":${pick(PRICES)}`] : next() < 0.5 ? ['"discount":null'] : []),
+      `"category":"${pick(CATEGORIES)}"`,
+      `"coin":${Math.floor(next() * 5000)}`,
+    ];
+    return `{${members.join(',')}}`;
+  });
+  return `[\n${products.join(',\n')}\n]`;
+}
+
+async function catalogParse(): Promise<Result> {
+  const count = 10_000;
+  const text = catalogText(count);
+  if (parseProducts(text).length !== count) throw new Error('the benchmark catalog did not parse whole');
+  const [tagged = 0, plain = 1] = timeAlternately([() => parseProducts(text), () => JSON.parse(text)]);
+  const megabytes = (Buffer.byteLength(text) / 1e6).toFixed(1);
+  return {
+    name: `catalog parse, ${count} products (${megabytes} MB)`,
+    detail: `parseProducts ${tagged.toFixed(1)} ms, JSON.parse ${plain.toFixed(1)} ms`,
+    ratio: tagged / plain,
+    limit: 2,
+  };
+}
+
+const measurements: Measurement[] = [catalogParse];
+
+let failed = false;
+for (const measure of measurements) {
+  const { name, detail, ratio, limit } = await measure();
+  const pass = ratio <= limit;
+  failed ||= !pass;
+  console.log(`${name}: ${detail} → ${ratio.toFixed(2)}× (budget ≤ ${limit}×) ${pass ? 'pass' : 'FAIL'}`);
+}
+process.exit(failed ? 1 : 0);
