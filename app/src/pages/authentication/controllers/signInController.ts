@@ -1,0 +1,124 @@
+import { faUser } from '@fortawesome/free-solid-svg-icons';
+import { paths } from '../../../backend/paths';
+import { AuthError, type AuthService, type DocumentStore, type PushMessaging } from '../../../backend/ports';
+import { Controller } from '../../../core/controller';
+import { debugLog } from '../../../core/debugLog';
+import { tr } from '../../../core/translate';
+import { Validators } from '../../../helpers/validators';
+import { overlays } from '../../../kit/overlays/overlays';
+import { color } from '../../../theme/colors';
+import type { AuthProvider } from '../../../utils/authProvider';
+
+/** How long an account form shows its spinner before the request goes out. */
+export const busyMs = 2000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The error snack bar of the account forms: at the top, a white person icon, a title and a message. */
+export function showAuthError(title: string, message: string): void {
+  overlays.snackbar({ title: tr(title), message: tr(message), icon: faUser, position: 'top' });
+}
+
+export interface AuthFormPorts {
+  auth: AuthService;
+  /** Waits out the busy state; tests pass a quicker one. */
+  wait?: (ms: number) => Promise<void>;
+}
+
+/** What the sign-in and sign-up forms share: e-mail and password, their flags and the busy state. */
+export abstract class AuthFormController<P extends AuthFormPorts> extends Controller {
+  // the flags change only on submit, so no error shows before the first one
+  emailValid = true;
+  passwordValid = true;
+  busy = false;
+  email = '';
+  password = '';
+
+  constructor(protected readonly ports: P) {
+    super();
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+    this.update();
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+    this.update();
+  }
+
+  /** The spinner shows for the fixed wait only; the request runs after it. */
+  protected async showBusy(): Promise<void> {
+    this.busy = true;
+    this.update();
+    await (this.ports.wait ?? delay)(busyMs);
+    this.busy = false;
+    this.update();
+  }
+}
+
+export interface SignInPorts extends AuthFormPorts {
+  /** Opens the shell; the caller defers it to after the current frame. */
+  openHome: () => void;
+}
+
+export class SignInController extends AuthFormController<SignInPorts> {
+  async submit(email: string, password: string): Promise<void> {
+    this.emailValid = Validators.email(email);
+    this.passwordValid = Validators.password(password);
+    if (!this.emailValid || !this.passwordValid) {
+      this.update();
+      return;
+    }
+    await this.showBusy();
+    try {
+      // an unverified address still opens the shell; the next start holds it at the verification screen
+      await this.ports.auth.signInWithEmail(email, password);
+      this.ports.openHome();
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      if (error.code === 'user-not-found') {
+        debugLog('No user found for that email.');
+        showAuthError('Error', 'No user found for that email');
+      } else if (error.code === 'wrong-password') {
+        showAuthError('Error', 'Wrong password');
+        debugLog('Wrong password provided for that user.');
+      }
+    }
+  }
+}
+
+export interface GoogleSignInPorts {
+  provider: AuthProvider;
+  documents: DocumentStore;
+  push: PushMessaging;
+  /** Opens the shell; the caller defers it to after the current frame. */
+  openHome: () => void;
+  /** The operating system's name as the device reports it, e.g. "android". */
+  platform: string;
+}
+
+/** The Google button of both account forms; afterwards records this device's push token under the account. */
+export async function googleSignIn(ports: GoogleSignInPorts): Promise<void> {
+  overlays.snackbar({
+    message: tr('Google Button Pressed!'),
+    duration: 400,
+    backgroundColor: color(0x42000000),
+  });
+  if (await ports.provider.loginWithGoogle()) {
+    overlays.toast(tr('Google Sign In'), { length: 'short', gravity: 'bottom' });
+    ports.openHome();
+  } else {
+    debugLog('error logging in with google');
+  }
+  const email = ports.provider.auth.currentUser()?.email;
+  if (!email) return;
+  const token = await ports.push.token();
+  if (!token) return;
+  await ports.documents.set(paths.userToken(email, token), {
+    token,
+    createdAt: ports.documents.serverTimestamp(),
+    platform: ports.platform,
+  });
+}

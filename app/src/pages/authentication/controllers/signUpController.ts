@@ -1,0 +1,56 @@
+import { AuthError } from '../../../backend/ports';
+import { debugLog } from '../../../core/debugLog';
+import { Validators } from '../../../helpers/validators';
+import { AuthFormController, showAuthError, type AuthFormPorts } from './signInController';
+
+export interface SignUpPorts extends AuthFormPorts {
+  /** Shows the verification screen over the form. */
+  openEmailVerified: () => void;
+}
+
+export class SignUpController extends AuthFormController<SignUpPorts> {
+  nameValid = true;
+  name = '';
+
+  setName(text: string): void {
+    this.name = text;
+    this.update();
+  }
+
+  async submit(name: string, email: string, password: string): Promise<void> {
+    this.nameValid = Validators.name(name);
+    this.emailValid = Validators.email(email);
+    this.passwordValid = Validators.password(password);
+    if (!this.nameValid || !this.emailValid || !this.passwordValid) {
+      this.update();
+      return;
+    }
+    await this.showBusy();
+    const { auth } = this.ports;
+    let created = false;
+    try {
+      await auth.createUserWithEmail(email, password);
+      created = true;
+      await auth.updateDisplayName(name);
+      await auth.sendEmailVerification();
+    } catch (error) {
+      report(error);
+    }
+    // a new account needs its address verified even when naming it or mailing the link failed
+    if (created) this.ports.openEmailVerified();
+  }
+}
+
+function report(error: unknown): void {
+  if (!(error instanceof AuthError)) {
+    const text = error instanceof Error ? error.message : String(error);
+    showAuthError('Error', text);
+    debugLog(text);
+  } else if (error.code === 'weak-password') {
+    showAuthError('Constrain', 'The password provided is too weak');
+    debugLog('The password provided is too weak.');
+  } else if (error.code === 'email-already-in-use') {
+    showAuthError('Oops..', 'The account already exists for that email');
+    debugLog('The account already exists for that email.');
+  }
+}
