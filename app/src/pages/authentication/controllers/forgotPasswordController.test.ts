@@ -1,0 +1,97 @@
+/* eslint-disable no-restricted-imports -- the form runs against the Auth emulator through the app's own backend */
+// The password reset form against the Auth emulator of the test stack.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createFirebaseAuth } from '../../../backend/firebase/auth';
+import { captureDebugLog } from '../../../core/debugLog';
+import { overlays } from '../../../kit/overlays/overlays';
+import { authEmulatorUrl, PROJECT_ID, testFirebaseApp, waitUntilAnswering } from '../../../../test/emulators';
+import { ForgotPasswordController } from './forgotPasswordController';
+
+const auth = createFirebaseAuth(testFirebaseApp(), authEmulatorUrl());
+const newEmail = () => `reset-${crypto.randomUUID()}@example.com`;
+
+const snackbar = () => {
+  const options = overlays.currentSnackbar?.options;
+  return options && { title: options.title, message: options.message };
+};
+
+async function resetMails(email: string): Promise<number> {
+  const response = await fetch(`${authEmulatorUrl()}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
+  const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
+  return oobCodes.filter((code) => code.email === email && code.requestType === 'PASSWORD_RESET').length;
+}
+
+beforeAll(() => waitUntilAnswering(authEmulatorUrl()));
+afterEach(() => {
+  overlays.closeSnackbar();
+  vi.restoreAllMocks();
+});
+
+describe('ForgotPasswordController.submit', () => {
+  it.each(['', 'shopper', 'shopper@example', '@example.com'])(
+    'marks %j invalid and never asks the service',
+    async (email) => {
+      const send = vi.spyOn(auth, 'sendPasswordResetEmail');
+      const form = new ForgotPasswordController({ auth, wait: async () => {} });
+      await form.submit(email);
+      expect(send).not.toHaveBeenCalled();
+      expect(form).toMatchObject({ emailValid: false, busy: false });
+      expect(snackbar()).toBeUndefined();
+    },
+  );
+
+  it('sends the reset mail, says so, and stays busy for the wait after it', async () => {
+    const email = newEmail();
+    await auth.createUserWithEmail(email, 'Secret#123');
+    await auth.signOut();
+    let endWait = () => {};
+    const waits: number[] = [];
+    const form = new ForgotPasswordController({
+      auth,
+      wait: (ms) => {
+        waits.push(ms);
+        return new Promise((resolve) => (endWait = resolve));
+      },
+    });
+
+    const submitted = form.submit(email);
+    expect(form.busy).toBe(true);
+    await vi.waitUntil(() => waits.length > 0);
+    expect(snackbar()).toEqual({
+      title: 'Send link',
+      message: 'Please check your email inbox and reset your password.',
+    });
+    expect(form.busy).toBe(true);
+    expect(await resetMails(email)).toBe(1);
+
+    endWait();
+    await submitted;
+    expect(waits).toEqual([2000]);
+    expect(form).toMatchObject({ emailValid: true, busy: false });
+  });
+
+  it.each([
+    ['an address without an account', auth, 'No user found for that email', 'user-not-found'],
+    [
+      'no network',
+      createFirebaseAuth(testFirebaseApp(), 'http://127.0.0.1:9'),
+      'Please check your internet connection',
+      'network-request-failed',
+    ],
+  ])('reports a failed request (%s) and leaves the busy state at once', async (_, service, message, code) => {
+    const log = captureDebugLog();
+    const wait = vi.fn(async () => {});
+    const form = new ForgotPasswordController({ auth: service, wait });
+    const email = newEmail();
+    try {
+      await form.submit(email);
+    } finally {
+      log.restore();
+    }
+    expect(snackbar()).toEqual({ title: 'Error', message });
+    expect(form.busy).toBe(false);
+    expect(wait).not.toHaveBeenCalled();
+    expect(log.lines.join('\n')).toContain(code);
+    expect(log.lines.join('\n')).not.toContain(email);
+  });
+});
