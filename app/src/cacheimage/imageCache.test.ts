@@ -172,6 +172,15 @@ describe('sharing and naming', () => {
     expect(files.downloadUrl).toHaveBeenCalledTimes(1);
   });
 
+  it('shows nothing and stores nothing when a "gs" address cannot be resolved', async () => {
+    const { cache, calls, files, store } = fixture([ok]);
+    files.downloadUrl.mockRejectedValueOnce(new Error('storage/object-not-found'));
+    const gs = 'gs://demo-nimbra.appspot.com/catalog/gone.png';
+    expect(await cache.load(new Resource(gs, 1000, 10_000))).toBeNull();
+    expect(calls).toEqual([]);
+    expect(store.entries.size).toBe(0);
+  });
+
   it('names entries by a stable hash: the same address the same key, different addresses different keys', () => {
     expect(pictureKey(address)).toBe(pictureKey(`${address}`));
     expect(pictureKey(address)).toMatch(/^\d+$/);
