@@ -1,0 +1,147 @@
+// The account forms at phone size: validation in place, the auth errors' snack bars, and Google through the
+// Auth emulator's own account chooser, which ends in the shell with the device token recorded.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createAccount, uniqueEmail } from './accounts';
+import { launchBrowser, phone, shopUrl } from './browser';
+
+const screens = resolve(import.meta.dirname, '../../.test-artifacts/screens');
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8180';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(screens, { recursive: true });
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A signed-out start, through the intro's skip and the landing screen, onto a form. */
+async function openForm(form: 'Sign In' | 'Sign Up', options: { dark?: boolean } = {}): Promise<Page> {
+  const opened = await phone(browser, { dark: options.dark });
+  context = opened.context;
+  await context.grantPermissions(['notifications'], { origin: shopUrl });
+  if (options.dark) await context.addInitScript(() => localStorage.setItem('nimbra.settings.isDark', 'true'));
+  const { page } = opened;
+  await page.goto(shopUrl);
+  await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: form, exact: true }).click();
+  await page.getByRole('heading', { name: form }).waitFor();
+  // the slide has ended once the landing screen is hidden under the form
+  await page.waitForTimeout(400);
+  return page;
+}
+
+const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
+const email = (page: Page) => field(page, 'example@gmail.com');
+const password = (page: Page) => field(page, '************');
+// covered routes are hidden from the accessibility tree, so a role query finds the top form's button only
+const mainButton = (page: Page, label: 'Sign In' | 'Sign Up') =>
+  page.getByRole('button', { name: label, exact: true });
+const snackbar = (page: Page) => page.locator('.overlay-snackbar');
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: resolve(screens, `${name}.png`) });
+}
+
+interface TokenDocuments {
+  documents?: { name: string; fields: Record<string, { stringValue?: string; timestampValue?: string }> }[];
+}
+
+/** The device token records of an account, read past the rules as the project owner. */
+async function tokenRecords(address: string): Promise<TokenDocuments['documents']> {
+  const url = `http://${firestoreHost}/v1/projects/demo-nimbra/databases/(default)/documents/users/${encodeURIComponent(address)}/tokens`;
+  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  return ((await response.json()) as TokenDocuments).documents ?? [];
+}
+
+describe.each([
+  ['light', false],
+  ['dark', true],
+])('account forms (%s)', (theme, dark) => {
+  it('sign-in marks both empty fields invalid, then shows the busy state before "Wrong password"', async () => {
+    const account = await createAccount();
+    const page = await openForm('Sign In', { dark });
+    await shot(page, `signIn-idle-${theme}`);
+
+    await mainButton(page, 'Sign In').click();
+    await expect.poll(() => page.locator('input[aria-invalid="true"]').count()).toBe(2);
+    await page.getByText('Please enter a valid email').waitFor();
+    await page.getByText("Please enter a valid password : don't forget numbers").waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, `signIn-invalid-${theme}`);
+
+    await email(page).fill(account.email);
+    await password(page).fill('Wrong#1234');
+    await mainButton(page, 'Sign In').click();
+    await page.locator('.kit-button .kit-spinner').waitFor();
+    expect(await email(page).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Forgot password?' }).isDisabled()).toBe(true);
+    await page.waitForTimeout(400);
+    await shot(page, `signIn-busy-${theme}`);
+
+    await snackbar(page).filter({ hasText: 'Wrong password' }).waitFor({ timeout: 10_000 });
+    expect(await snackbar(page).textContent()).toBe('ErrorWrong password');
+    expect(await page.locator('input[aria-invalid="true"]').count()).toBe(0);
+    expect(await email(page).isDisabled()).toBe(false);
+  });
+
+  it('sign-up with a registered address says "Oops.." and stays on the form', async () => {
+    const account = await createAccount();
+    const page = await openForm('Sign Up', { dark });
+    await shot(page, `signUp-idle-${theme}`);
+
+    await mainButton(page, 'Sign Up').click();
+    await expect.poll(() => page.locator('input[aria-invalid="true"]').count()).toBe(3);
+    await page.waitForTimeout(400);
+    await shot(page, `signUp-invalid-${theme}`);
+
+    await field(page, 'Mr. Brevik').fill('Asha Rao');
+    await email(page).fill(account.email);
+    await password(page).fill(account.password);
+    await mainButton(page, 'Sign Up').click();
+    await page.locator('.kit-button .kit-spinner').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, `signUp-busy-${theme}`);
+
+    await snackbar(page).filter({ hasText: 'Oops..' }).waitFor({ timeout: 10_000 });
+    expect(await snackbar(page).textContent()).toBe('Oops..The account already exists for that email');
+    await page.getByRole('heading', { name: 'Sign Up' }).waitFor();
+  });
+});
+
+describe('Google sign-in', () => {
+  it('picks a new account in the emulator chooser, opens the shell and records the device token', async () => {
+    const page = await openForm('Sign In');
+    const address = uniqueEmail('google');
+    const [chooser] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Google' }).click(),
+    ]);
+    await snackbar(page).filter({ hasText: 'Google Button Pressed!' }).waitFor();
+    await chooser.waitForLoadState();
+    await chooser.getByText('Add new account').click();
+    await chooser.locator('#email-input').fill(address);
+    await chooser.locator('#sign-in').click();
+
+    await page.locator('.home-shell').waitFor({ timeout: 15_000 });
+    await page.locator('.overlay-toast').filter({ hasText: 'Google Sign In' }).waitFor();
+    await expect.poll(() => tokenRecords(address), { timeout: 10_000 }).toHaveLength(1);
+    const [record] = (await tokenRecords(address)) ?? [];
+    const token = record?.fields.token?.stringValue;
+    expect(record?.name.endsWith(`/tokens/${token}`)).toBe(true);
+    expect(record?.fields.platform?.stringValue).toBe('linux');
+    expect(record?.fields.createdAt?.timestampValue).toEqual(expect.any(String));
+  });
+});
