@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { useController } from '../../../core/controller';
+import type { Route } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { useTr } from '../../../core/translate';
+import { AppBars } from '../../../kit/AppBars';
+import { TextFields } from '../../../kit/TextFields';
+import { Texts } from '../../../kit/Texts';
+import { services } from '../../../services';
+import { textClass } from '../../../theme/themes';
+import { ForgotPasswordController } from '../controllers/forgotPasswordController';
+import { FieldLabel, SubmitButton } from './AuthFormParts';
+import './authForm.css';
+
+/** Asks for the address a password-reset link goes to. */
+export function ForgotPassword() {
+  const tr = useTr();
+  const [controller] = useState(() => registry.find(ForgotPasswordController));
+  const form = useController(controller);
+  return (
+    <div className="auth-form">
+      <AppBars.defaultAppBar title={tr('Forgot password')} />
+      <p className={`auth-intro ${textClass('bodyLarge')}`}>
+        {tr('Please, enter your email address. You will receive a link to create a new password via email.')}
+      </p>
+      <FieldLabel text={tr('E-mail')} />
+      <TextFields.emailTextField
+        error={!form.emailValid}
+        hint="example@gmail.com"
+        busy={form.busy}
+        keyboardType="email"
+        keyboardAction="done"
+        value={form.email}
+        onChange={(text) => form.setEmail(text)}
+        onSubmitted={(text) => void form.submit(text)}
+      />
+      <Texts.error visible={!form.emailValid} text={tr('Please enter a valid email')} />
+      <SubmitButton label={tr('Send')} busy={form.busy} onPressed={() => void form.submit(form.email)} />
+    </div>
+  );
+}
+
+export const forgotPasswordRoute = (): Route => ({
+  name: 'ForgotPassword',
+  build: () => <ForgotPassword />,
+  transition: 'slideFromRight',
+  binding: (owner) => {
+    registry.put(
+      ForgotPasswordController,
+      () => new ForgotPasswordController({ auth: services().backend.auth }),
+      {
+        owner,
+      },
+    );
+  },
+});
