@@ -2,6 +2,8 @@
 import { createRoot } from 'react-dom/client';
 import { createFirebaseBackend, FcmPushMessaging } from './backend/firebase';
 import { LocalPushMessaging } from './backend/local/push';
+import { ImageCache, provideImageCache } from './cacheimage/imageCache';
+import { createIndexedDbPictureStore } from './cacheimage/indexedDbPictureStore';
 import { loadSettings } from './config';
 import { MyApp } from './MyApp';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
@@ -25,6 +27,7 @@ async function start(): Promise<void> {
     settings: openWebKeyValueStore('settings'),
     preferences: openWebKeyValueStore('preferences'),
   };
+  provideImageCache(new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }));
   provideServices({ settings, backend: { ...firebase, push }, platform: webPlatform, stores });
   createRoot(rootElement()).render(<MyApp />);
 }
