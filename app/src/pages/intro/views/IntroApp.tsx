@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { Navigator } from '../../../core/navigation';
+import { NavigatorHost, useWillPop } from '../../../core/NavigatorHost';
+import { myHomePageRoute } from './MyHomePage';
+import './intro.css';
+
+/** Colours the browser's (and an installed app's) system bars white while the intro shows. */
+function useWhiteSystemBars(): void {
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    const created = !meta;
+    meta ??= document.head.appendChild(
+      Object.assign(document.createElement('meta'), { name: 'theme-color' }),
+    );
+    const before = meta.content;
+    meta.content = '#ffffff';
+    return () => {
+      if (created) meta.remove();
+      else meta.content = before;
+    };
+  }, []);
+}
+
+/** The signed-out part of the gate: a navigation root of its own for the intro pages and the landing screen. */
+export function IntroApp() {
+  const [intro] = useState(() => new Navigator({ initial: myHomePageRoute() }));
+  useWhiteSystemBars();
+  // the system back request steps back inside the intro before it may leave the app
+  useWillPop(() => {
+    if (!intro.canPop()) return true;
+    void intro.maybePop();
+    return false;
+  });
+  return (
+    <div className="intro-app">
+      <NavigatorHost navigator={intro} />
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import type { Route } from '../../../core/navigation';
+import { useNavigator } from '../../../core/NavigatorHost';
+import { Colors } from '../../../theme/colors';
+import { landingRoute } from '../../landing/views/Landing';
+import { IntroScreen } from './IntroScreen';
+import { IntroScreens } from './IntroScreens';
+import { IndicatorType } from './PageIndicator';
+
+// fresh pages per intro: each keeps the number it was last shown as
+function introPages(): IntroScreen[] {
+  return [
+    new IntroScreen({
+      title: 'Cloud Gaming',
+      description: 'New Generation Gaming with Offical Gaming Server in Affordable Prices',
+      imageAsset: 'assets/img/1.png',
+    }),
+    new IntroScreen({
+      title: 'Services',
+      description: 'Majority Accounts, Hosting, Vps & OTT etc, GCP, AWS, AZURE etc',
+      imageAsset: 'assets/img/2.png',
+    }),
+    new IntroScreen({
+      title: '24/7 Support',
+      description: 'Active support available for solve your order queries ',
+      imageAsset: 'assets/img/3.png',
+    }),
+  ];
+}
+
+/** The intro's first screen: the three pages; skip and done open the landing screen. */
+export function MyHomePage() {
+  const intro = useNavigator();
+  const [pages] = useState(introPages);
+  const openLanding = () => intro.push(landingRoute());
+  return (
+    <IntroScreens
+      introductionList={pages}
+      footerBgColor={Colors.deepPurple}
+      footerRadius={18}
+      footerPadding={24}
+      indicatorType={IndicatorType.CIRCLE}
+      bouncing
+      skipText="skip"
+      onSkip={openLanding}
+      onDone={openLanding}
+    />
+  );
+}
+
+export const myHomePageRoute = (): Route => ({ name: 'MyHomePage', build: () => <MyHomePage /> });
