@@ -1,3 +1,5 @@
+import type { ShareSheet } from './share';
+
 /** Opens links with the system (browser tab, mail app, WhatsApp …). */
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
@@ -28,4 +30,5 @@ export interface Platform {
   urls: UrlLauncher;
   displayModes: DisplayModes;
   lifecycle: AppLifecycle;
+  share: ShareSheet;
 }

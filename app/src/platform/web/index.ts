@@ -1,4 +1,5 @@
 import type { AppLifecycle, DisplayModes, Platform, UrlLauncher } from '../ports';
+import { webShare } from './share';
 
 const launchable = /^(https?|mailto|tel|sms|upi|whatsapp|tg):/i;
 
@@ -34,4 +35,5 @@ export const webPlatform = {
   urls: webUrlLauncher,
   displayModes: webDisplayModes,
   lifecycle: webLifecycle,
+  share: webShare,
 } satisfies Platform;

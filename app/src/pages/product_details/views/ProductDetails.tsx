@@ -1,0 +1,213 @@
+import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons';
+import {
+  faArrowLeft,
+  faCartPlus,
+  faCheck,
+  faHeart,
+  faMinus,
+  faPlus,
+  faShareNodes,
+  faStar,
+} from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { useState } from 'react';
+import { CacheImage } from '../../../cacheimage/CacheImage';
+import { useController } from '../../../core/controller';
+import { navigator } from '../../../core/navigation';
+import { rupees } from '../../../core/numbers';
+import { registry } from '../../../core/registry';
+import { useTr } from '../../../core/translate';
+import { AppBars } from '../../../kit/AppBars';
+import { Buttons } from '../../../kit/Buttons';
+import { Divider } from '../../../kit/Divider';
+import { PagedView } from '../../../kit/PagedView';
+import { PageController } from '../../../kit/pager';
+import type { Product } from '../../../models/product';
+import { services } from '../../../services';
+import { Colors } from '../../../theme/colors';
+import { textClass } from '../../../theme/themes';
+import { useTheme } from '../../../theme/useTheme';
+import { CartController } from '../../home/controllers/cartController';
+import { WishListController } from '../../home/controllers/wishListController';
+import { ProductDetailsBinding } from '../bindings/productDetailsBinding';
+import { CartButton } from '../controllers/cartButton';
+import { CountController } from '../controllers/countController';
+import { DescriptionController } from '../controllers/descriptionController';
+import { ColorSelectController, TypeSelectController } from '../controllers/selectController';
+import { shareProduct } from '../controllers/shareProduct';
+import { DescriptionText } from './DescriptionText';
+import './productDetails.css';
+
+function controllers(product: Product) {
+  const type = registry.find(TypeSelectController);
+  const color = registry.find(ColorSelectController);
+  const count = registry.find(CountController);
+  const cart = registry.find(CartController);
+  return {
+    type,
+    count,
+    description: registry.find(DescriptionController),
+    wishList: registry.find(WishListController),
+    button: new CartButton(product, cart, type, color, count),
+    pager: new PageController(),
+  };
+}
+
+/** One product: picture, type, title, rating, prices, description, quantity and the cart button. */
+export function ProductDetails({ product }: { product: Product }) {
+  const [c] = useState(() => controllers(product));
+  const share = () => {
+    const { platform, settings } = services();
+    void shareProduct(product, platform.share, settings.shareLink);
+  };
+  return (
+    <div className="product-details">
+      <div className="pd-scroll">
+        <div className="pd-top-row">
+          <button type="button" className="kit-icon-button" aria-label="Back" onClick={AppBars.back}>
+            <FontAwesomeIcon icon={faArrowLeft} />
+          </button>
+          <span className="pd-spacer" />
+          <Heart product={product} wishList={c.wishList} />
+          <button type="button" className="kit-icon-button" aria-label="Share" onClick={share}>
+            <FontAwesomeIcon icon={faShareNodes} />
+          </button>
+        </div>
+        <div className="pd-pager">
+          <PagedView
+            controller={c.pager}
+            pages={[
+              <div className="pd-page" key="picture">
+                <CacheImage
+                  url={product.image}
+                  retryDelayMs={1000}
+                  retryLimitMs={10_000}
+                  className="pd-picture"
+                />
+              </div>,
+            ]}
+          />
+        </div>
+        <TypeChip product={product} type={c.type} />
+        <h1 className={`pd-title ${textClass('displayLarge')}`}>{product.title}</h1>
+        <RatingRow product={product} />
+        <DescriptionText text={product.description} controller={c.description} />
+        <Divider />
+        <QuantityRow count={c.count} />
+        <Divider />
+      </div>
+      <div className="pd-bottom-bar">
+        <CartButtonView button={c.button} />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the details of a product with a slide from the right. */
+ProductDetails.create = (product: Product): void => {
+  navigator.push({
+    name: 'ProductDetails',
+    build: () => <ProductDetails product={product} />,
+    transition: 'slideFromRight',
+    binding: (owner) => ProductDetailsBinding(owner, product),
+  });
+};
+
+function Heart({ product, wishList }: { product: Product; wishList: WishListController }) {
+  useController(wishList);
+  const added = wishList.isAdded(product);
+  const toggle = () => (added ? wishList.removeFromWishlist(product) : wishList.addToWishlist(product));
+  return (
+    <button
+      type="button"
+      className={`kit-icon-button pd-heart${added ? ' pd-heart-added' : ''}`}
+      aria-label="Wishlist"
+      aria-pressed={added}
+      onClick={toggle}
+    >
+      <FontAwesomeIcon icon={added ? faHeart : faHeartOutline} />
+    </button>
+  );
+}
+
+function TypeChip({ product, type }: { product: Product; type: TypeSelectController }) {
+  useController(type);
+  return (
+    <div className="pd-chips">
+      <button
+        type="button"
+        className={`pd-chip${type.selected === product.type ? ' pd-chip-selected' : ''} ${textClass('titleMedium')}`}
+        onClick={() => type.select(product.type)}
+      >
+        {product.type}
+      </button>
+    </div>
+  );
+}
+
+function RatingRow({ product }: { product: Product }) {
+  const tr = useTr();
+  return (
+    <div className="pd-rating-row">
+      <span className={textClass('headlineSmall')}>{tr('Rating')}</span>
+      <FontAwesomeIcon icon={faStar} className="pd-star" />
+      <span className={textClass('headlineSmall')}>5</span>
+      <span className="pd-spacer" />
+      <span className={`${product.discount ? 'pd-struck' : ''} ${textClass('headlineMedium')}`}>
+        {rupees(product.price)}
+      </span>
+      {product.discount && (
+        <span className={`pd-discount ${textClass('headlineMedium')}`}>{rupees(product.discount)}</span>
+      )}
+    </div>
+  );
+}
+
+function QuantityRow({ count }: { count: CountController }) {
+  const tr = useTr();
+  useController(count);
+  return (
+    <div className="pd-quantity-row">
+      <span className={`pd-spacer ${textClass('headlineSmall')}`}>{tr('Select Quantity')}</span>
+      <button type="button" className="pd-step" aria-label="Less" onClick={() => count.decrement()}>
+        <FontAwesomeIcon icon={faMinus} />
+      </button>
+      <span className={`pd-count ${textClass('displaySmall')}`} aria-label="Quantity">
+        {count.count}
+      </span>
+      <button type="button" className="pd-step" aria-label="More" onClick={() => count.increment()}>
+        <FontAwesomeIcon icon={faPlus} />
+      </button>
+    </div>
+  );
+}
+
+const buttonLooks = {
+  added: { icon: faCheck, label: 'Added' },
+  addToCart: { icon: faCartPlus, label: 'Add to cart' },
+  outOfStock: { icon: faCartPlus, label: 'Out of stock' },
+} as const;
+
+function CartButtonView({ button }: { button: CartButton }) {
+  const tr = useTr();
+  const { mutedColor } = useTheme();
+  // the button follows the cart and both selections
+  useController(button.cart);
+  useController(button.type);
+  useController(button.color);
+  const state = button.state;
+  const look = buttonLooks[state];
+  return (
+    <Buttons.button
+      color={state === 'added' ? mutedColor : Colors.deepPurple}
+      margin={0}
+      padding={14}
+      onPressed={() => button.press()}
+    >
+      <span className={`pd-button-label ${textClass('headlineMedium')}`}>
+        <FontAwesomeIcon icon={look.icon} />
+        {tr(look.label)}
+      </span>
+    </Buttons.button>
+  );
+}
