@@ -1,0 +1,64 @@
+/* eslint-disable no-restricted-imports -- the screen's rules run against the Auth emulator through the app's own backend */
+// What the verification screen does when a resend cannot reach the kept user, against the Auth emulator.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createFirebaseAuth } from '../../../backend/firebase/auth';
+import { navigator } from '../../../core/navigation';
+import { overlays } from '../../../kit/overlays/overlays';
+import { authEmulatorUrl, PROJECT_ID, testFirebaseApp, waitUntilAnswering } from '../../../../test/emulators';
+import { EmailVerification } from './EmailVerified';
+
+const auth = createFirebaseAuth(testFirebaseApp(), authEmulatorUrl());
+const lifecycle = { closeApp: vi.fn() };
+const newEmail = () => `verify-${crypto.randomUUID()}@example.com`;
+
+async function verificationMails(email: string): Promise<number> {
+  const response = await fetch(`${authEmulatorUrl()}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
+  const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
+  return oobCodes.filter((code) => code.email === email && code.requestType === 'VERIFY_EMAIL').length;
+}
+
+beforeAll(() => waitUntilAnswering(authEmulatorUrl()));
+afterEach(async () => {
+  overlays.closeSnackbar();
+  vi.restoreAllMocks();
+  await auth.signOut();
+});
+
+describe('EmailVerification.resend', () => {
+  it.each([
+    [
+      'another customer signed in since',
+      async () => {
+        await auth.createUserWithEmail(newEmail(), 'Secret#123');
+      },
+    ],
+    [
+      'the account is gone',
+      async () => {
+        const idToken = await auth.idToken();
+        await fetch(
+          `${authEmulatorUrl()}/identitytoolkit.googleapis.com/v1/accounts:delete?key=demo-api-key`,
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ idToken }),
+          },
+        );
+      },
+    ],
+  ])('shows nothing and stays when %s', async (_, change) => {
+    const kept = newEmail();
+    await auth.createUserWithEmail(kept, 'Secret#123');
+    const screen = new EmailVerification(auth, lifecycle);
+    await change();
+    const push = vi.spyOn(navigator, 'push');
+
+    await screen.resend();
+    expect(overlays.currentSnackbar).toBeNull();
+    expect(await verificationMails(kept)).toBe(0);
+    expect(await verificationMails(auth.currentUser()?.email ?? kept)).toBe(0);
+    // no restart is pending either
+    await new Promise((resolve) => setTimeout(resolve, 3100));
+    expect(push).not.toHaveBeenCalled();
+  });
+});
