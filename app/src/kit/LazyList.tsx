@@ -1,0 +1,145 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { Spinner } from './Spinner';
+import './lazyList.css';
+
+/** How far (px) the list must be pulled before letting go refreshes it. */
+const pullToRefresh = 64;
+const maxPull = 96;
+/** Rows drawn beyond each edge of the viewport, so a fast fling shows no gap. */
+const overscan = 4;
+/** A scroll with no new step for this long has come to rest. */
+const restMs = 100;
+
+interface LazyListProps<T> {
+  /** Scrolls with the rows, above them. */
+  header?: ReactNode;
+  items: readonly T[];
+  /** Every row is this high (px); rows are drawn only near the viewport. */
+  rowHeight: number;
+  row: (item: T, index: number) => ReactNode;
+  /** Scrolls with the rows, below them. */
+  footer?: ReactNode;
+  /** Pulling down from the top shows the refresh ring until the returned promise settles. */
+  onRefresh?: () => Promise<void> | void;
+  /** A scroll came to rest with nothing left below the visible part. */
+  onEndReached?: () => void;
+  /** Animates the height of the rows' block over 300 ms when rows come and go. */
+  animateHeight?: boolean;
+  /** Keeps each row's content 20 in from the sides and 5 from its neighbours. */
+  inset?: boolean;
+}
+
+interface Range {
+  first: number;
+  last: number;
+}
+
+// jsdom and a list not laid out yet measure 0; the window's height is the best guess then
+function viewportHeight(el: HTMLElement): number {
+  return el.clientHeight || window.innerHeight;
+}
+
+/** One vertically scrolling list of same-height rows between an optional header and footer. */
+export function LazyList<T>({
+  header,
+  items,
+  rowHeight,
+  row,
+  footer,
+  onRefresh,
+  onEndReached,
+  animateHeight = false,
+  inset = false,
+}: LazyListProps<T>) {
+  const count = items.length;
+  const box = useRef<HTMLDivElement>(null);
+  const headerBox = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState<Range>({ first: 0, last: 0 });
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const touchStart = useRef<number | null>(null);
+  const latestEnd = useRef(onEndReached);
+  useEffect(() => {
+    latestEnd.current = onEndReached;
+  });
+
+  const measure = () => {
+    const el = box.current;
+    if (!el) return;
+    const top = el.scrollTop - (headerBox.current?.offsetHeight ?? 0);
+    const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
+    const last = Math.min(count, Math.ceil((top + viewportHeight(el)) / rowHeight) + overscan);
+    setRange((old) => (old.first === first && old.last === last ? old : { first, last }));
+  };
+  useLayoutEffect(measure, [count, rowHeight]);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let rest = 0;
+    const onScroll = () => {
+      measure();
+      clearTimeout(rest);
+      rest = window.setTimeout(() => {
+        if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) latestEnd.current?.();
+      }, restMs);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(rest);
+      el.removeEventListener('scroll', onScroll);
+    };
+  });
+
+  const touch = onRefresh && {
+    onTouchStart: (event: TouchEvent) => {
+      const atTop = (box.current?.scrollTop ?? 0) <= 0;
+      touchStart.current = atTop && !refreshing ? (event.touches[0]?.clientY ?? null) : null;
+    },
+    onTouchMove: (event: TouchEvent) => {
+      if (touchStart.current === null) return;
+      const moved = (event.touches[0]?.clientY ?? touchStart.current) - touchStart.current;
+      setPull(Math.min(maxPull, Math.max(0, moved / 2)));
+    },
+    onTouchEnd: () => {
+      touchStart.current = null;
+      setPull(0);
+      if (pull < pullToRefresh) return;
+      setRefreshing(true);
+      void Promise.resolve(onRefresh()).finally(() => setRefreshing(false));
+    },
+  };
+
+  const rows: ReactNode[] = [];
+  items.slice(range.first, range.last).forEach((item, offset) => {
+    const index = range.first + offset;
+    rows.push(
+      <div key={index} className="lazy-list-row" style={{ top: index * rowHeight, height: rowHeight }}>
+        {row(item, index)}
+      </div>,
+    );
+  });
+  const ringOffset = refreshing ? pullToRefresh : pull;
+  return (
+    <div ref={box} className="lazy-list" {...touch}>
+      {(pull > 0 || refreshing) && (
+        <div
+          className="lazy-list-refresh"
+          role="status"
+          aria-label="Refreshing"
+          style={{ transform: `translate(-50%, ${ringOffset - 40}px)` }}
+        >
+          <Spinner size={22} stroke={2.5} />
+        </div>
+      )}
+      <div ref={headerBox}>{header}</div>
+      <div
+        className={`lazy-list-rows${animateHeight ? ' lazy-list-animated' : ''}${inset ? ' lazy-list-inset' : ''}`}
+        style={{ height: count * rowHeight }}
+      >
+        {rows}
+      </div>
+      {footer}
+    </div>
+  );
+}

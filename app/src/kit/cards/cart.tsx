@@ -1,0 +1,85 @@
+import { faMinus, faPlus, faXmark } from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { CacheImage } from '../../cacheimage/CacheImage';
+import { useState } from 'react';
+import { rupees } from '../../core/numbers';
+import { registry } from '../../core/registry';
+import { useTr } from '../../core/translate';
+import type { CartItem } from '../../models/cartItem';
+import { CartController } from '../../pages/home/controllers/cartController';
+import { textClass } from '../../theme/themes';
+import { FadeIn } from '../FadeIn';
+import './cart.css';
+
+const whites = new Set(['white', '#fff', '#ffffff', '#ffffffff']);
+
+/** One cart line: picture, title, type, price, colour, quantity steps and a clear mark. */
+export function CartCard({ item }: { item: CartItem }) {
+  const tr = useTr();
+  const [cart] = useState(() => registry.find(CartController));
+  const { product, quantity, color } = item;
+  // a white swatch would vanish on a light card without its grey ring
+  const ring = whites.has(color.toLowerCase()) ? 'grey' : color;
+  return (
+    <FadeIn>
+      <article className="cart-card">
+        <CacheImage
+          url={product.image}
+          retryDelayMs={1000}
+          retryLimitMs={10_000}
+          className="cart-card-picture"
+        />
+        <div className="cart-card-info">
+          <h2 className={`cart-card-title ${textClass('headlineMedium')}`}>{product.title}</h2>
+          <p className={textClass('bodyMedium')}>
+            {tr('Type')}: {item.type}
+          </p>
+          <p className={textClass('bodyMedium')}>
+            {tr('Price')}:{' '}
+            <span className={product.discount ? 'cart-card-struck' : undefined}>{rupees(product.price)}</span>
+            {product.discount && <span className="cart-card-sale"> {rupees(product.discount)}</span>}
+          </p>
+          <p className={`cart-card-stock ${textClass('bodyMedium')}`}>
+            {tr('Stock')}:
+            <span
+              className="cart-card-swatch"
+              data-testid="cart-card-swatch"
+              style={{ background: color, borderColor: ring }}
+            />
+          </p>
+          <div className="cart-card-quantity">
+            <button
+              type="button"
+              className="cart-card-step"
+              aria-label="Decrease quantity"
+              onClick={() => {
+                if (quantity !== 1) cart.editCartItemQuantity(item, quantity - 1);
+              }}
+            >
+              <FontAwesomeIcon icon={faMinus} />
+            </button>
+            <span className={textClass('headlineMedium')} aria-label="Quantity">
+              {quantity}
+            </span>
+            <button
+              type="button"
+              className="cart-card-step"
+              aria-label="Increase quantity"
+              onClick={() => cart.editCartItemQuantity(item, quantity + 1)}
+            >
+              <FontAwesomeIcon icon={faPlus} />
+            </button>
+          </div>
+        </div>
+        <button
+          type="button"
+          className="cart-card-clear"
+          aria-label="Remove"
+          onClick={() => cart.removeFromCart(item.color, item.product, item.type)}
+        >
+          <FontAwesomeIcon icon={faXmark} />
+        </button>
+      </article>
+    </FadeIn>
+  );
+}
