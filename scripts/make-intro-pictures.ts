@@ -100,7 +100,7 @@ try {
     await page.setContent(
       `<!doctype html><style>@font-face{font-family:LatoHeavy;src:url(data:font/woff2;base64,${lato})}body{margin:0}</style>${drawing}`,
     );
-    await page.evaluate(() => document.fonts.ready);
+    await page.evaluate('document.fonts.ready');
     await page.screenshot({ path, clip, omitBackground: true });
     console.log(path.slice(ROOT.length + 1));
   }
