@@ -31,8 +31,9 @@ describe('chooseDisplayMode', () => {
 });
 
 function gate() {
-  const ignore = (_: PushMessage) => undefined;
-  const listeners = { foreground: ignore, tapped: ignore };
+  type Listener = (message: PushMessage) => void;
+  const ignore: Listener = () => undefined;
+  const listeners: { foreground: Listener; tapped: Listener } = { foreground: ignore, tapped: ignore };
   const push: PushMessaging = {
     token: vi.fn().mockResolvedValue('device-token'),
     onMessage: (listener) => ((listeners.foreground = listener), () => undefined),
