@@ -1,0 +1,174 @@
+// Account journeys at a phone's size: sign-up and e-mail verification, and a password reset, both through
+// the mails the dev mailbox shows.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAccount, uniqueEmail } from './accounts';
+import { launchBrowser, phone, shopUrl } from './browser';
+
+const screenshots = resolve(import.meta.dirname, '../../.test-artifacts/screenshots');
+const password = 'Secret#123';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(screenshots, { recursive: true });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Look = 'light' | 'dark';
+
+async function openApp(look: Look = 'light'): Promise<Page> {
+  const { context, page } = await phone(browser, { dark: look === 'dark' });
+  if (look === 'dark') {
+    await context.addInitScript(() => localStorage.setItem('nimbra.settings.isDark', 'true'));
+  }
+  await page.goto(shopUrl);
+  return page;
+}
+
+/** The route on top of the app's stack. */
+const topRoute = (page: Page, name: string) =>
+  page.locator(`.nav-route[data-route="${name}"]:not([aria-hidden])`).first();
+
+const snackbar = (page: Page, title: string) => page.getByRole('status').filter({ hasText: title });
+
+async function snap(page: Page, name: string): Promise<void> {
+  // let the route's slide and the picture's fade settle
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(screenshots, `${name}.png`) });
+}
+
+/** From the start of the app through the intro to the landing screen. */
+async function toLanding(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 20_000 });
+}
+
+async function signUp(page: Page, email: string): Promise<void> {
+  await toLanding(page);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  const form = topRoute(page, 'SignUp');
+  await form.getByPlaceholder('Mr. Brevik').fill('Asha Rao');
+  await form.getByPlaceholder('example@gmail.com').fill(email);
+  await form.getByPlaceholder('************').fill(password);
+  await form.getByRole('button', { name: 'Sign Up', exact: true }).click();
+}
+
+async function signIn(page: Page, email: string, secret: string): Promise<void> {
+  const form = topRoute(page, 'SignIn');
+  await form.getByPlaceholder('example@gmail.com').fill(email);
+  await form.getByPlaceholder('************').fill(secret);
+  await form.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** The mailbox page on a phone of its own, with the mail of one kind for one address. */
+async function openMail(email: string, kind: string, look: Look = 'light'): Promise<Page> {
+  const { page } = await phone(browser, { dark: look === 'dark' });
+  await page.goto(`${shopUrl}/dev/mailbox`);
+  const mail = page.getByRole('listitem').filter({ hasText: email }).filter({ hasText: kind });
+  await expect.poll(() => mail.count()).toBe(1);
+  return page;
+}
+
+describe('e-mail verification', () => {
+  it('holds a new account until the link from the mailbox is followed, then opens the shell', async () => {
+    const page = await openApp();
+    const email = uniqueEmail('verify');
+    await signUp(page, email);
+    const verification = topRoute(page, 'EmailVerified');
+    await verification.getByText('Please check your email').waitFor({ timeout: 10_000 });
+    await snap(page, 'email-verified-light');
+
+    // before the link is followed: "Oops..", then the splash, and the gate holds the customer again
+    await verification.getByRole('button', { name: 'Verify' }).click();
+    await expect
+      .poll(() => snackbar(page, 'Oops..').textContent())
+      .toContain('Please first verify your email');
+    await topRoute(page, 'SplashScreen').waitFor({ timeout: 5_000 });
+    const gate = topRoute(page, 'Splash');
+    await gate.getByText('Please check your email').waitFor({ timeout: 10_000 });
+
+    const mailbox = await openMail(email, 'Email verification');
+    await mailbox.getByRole('listitem').filter({ hasText: email }).getByRole('link').click();
+    await expect.poll(() => mailbox.textContent('body')).toContain('successfully verified');
+    await mailbox.close();
+
+    await gate.getByRole('button', { name: 'Verify' }).click();
+    await expect
+      .poll(() => snackbar(page, 'Congratulations').textContent())
+      .toContain('You have successfully verified');
+    await topRoute(page, 'Home').waitFor({ timeout: 6_000 });
+  });
+
+  it('resends the mail and starts again from the splash', async () => {
+    const page = await openApp('dark');
+    const account = await createAccount();
+    await toLanding(page);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await signIn(page, account.email, account.password);
+    // an unverified customer reaches the shell at first; the next start holds them at the verification screen
+    await topRoute(page, 'Home').waitFor({ timeout: 10_000 });
+    await page.reload();
+    const gate = topRoute(page, 'Splash');
+    await gate.getByText('Please check your email').waitFor({ timeout: 10_000 });
+    await snap(page, 'email-verified-dark');
+
+    await gate.getByRole('button', { name: 'Resend' }).click();
+    await expect
+      .poll(() => snackbar(page, 'Email Send').textContent())
+      .toContain('Please check email verfication link');
+    await openMail(account.email, 'Email verification').then((mailbox) => mailbox.close());
+    await topRoute(page, 'SplashScreen').waitFor({ timeout: 5_000 });
+
+    // signing out replaces everything with a new splash, after which the intro shows again
+    await topRoute(page, 'Splash').getByRole('button', { name: 'Logout' }).click({ timeout: 10_000 });
+    await topRoute(page, 'SplashScreen').waitFor();
+    await page.getByRole('button', { name: 'SKIP' }).waitFor({ timeout: 10_000 });
+  });
+});
+
+describe('password reset', () => {
+  it.each<Look>(['light', 'dark'])(
+    'sends a link whose form sets a password that signs in (%s)',
+    async (look) => {
+      const account = await createAccount({ verified: true });
+      const page = await openApp(look);
+      await toLanding(page);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await topRoute(page, 'SignIn').getByRole('button', { name: 'Forgot password?' }).click();
+      const form = topRoute(page, 'ForgotPassword');
+      const field = form.getByPlaceholder('example@gmail.com');
+      await snap(page, `forgot-password-${look}`);
+      // the keyboard's done key sends, like the button
+      await field.fill('not an address');
+      await field.press('Enter');
+      await form.getByText('Please enter a valid email').waitFor();
+      await field.fill(account.email);
+      await snap(page, `forgot-password-${look}`);
+      await field.press('Enter');
+      await expect
+        .poll(() => snackbar(page, 'Send link').textContent())
+        .toContain('Please check your email inbox');
+      await expect.poll(() => field.isDisabled()).toBe(true);
+
+      const mailbox = await openMail(account.email, 'Password reset', look);
+      await snap(mailbox, `mailbox-${look}`);
+      await mailbox.getByRole('listitem').filter({ hasText: account.email }).getByRole('link').click();
+      await snap(mailbox, `mailbox-reset-${look}`);
+      await mailbox.getByLabel('New password').fill('Fresh#4567');
+      await mailbox.getByRole('button', { name: 'Save password' }).click();
+      await mailbox.getByText('can now sign in with the new password.').waitFor();
+      await mailbox.close();
+
+      await expect.poll(() => field.isDisabled(), { timeout: 4_000 }).toBe(false);
+      await form.getByRole('button', { name: 'Back' }).click();
+      await signIn(page, account.email, 'Fresh#4567');
+      await topRoute(page, 'Home').waitFor({ timeout: 10_000 });
+    },
+  );
+});
