@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, uniqueEmail } from './accounts';
 import { launchBrowser, phone, shopUrl } from './browser';
+import { serveGapiStandIn } from './gapiStandIn';
 
 const screens = resolve(import.meta.dirname, '../../.test-artifacts/screens');
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8180';
@@ -32,6 +33,7 @@ async function openForm(form: 'Sign In' | 'Sign Up', options: { dark?: boolean }
   const opened = await phone(browser, { dark: options.dark });
   context = opened.context;
   await context.grantPermissions(['notifications'], { origin: shopUrl });
+  await serveGapiStandIn(context);
   if (options.dark) await context.addInitScript(() => localStorage.setItem('nimbra.settings.isDark', 'true'));
   const { page } = opened;
   await page.goto(shopUrl);
@@ -131,7 +133,7 @@ describe('Google sign-in', () => {
     ]);
     await snackbar(page).filter({ hasText: 'Google Button Pressed!' }).waitFor();
     await chooser.waitForLoadState();
-    await chooser.getByText('Add new account').click();
+    await chooser.locator('#add-account-button').click();
     await chooser.locator('#email-input').fill(address);
     await chooser.locator('#sign-in').click();
 

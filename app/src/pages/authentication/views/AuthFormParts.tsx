@@ -96,12 +96,9 @@ export function GoogleSignInRow({ caption }: { caption: string }) {
         padding={{ vertical: 10, horizontal: 7 }}
         onPressed={continueWithGoogle}
       >
-        <FontAwesomeIcon
-          className="auth-google-logo"
-          icon={faGoogle}
-          color={Colors.redAccent.css}
-          title="Google"
-        />
+        <span role="img" aria-label="Google">
+          <FontAwesomeIcon className="auth-google-logo" icon={faGoogle} color={Colors.redAccent.css} />
+        </span>
       </Buttons.button>
     </>
   );
