@@ -144,12 +144,12 @@ describe('password reset', () => {
       const form = topRoute(page, 'ForgotPassword');
       const field = form.getByPlaceholder('example@gmail.com');
       await snap(page, `forgot-password-${look}`);
-      // the keyboard's done key sends, like the button
       await field.fill('not an address');
-      await field.press('Enter');
+      await form.getByRole('button', { name: 'Send' }).click();
       await form.getByText('Please enter a valid email').waitFor();
+      await snap(page, `forgot-password-error-${look}`);
+      // the keyboard's done key sends the typed address, like the button
       await field.fill(account.email);
-      await snap(page, `forgot-password-${look}`);
       await field.press('Enter');
       await expect
         .poll(() => snackbar(page, 'Send link').textContent())
