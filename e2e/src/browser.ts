@@ -1,5 +1,8 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 
 /** Debian's chromium on PATH, or CHROMIUM_PATH. */
 function chromiumPath(): string {
@@ -32,9 +35,11 @@ export async function launchBrowser(): Promise<Browser> {
 export const shopUrl = process.env.NIMBRA_SERVER_URL ?? 'http://127.0.0.1:8080';
 
 export interface PhoneOptions {
+  /** Starts with "isDark" stored true. */
   dark?: boolean;
-  /** Device-store values to preset before the app starts, e.g. { isDark: true }. */
+  /** Settings-store values to preset before the app starts, e.g. { language: {...} }. */
   settings?: Record<string, unknown>;
+  /** The browser's own locale (the device locale), e.g. "fr-FR". */
   locale?: string;
 }
 
@@ -51,6 +56,53 @@ export async function phone(
     locale: options.locale ?? 'en-US',
     colorScheme: options.dark ? 'dark' : 'light',
   });
+  const stored = { ...options.settings, ...(options.dark ? { isDark: true } : {}) };
+  if (Object.keys(stored).length > 0) {
+    await context.addInitScript((values: Record<string, unknown>) => {
+      // only before the app's first start in this context, so a test can change them later
+      if (sessionStorage.getItem('nimbra.e2e.preset')) return;
+      sessionStorage.setItem('nimbra.e2e.preset', '1');
+      for (const [key, value] of Object.entries(values)) {
+        localStorage.setItem(`nimbra.settings.${key}`, JSON.stringify(value));
+      }
+    }, stored);
+  }
   const page = await context.newPage();
   return { context, page };
+}
+
+/**
+ * One browser for a test file and a fresh phone context per test, closed after it.
+ * `open()` starts the shop in a new context.
+ */
+export function phoneSession(): { open(options?: PhoneOptions): Promise<Page> } {
+  let browser: Browser | undefined;
+  let contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.map((context) => context.close()));
+    contexts = [];
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    async open(options = {}) {
+      if (!browser) throw new Error('the browser is not started yet');
+      const { context, page } = await phone(browser, options);
+      contexts.push(context);
+      await page.goto(shopUrl);
+      return page;
+    },
+  };
+}
+
+const screensDir = resolve(import.meta.dirname, '../../.test-artifacts/screens');
+
+/** Saves a screenshot under .test-artifacts/screens for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screensDir, { recursive: true });
+  await page.screenshot({ path: join(screensDir, `${name}.png`) });
 }

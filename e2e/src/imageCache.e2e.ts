@@ -1,12 +1,9 @@
 // The image cache as the page runs it: CacheImage with the IndexedDB store and the Firebase file storage
 // against the shop server's Storage stand-in, bundled on the fly and injected into a page of the shop's origin.
-import { resolve } from 'node:path';
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phone, shopUrl } from './browser';
-
-const root = resolve(import.meta.dirname, '../..');
+import { bundleHarness, injectHarness, type HarnessBundle, type HarnessWindow } from './harness';
 
 const harnessSource = `
 import { createElement } from 'react';
@@ -54,11 +51,7 @@ interface Harness {
   entries(): Promise<number>;
 }
 
-declare global {
-  interface Window {
-    harness: Harness;
-  }
-}
+type PageWindow = HarnessWindow<Harness>;
 
 const picture = `${shopUrl}/media/products/cloud-gaming-2h.png`;
 const storageObject = 'gs://demo-nimbra.appspot.com/catalog/rdp-pro.png';
@@ -66,38 +59,24 @@ const missing = `${shopUrl}/media/products/missing.png`;
 
 let browser: Browser;
 let page: Page;
-let script: string;
-let style: string;
+let bundle: HarnessBundle;
 let requests: string[] = [];
 
 /** Opens a fresh page of the shop's origin with the harness, as a new start of the app would. */
 async function start(): Promise<void> {
-  await page.goto(`${shopUrl}/config.json`);
-  await page.addStyleTag({ content: style });
-  await page.addScriptTag({ content: script });
+  await injectHarness(page, bundle);
   requests = [];
 }
 
 async function show(urls: string[], expected: string[]): Promise<void> {
-  await page.evaluate((urls) => window.harness.show(urls), urls);
-  await expect.poll(() => page.evaluate(() => window.harness.shown().sort())).toEqual(expected.sort());
+  await page.evaluate((urls) => (window as unknown as PageWindow).harness.show(urls), urls);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as PageWindow).harness.shown().sort()))
+    .toEqual(expected.sort());
 }
 
 beforeAll(async () => {
-  const bundle = await build({
-    stdin: { contents: harnessSource, resolveDir: root, loader: 'js' },
-    bundle: true,
-    format: 'iife',
-    outdir: 'harness',
-    write: false,
-    jsx: 'automatic',
-    define: { 'import.meta.env.PROD': 'false', 'process.env.NODE_ENV': '"development"' },
-    logLevel: 'silent',
-  });
-  const output = (extension: string) =>
-    bundle.outputFiles.find((file) => file.path.endsWith(extension))?.text ?? '';
-  script = output('.js');
-  style = output('.css');
+  bundle = await bundleHarness(harnessSource);
   browser = await launchBrowser();
   page = (await phone(browser)).page;
   page.on('request', (request) => requests.push(request.url()));
@@ -115,7 +94,7 @@ describe('the image cache in the browser', () => {
     expect(requests.filter((url) => url.includes('/v0/b/demo-nimbra.appspot.com/'))).not.toEqual([]);
     expect(requests.filter((url) => url === missing)).toHaveLength(1);
     // the missing picture left nothing behind
-    expect(await page.evaluate(() => window.harness.entries())).toBe(2);
+    expect(await page.evaluate(() => (window as unknown as PageWindow).harness.entries())).toBe(2);
 
     await start();
     await show([picture, storageObject, missing], [picture, storageObject]);

@@ -2,14 +2,12 @@
 // app's LocalPushMessaging, bundled on the fly and injected into a page of the shop server's origin.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { build } from 'esbuild';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { PushMessage } from '@nimbra/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phone, shopUrl } from './browser';
-
-const root = resolve(import.meta.dirname, '../..');
+import { bundleHarness, injectHarness, type HarnessWindow } from './harness';
 
 const harnessSource = `
 import { initializeApp } from 'firebase/app';
@@ -47,32 +45,18 @@ interface Harness {
   uploadPicture(email: string, bytes: number[]): Promise<string>;
 }
 
-declare global {
-  interface Window {
-    harness: Harness;
-  }
-}
+type PageWindow = HarnessWindow<Harness>;
 
 let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  const bundle = await build({
-    stdin: { contents: harnessSource, resolveDir: root, loader: 'js' },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    logLevel: 'silent',
-  });
-  const script = bundle.outputFiles[0]?.text ?? '';
+  const bundle = await bundleHarness(harnessSource);
   browser = await launchBrowser();
   const { context, page: opened } = await phone(browser);
   await context.grantPermissions(['notifications'], { origin: shopUrl });
   page = opened;
-  // any page the server serves will do (a route-fulfilled page would count as a public address, whose
-  // requests to the loopback emulators Chromium blocks)
-  await page.goto(`${shopUrl}/config.json`);
-  await page.addScriptTag({ content: script });
+  await injectHarness(page, bundle);
 });
 
 afterAll(async () => {
@@ -81,7 +65,7 @@ afterAll(async () => {
 
 describe('in the browser', () => {
   it('gets a push token and receives a message the staff send to it', async () => {
-    const token = await page.evaluate(() => window.harness.pushToken());
+    const token = await page.evaluate(() => (window as unknown as PageWindow).harness.pushToken());
     expect(token).toMatch(/^[\w-]{43}$/);
     const password = readFileSync(
       join(process.env.NIMBRA_DATA_DIR ?? '.data', 'staff-password'),
@@ -102,17 +86,20 @@ describe('in the browser', () => {
         return ((await response.json()) as { delivered: number }).delivered;
       })
       .toBe(1);
-    await page.waitForFunction(() => window.harness.received.length > 0);
-    expect(await page.evaluate(() => window.harness.received)).toEqual([message]);
+    await page.waitForFunction(() => (window as unknown as PageWindow).harness.received.length > 0);
+    expect(await page.evaluate(() => (window as unknown as PageWindow).harness.received)).toEqual([message]);
   });
 
   it('uploads a profile picture with the Firebase SDK and serves it at its download URL', async () => {
     const bytes = [...Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')];
     const email = `e2e${randomUUID().slice(0, 8)}@example.com`;
-    const url = await page.evaluate(({ email, bytes }) => window.harness.uploadPicture(email, bytes), {
-      email,
-      bytes,
-    });
+    const url = await page.evaluate(
+      ({ email, bytes }) => (window as unknown as PageWindow).harness.uploadPicture(email, bytes),
+      {
+        email,
+        bytes,
+      },
+    );
     expect(url).toContain(`/v0/b/demo-nimbra.appspot.com/o/${encodeURIComponent(`pic/${email}/profilepic`)}`);
     expect(url).toMatch(/alt=media&token=[\w-]{36}$/);
     const download = await fetch(url);
