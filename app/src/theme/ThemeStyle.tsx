@@ -38,7 +38,8 @@ export function themeCss({ theme, surfaceColor, mutedColor }: ThemeController): 
     .join(' ');
   const roles = textRoles.map((role) => {
     const style = theme.text[role];
-    return `.${textClass(role)} { font: ${font(style)}; color: ${style.color.css}; }`;
+    // zero specificity: a role is the default, and a component's own class (an error's red) wins
+    return `:where(.${textClass(role)}) { font: ${font(style)}; color: ${style.color.css}; }`;
   });
   return [`:root { ${root} }`, ...roles].join('\n');
 }

@@ -139,7 +139,7 @@ describe('ThemeStyle', () => {
     expect(css()).toContain('--surface-color: #4e5d6aff;');
     expect(css()).toContain('--background-color: #404e5aff;');
     expect(css()).toMatch(
-      /\.text-displayLarge \{ font: 600 22px\/normal 'Montserrat', sans-serif; color: #ffffffff; \}/,
+      /:where\(\.text-displayLarge\) \{ font: 600 22px\/normal 'Montserrat', sans-serif; color: #ffffffff; \}/,
     );
   });
 });
