@@ -58,11 +58,6 @@ export function LazyList<T>({
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const touchStart = useRef<number | null>(null);
-  const latestEnd = useRef(onEndReached);
-  useEffect(() => {
-    latestEnd.current = onEndReached;
-  });
-
   const measure = () => {
     const el = box.current;
     if (!el) return;
@@ -73,15 +68,21 @@ export function LazyList<T>({
   };
   useLayoutEffect(measure, [count, rowHeight]);
 
+  // the scroll listener lives as long as the list, so a re-render never drops a pending rest check
+  const latest = useRef({ measure, onEndReached });
+  useLayoutEffect(() => {
+    latest.current = { measure, onEndReached };
+  });
+
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     let rest = 0;
     const onScroll = () => {
-      measure();
+      latest.current.measure();
       clearTimeout(rest);
       rest = window.setTimeout(() => {
-        if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) latestEnd.current?.();
+        if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) latest.current.onEndReached?.();
       }, restMs);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
@@ -89,7 +90,7 @@ export function LazyList<T>({
       clearTimeout(rest);
       el.removeEventListener('scroll', onScroll);
     };
-  });
+  }, []);
 
   const touch = onRefresh && {
     onTouchStart: (event: TouchEvent) => {

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { useController } from '../../../core/controller';
+import { rupees } from '../../../core/numbers';
+import { registry } from '../../../core/registry';
+import { useTr } from '../../../core/translate';
+import { Buttons } from '../../../kit/Buttons';
+import { Cards } from '../../../kit/Cards';
+import { EmptyState } from '../../../kit/EmptyState';
+import { LazyList } from '../../../kit/LazyList';
+import { Colors } from '../../../theme/colors';
+import { textClass } from '../../../theme/themes';
+import { CartController } from '../controllers/cartController';
+import { TabHeader } from './TabHeader';
+import './catalogTabs.css';
+
+/** A cart card and the gap below it. */
+export const cartRowHeight = 150;
+
+/** The Cart tab: the cart's lines, their sum and the way to checkout. */
+export function Cart() {
+  const tr = useTr();
+  const [cart] = useState(() => registry.find(CartController));
+  const { items, total } = useController(cart);
+  const footer = items.length ? (
+    <div className="cart-footer">
+      <div className="cart-total">
+        <span className={textClass('displaySmall')}>{tr('In total')}</span>
+        <span className={textClass('displaySmall')}>{rupees(total)}</span>
+      </div>
+      {/* opens the checkout once that screen exists */}
+      <Buttons.button color={Colors.deepPurple}>
+        <span className={`cart-checkout ${textClass('headlineMedium')}`}>{tr('Checkout')}</span>
+      </Buttons.button>
+    </div>
+  ) : (
+    <EmptyState picture="assets/images/states/empty.svg" text={tr('Nothing found')} accent />
+  );
+  return (
+    <LazyList
+      header={<TabHeader title="My cart" subtitle="Add products to your cart!" />}
+      items={items}
+      inset
+      rowHeight={cartRowHeight}
+      row={(item) => <Cards.cart item={item} />}
+      footer={footer}
+      animateHeight
+    />
+  );
+}

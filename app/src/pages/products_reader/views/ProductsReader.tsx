@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { useController } from '../../../core/controller';
+import type { Route } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { useTr } from '../../../core/translate';
+import { AppBars } from '../../../kit/AppBars';
+import { Cards } from '../../../kit/Cards';
+import { EmptyState } from '../../../kit/EmptyState';
+import { LazyList } from '../../../kit/LazyList';
+import { ProductsReaderBinding } from '../bindings/productsReaderBinding';
+import { ProductsReaderController } from '../controllers/productsReaderController';
+
+/** A product card and the gap around it. */
+export const productRowHeight = 150;
+
+/** The category list: every product of the catalog under the category's name. */
+export function ProductsReader({ name }: { name: string }) {
+  const tr = useTr();
+  const [reader] = useState(() => registry.find(ProductsReaderController));
+  const { products } = useController(reader);
+  return (
+    <LazyList
+      header={<AppBars.defaultAppBar title={tr(name)} />}
+      items={products}
+      inset
+      rowHeight={productRowHeight}
+      row={(product) => <Cards.productVertical product={product} />}
+      footer={
+        products.length === 0 && (
+          <EmptyState picture="assets/images/states/empty.svg" text={tr('No product found')} accent />
+        )
+      }
+      // the fetch runs on; the ring goes at once
+      onRefresh={() => reader.fetchInBackground()}
+      onEndReached={() => reader.fetchInBackground()}
+    />
+  );
+}
+
+/** The category list for `categoryName`, with a new controller that fetches the catalog at once. */
+export function productsReaderRoute(categoryName: string): Route {
+  return {
+    name: 'ProductsReader',
+    build: () => <ProductsReader name={categoryName} />,
+    transition: 'slideFromRight',
+    binding: ProductsReaderBinding,
+  };
+}

@@ -1,0 +1,108 @@
+import { faArrowLeft, faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { useState, type ReactNode } from 'react';
+import { useController } from '../../../core/controller';
+import type { Route } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { useTr } from '../../../core/translate';
+import { AppBars } from '../../../kit/AppBars';
+import { Cards } from '../../../kit/Cards';
+import { Divider } from '../../../kit/Divider';
+import { EmptyState } from '../../../kit/EmptyState';
+import { LazyList } from '../../../kit/LazyList';
+import { Spinner } from '../../../kit/Spinner';
+import { TextFields } from '../../../kit/TextFields';
+import { textClass } from '../../../theme/themes';
+import { productRowHeight } from '../../products_reader/views/ProductsReader';
+import { SearchBinding } from '../bindings/searchBinding';
+import { SearchController, searchWaitMs, wait } from '../controllers/searchController';
+import './search.css';
+
+const historyRowHeight = 56;
+
+// pulling a search list only shows the ring for a while
+const pulled = () => wait(searchWaitMs);
+
+function HistoryRow({ text, divided }: { text: string; divided: boolean }) {
+  return (
+    <div className="search-history-row">
+      {divided && <Divider />}
+      {text && (
+        <div className={`search-history-text ${textClass('titleLarge')}`}>
+          <FontAwesomeIcon icon={faMagnifyingGlass} />
+          <span>{text}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The search: a field at the top and, below it, the loading ring, the history, "Nothing found" or the results. */
+export function Search() {
+  const tr = useTr();
+  const [search] = useState(() => registry.find(SearchController));
+  const { loading, showHistory, history, products, text } = useController(search);
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <div className="search-loading">
+        <Spinner size={36} stroke={4} />
+      </div>
+    );
+  } else if (showHistory) {
+    // the first row stays empty, above the entries
+    body = (
+      <LazyList
+        items={['', ...history]}
+        inset
+        rowHeight={historyRowHeight}
+        row={(entry, index) => <HistoryRow text={entry} divided={index > 0} />}
+        onRefresh={pulled}
+      />
+    );
+  } else if (products.length === 0) {
+    body = (
+      <LazyList
+        items={[]}
+        inset
+        rowHeight={productRowHeight}
+        row={() => null}
+        footer={<EmptyState picture="assets/images/empty.svg" text={tr('Nothing found')} />}
+        onRefresh={pulled}
+      />
+    );
+  } else {
+    body = (
+      <LazyList
+        items={products}
+        inset
+        rowHeight={productRowHeight}
+        row={(product) => <Cards.productVertical product={product} />}
+        onRefresh={pulled}
+        onEndReached={() => search.loadMoreInBackground()}
+      />
+    );
+  }
+
+  return (
+    <div className="search">
+      <div className="search-top">
+        <button type="button" className="kit-icon-button" aria-label="Back" onClick={AppBars.back}>
+          <FontAwesomeIcon icon={faArrowLeft} />
+        </button>
+        <TextFields.searchTextField
+          value={text}
+          onChange={(changed) => search.onChanged(changed)}
+          onSubmitted={(submitted) => search.submitInBackground(submitted)}
+        />
+      </div>
+      <div className="search-body">{body}</div>
+    </div>
+  );
+}
+
+/** The search screen; the first opening starts the search controller, later ones find it as it was left. */
+export function searchRoute(): Route {
+  return { name: 'Search', build: () => <Search />, transition: 'slideFromRight', binding: SearchBinding };
+}
