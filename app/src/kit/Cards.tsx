@@ -1,6 +1,10 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { textClass } from '../theme/themes';
+import { CartCard } from './cards/cart';
+import { CategoryCard } from './cards/CategoryCard';
+import { FeaturedCard, featuredPictures } from './cards/FeaturedCard';
+import { ProductHorizontal, ProductVertical } from './cards/ProductCards';
 import { FadeIn } from './FadeIn';
 import './kit.css';
 
@@ -24,4 +28,15 @@ function SettingsCard({ icon, title, onTap }: SettingsCardProps) {
   );
 }
 
-export const Cards = { settings: SettingsCard };
+export const Cards = {
+  settings: SettingsCard,
+  cart: CartCard,
+  productHorizontal: ProductHorizontal,
+  productVertical: ProductVertical,
+  category: CategoryCard,
+  featured: FeaturedCard,
+  /** The featured pictures' addresses (settings). */
+  get imgList(): readonly string[] {
+    return featuredPictures();
+  },
+};

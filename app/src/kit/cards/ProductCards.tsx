@@ -1,0 +1,83 @@
+import { CacheImage } from '../../cacheimage/CacheImage';
+import { rupees } from '../../core/numbers';
+import { useTr } from '../../core/translate';
+import type { Product } from '../../models/product';
+import { ProductDetails } from '../../pages/product_details/views/ProductDetails';
+import { textClass } from '../../theme/themes';
+import { FadeIn } from '../FadeIn';
+import { WishlistHeart } from './WishlistHeart';
+import './cards.css';
+
+function StockBadge({ product }: { product: Product }) {
+  const tr = useTr();
+  return (
+    <span className={`card-stock${product.inStock ? '' : ' card-stock-out'} ${textClass('titleSmall')}`}>
+      {tr(product.stock)}
+    </span>
+  );
+}
+
+/** The list price, struck through when there is a sale price, which follows in the accent colour. */
+function PriceRow({ product, ellipsis }: { product: Product; ellipsis: boolean }) {
+  const cut = ellipsis ? ' card-ellipsis' : '';
+  return (
+    <div className={`card-prices ${textClass('headlineMedium')}`}>
+      <span className={`${product.discount ? 'card-price-struck' : ''}${cut}`}>{rupees(product.price)}</span>
+      {product.discount && <span className={`card-price-sale${cut}`}>{rupees(product.discount)}</span>}
+    </div>
+  );
+}
+
+function ProductPicture({ product, className }: { product: Product; className: string }) {
+  return <CacheImage url={product.image} retryDelayMs={1000} retryLimitMs={10_000} className={className} />;
+}
+
+/** The Popular row's card, 150 × 220: picture with the heart, title, stock badge, prices. */
+export function ProductHorizontal({ product }: { product: Product }) {
+  return (
+    <FadeIn>
+      <div
+        role="button"
+        tabIndex={0}
+        className="card-product-h"
+        onClick={() => ProductDetails.create(product)}
+      >
+        <div className="card-product-h-picture">
+          <ProductPicture product={product} className="card-picture-130" />
+          <WishlistHeart product={product} size={18} />
+        </div>
+        <p className={`card-title ${textClass('headlineSmall')}`}>{product.title}</p>
+        <StockBadge product={product} />
+        <PriceRow product={product} ellipsis />
+      </div>
+    </FadeIn>
+  );
+}
+
+interface ProductVerticalProps {
+  product: Product;
+  /** A thin outline in the secondary text colour; on unless turned off. */
+  border?: boolean;
+}
+
+/** A list row, 140 high: picture on the left, title, stock badge and prices, a smaller heart at the upper right. */
+export function ProductVertical({ product, border = true }: ProductVerticalProps) {
+  return (
+    <FadeIn>
+      <div
+        role="button"
+        tabIndex={0}
+        className={`card-product-v${border ? ' card-product-v-border' : ''}`}
+        onClick={() => ProductDetails.create(product)}
+      >
+        <ProductPicture product={product} className="card-picture-120" />
+        <div className="card-product-v-texts">
+          <p className={`card-title ${textClass('headlineSmall')}`}>{product.title}</p>
+          <StockBadge product={product} />
+          <PriceRow product={product} ellipsis={false} />
+        </div>
+        <WishlistHeart product={product} size={15} />
+      </div>
+    </FadeIn>
+  );
+}

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { useController } from '../../../core/controller';
+import { navigator } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { useTr } from '../../../core/translate';
+import { Cards } from '../../../kit/Cards';
+import { LazyList } from '../../../kit/LazyList';
+import { Cater } from '../../../models/product';
+import { textClass } from '../../../theme/themes';
+import { productsReaderRoute } from '../../products_reader/views/ProductsReader';
+import { SearchEntry } from '../../search/views/SearchEntry';
+import { HomePageController } from '../controllers/homePageController';
+import './homePage.css';
+
+const popularCount = 5;
+/** A row of the ALL list: the 140-high card and the gap below it. */
+const rowHeight = 150;
+/** Pulling to refresh only shows the ring this long; the catalog is not fetched again. */
+export const refreshShowMs = 2000;
+
+const showRefresh = () => new Promise<void>((done) => setTimeout(done, refreshShowMs));
+
+/** The Home tab: search entry, offers, categories, the Popular row and the whole catalog. */
+export function HomePage() {
+  const [home] = useState(() => registry.find(HomePageController));
+  useController(home);
+  const tr = useTr();
+  const { products } = home;
+
+  const header = (
+    <>
+      <header className="home-page-header">
+        <SearchEntry />
+        <Cards.featured />
+      </header>
+      <nav className="home-page-categories">
+        {Cater.categories.map((category) => (
+          <Cards.category key={category.name} category={category} />
+        ))}
+      </nav>
+      <div className="home-page-panel">
+        <div className="home-page-heading">
+          <h2 className={textClass('displayMedium')}>{tr('Popular')}</h2>
+          <button
+            type="button"
+            className={`home-page-view-all ${textClass('headlineSmall')}`}
+            onClick={() => navigator.push(productsReaderRoute('Gaming'))}
+          >
+            {tr('View All')}
+          </button>
+        </div>
+        <div className="home-page-popular">
+          {products.slice(0, popularCount).map((product, index) => (
+            <Cards.productHorizontal key={index} product={product} />
+          ))}
+        </div>
+        <h2 className={`home-page-all ${textClass('displayMedium')}`}>{tr('ALL')}</h2>
+      </div>
+    </>
+  );
+
+  return (
+    <div className="home-page">
+      <LazyList
+        header={header}
+        items={products}
+        rowHeight={rowHeight}
+        row={(product) => (
+          <div className="home-page-row">
+            <Cards.productVertical product={product} border={false} />
+          </div>
+        )}
+        footer={<div className="home-page-panel-end" />}
+        onRefresh={showRefresh}
+        onEndReached={() => home.refetch()}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+// The Home tab of a verified customer against the demo catalog: offers, categories, Popular and ALL.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createAccount } from './accounts';
+import { phoneSession, screenshot, shopUrl } from './browser';
+import { signInToHome } from './shell';
+
+const session = phoneSession();
+
+async function signedInHome(dark = false): Promise<Page> {
+  const page = await session.open({ dark });
+  await signInToHome(page, await createAccount({ verified: true }));
+  return page;
+}
+
+const homePage = (page: Page) => page.locator('.home-page');
+const popularCards = (page: Page) => homePage(page).locator('.home-page-popular .card-product-h');
+const allCards = (page: Page) => homePage(page).locator('.lazy-list-rows .card-product-v');
+
+/** Every picture on screen has faded in. */
+async function picturesShown(page: Page): Promise<void> {
+  await expect
+    .poll(() => homePage(page).locator('.card-product-h img[src^="blob:"]').count(), { timeout: 15_000 })
+    .toBe(5);
+  await page.waitForTimeout(400);
+}
+
+describe('home page', () => {
+  it.each([
+    { look: 'light', dark: false },
+    { look: 'dark', dark: true },
+  ])(
+    'shows offers, the four categories, five Popular and every product in ALL ($look)',
+    async ({ look, dark }) => {
+      const page = await signedInHome(dark);
+      await expect.poll(() => popularCards(page).count(), { timeout: 15_000 }).toBe(5);
+      expect(await popularCards(page).locator('.card-title').allTextContents()).toEqual([
+        'Nimbra Cloud Gaming',
+        'Nimbra Cloud Gaming',
+        'Didoda Gaming',
+        'Didoda Gaming',
+        'Cloud Gaming Weekly Pass',
+      ]);
+      expect(await popularCards(page).nth(1).locator('.card-prices span').allTextContents()).toEqual([
+        '₹199',
+        '₹179.1',
+      ]);
+      await expect
+        .poll(() => homePage(page).locator('.carousel-slide img[src^="blob:"]').count(), { timeout: 15_000 })
+        .toBe(3);
+      expect(await homePage(page).locator('.card-category').count()).toBe(4);
+      await picturesShown(page);
+      await screenshot(page, `home-top-${look}`);
+
+      // ALL holds every product in feed order, each row drawn as it nears the viewport
+      const catalog = (await (await fetch(`${shopUrl}/catalog/db.json`)).json()) as { title: string }[];
+      const seen = new Map<number, string>();
+      const list = homePage(page).locator('.lazy-list');
+      for (let step = 0; step < 20; step++) {
+        const rows = await homePage(page)
+          .locator('.lazy-list-row')
+          .evaluateAll((all) =>
+            all.map(
+              (row) =>
+                [
+                  (row as HTMLElement).offsetTop,
+                  row.querySelector('.card-title')?.textContent ?? '',
+                ] as const,
+            ),
+          );
+        for (const [top, title] of rows) seen.set(top, title);
+        await list.evaluate((el) => el.scrollBy(0, 500));
+        await page.waitForTimeout(50);
+      }
+      expect([...seen.entries()].sort(([a], [b]) => a - b).map(([, title]) => title)).toEqual(
+        catalog.map((product) => product.title),
+      );
+      await page.waitForTimeout(400);
+      await screenshot(page, `home-all-${look}`);
+    },
+  );
+
+  it('a heart on a Popular card fills the same product in ALL and counts on the Favorites tab', async () => {
+    const page = await signedInHome();
+    await expect.poll(() => popularCards(page).count(), { timeout: 15_000 }).toBe(5);
+    const didoda = popularCards(page).nth(2);
+    await didoda.locator('.card-heart').click();
+    expect(await didoda.locator('.card-heart').getAttribute('aria-pressed')).toBe('true');
+    const sameInAll = allCards(page).nth(2);
+    await sameInAll.scrollIntoViewIfNeeded();
+    expect(await sameInAll.locator('.card-title').textContent()).toBe('Didoda Gaming');
+    expect(await sameInAll.locator('.card-heart').getAttribute('aria-pressed')).toBe('true');
+    expect(await allCards(page).locator('.card-heart[aria-pressed="true"]').count()).toBe(1);
+    expect(await page.locator('.home-bottom-bar .home-badge').allTextContents()).toEqual(['1']);
+  });
+
+  it('keeps its scroll position across a tab switch and opens the Gaming list from View All', async () => {
+    const page = await signedInHome();
+    await expect.poll(() => popularCards(page).count(), { timeout: 15_000 }).toBe(5);
+    const list = homePage(page).locator('.lazy-list');
+    await list.evaluate((el) => el.scrollTo(0, 900));
+    await page.locator('.home-tab').nth(3).click();
+    await page.waitForTimeout(500);
+    await page.locator('.home-tab').nth(0).click();
+    await page.waitForTimeout(500);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(900);
+
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await homePage(page).getByRole('button', { name: 'View All' }).click();
+    await page.locator('.nav-route[data-route="ProductsReader"]').getByText('Gaming').first().waitFor();
+  });
+});
