@@ -135,11 +135,20 @@ const cases: Case[] = [
   { name: 'a document that is not an array', body: element(), rejected: /must be a JSON array/ },
   { name: 'text that is not JSON', body: '[{"title": }]', rejected: /JSON/ },
   {
-    name: 'duplicate keys',
-    body: catalog(element({ info: '"a"', extra: '1' }).replace('}', ',"info":"b"}')),
-    rejected: /duplicate/,
+    name: 'a repeated key takes its last value and form, as JSON.parse does',
+    body: catalog(element({ price: '5' }).replace('}', ',"price":7.0,"coin":"x","coin":8}')),
+    products: (list) => expect(list.map(texts)).toEqual([{ price: '7.0', coin: '8', discount: null }]),
   },
-  { name: 'numeric keys', body: catalog(element({ '7': '"x"' })), rejected: /numeric key/ },
+  {
+    name: 'numeric and escaped keys do not confuse the number forms',
+    body: catalog(element({ '7': '1.5', price: undefined, 'pr\\u0069ce': '3.0' })),
+    products: (list) => expect(list.map(texts)).toEqual([{ price: '3.0', coin: '500', discount: null }]),
+  },
+  {
+    name: "numbers nested in unknown members are not the product's",
+    body: catalog(element({ price: undefined, extra: '{"price":1.5}' })),
+    rejected: /"price" must be a number/,
+  },
 ];
 
 describe('parseProducts', () => {

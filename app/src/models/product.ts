@@ -1,8 +1,10 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import { faAddressBook } from '@fortawesome/free-regular-svg-icons';
 import { faGamepad, faLaptop, faTv } from '@fortawesome/free-solid-svg-icons';
-import { int, type Num } from '../core/numbers';
-import { isNum, type JsonObject } from '../catalog/taggedJson';
+import { double, int, type Num } from '../core/numbers';
+
+/** One decoded catalog object. */
+export type ProductJson = Readonly<Record<string, unknown>>;
 
 export interface ProductFields {
   title: string;
@@ -52,6 +54,9 @@ export class Product implements ProductFields {
     this.coin = fields.coin;
   }
 
+  /** The keys whose values are numbers. */
+  static readonly numberKeys = ['price', 'discount', 'coin', 'id'] as const;
+
   /** Only the exact text "Stock" means the product can be bought. */
   get inStock(): boolean {
     return this.stock === 'Stock';
@@ -62,20 +67,26 @@ export class Product implements ProductFields {
     return this.discount ?? this.price;
   }
 
-  /** Builds a product from one decoded catalog object; throws when a field is missing or of the wrong type. */
-  static fromJson(map: JsonObject): Product {
-    const title = text(map, 'title');
-    const description = text(map, 'description');
-    const price = amount(map, 'price');
-    const image = text(map, 'image');
-    const stock = text(map, 'stock');
-    const coin = amount(map, 'coin');
-    const id = identity(map);
-    const category = text(map, 'category');
-    const type = text(map, 'type');
-    const discount = optionalAmount(map, 'discount');
-    const color = text(map, 'color');
-    const info = text(map, 'info');
+  /**
+   * Builds a product from one decoded catalog object; throws when a field is missing or of the wrong type.
+   * A number field is a `Num`, or a plain number whose form is bit k of `fractions` for `numberKeys[k]`
+   * (set: written with a fraction or exponent).
+   */
+  static fromJson(map: ProductJson, fractions = 0): Product {
+    // named reads in the catalog's key order; the first bad one names the field
+    const title = text(map['title'], 'title');
+    const description = text(map['description'], 'description');
+    const price = amount(map['price'], 'price', fractions & PRICE);
+    const image = text(map['image'], 'image');
+    const stock = text(map['stock'], 'stock');
+    const coin = amount(map['coin'], 'coin', fractions & COIN);
+    const id = identity(amount(map['id'], 'id', fractions & ID));
+    const category = text(map['category'], 'category');
+    const type = text(map['type'], 'type');
+    const discount =
+      map['discount'] == null ? null : amount(map['discount'], 'discount', fractions & DISCOUNT);
+    const color = text(map['color'], 'color');
+    const info = text(map['info'], 'info');
     return new Product({
       title,
       description,
@@ -92,7 +103,7 @@ export class Product implements ProductFields {
     });
   }
 
-  toJson(): JsonObject {
+  toJson(): ProductJson {
     return {
       title: this.title,
       description: this.description,
@@ -110,29 +121,36 @@ export class Product implements ProductFields {
   }
 }
 
-function text(map: JsonObject, key: string): string {
-  const value = map[key];
+// bits of `fractions`, in the order of `Product.numberKeys`
+const PRICE = 1;
+const DISCOUNT = 2;
+const COIN = 4;
+const ID = 8;
+
+function isNum(value: unknown): value is Num {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Num).value === 'number' &&
+    typeof (value as Num).isInt === 'boolean'
+  );
+}
+
+function text(value: unknown, key: string): string {
   if (typeof value !== 'string') throw new TypeError(`"${key}" must be a string`);
   return value;
 }
 
 // A product without a price or coin price could be neither shown nor charged, so both are required.
-function amount(map: JsonObject, key: string): Num {
-  const value = map[key];
-  if (!isNum(value)) throw new TypeError(`"${key}" must be a number`);
-  return value;
-}
-
-function optionalAmount(map: JsonObject, key: string): Num | null {
-  return map[key] === undefined || map[key] === null ? null : amount(map, key);
+function amount(value: unknown, key: string, fraction: number): Num {
+  if (typeof value === 'number') return fraction ? double(value) : int(value);
+  if (isNum(value)) return value;
+  throw new TypeError(`"${key}" must be a number`);
 }
 
 // Ids beyond 2^53 would silently merge distinct products in the cart and the wishlist.
-function identity(map: JsonObject): number {
-  const value = map['id'];
-  if (!isNum(value) || !value.isInt || !Number.isSafeInteger(value.value)) {
-    throw new TypeError('"id" must be an integer');
-  }
+function identity(value: Num): number {
+  if (!value.isInt || !Number.isSafeInteger(value.value)) throw new TypeError('"id" must be an integer');
   return value.value;
 }
 
