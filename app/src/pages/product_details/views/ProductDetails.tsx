@@ -204,7 +204,7 @@ function CartButtonView({ button }: { button: CartButton }) {
       padding={14}
       onPressed={() => button.press()}
     >
-      <span className={`pd-button-label ${textClass('headlineMedium')}`}>
+      <span className={`pd-button-label pd-button-label-${state} ${textClass('headlineMedium')}`}>
         <FontAwesomeIcon icon={look.icon} />
         {tr(look.label)}
       </span>
