@@ -1,8 +1,12 @@
-// `npm run bench`: measures each performance budget, prints the ratios in one report and exits non-zero
-// when one of them fails. Each measurement is one function in `measurements`.
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-import { parseProducts } from '../app/src/catalog/parseProducts';
+// `npm run bench`: measures each performance budget in headless Chromium, the engine the app runs on,
+// prints the ratios in one report and exits non-zero when one of them fails. Each measurement is one
+// function in `measurements`; they share one browser.
+// the shared browser helper touches page globals
+/// <reference lib="dom" />
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/src/browser';
 
 interface Result {
   name: string;
@@ -12,30 +16,43 @@ interface Result {
   limit: number;
 }
 
-type Measurement = () => Promise<Result>;
+type Measurement = (browser: Browser) => Promise<Result>;
 
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 15;
 const WARM_UPS = 3;
-
-// Collecting before each run keeps one task's garbage from being charged to the next.
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[sorted.length >> 1] ?? Number.NaN;
 }
 
-/** Median milliseconds of each task, run alternately so drift of the machine hits both alike. */
-function timeAlternately(tasks: (() => unknown)[]): number[] {
-  const times = tasks.map((): number[] => []);
+/** Bundles a module for the page; what it puts on `globalThis` is what the page can call. */
+async function bundle(source: string): Promise<string> {
+  const result = await build({
+    stdin: { contents: source, resolveDir: ROOT, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+  });
+  return result.outputFiles[0]?.text ?? '';
+}
+
+/**
+ * Median milliseconds of each in-page expression, run alternately so drift of the machine hits all alike,
+ * with a garbage collection before each run so one task's garbage is not charged to the next.
+ */
+async function timeAlternately(page: Page, expressions: string[]): Promise<number[]> {
+  const session = await page.context().newCDPSession(page);
+  const times = expressions.map((): number[] => []);
   for (let run = 0; run < WARM_UPS + RUNS; run++) {
-    tasks.forEach((task, i) => {
-      collectGarbage();
-      const start = performance.now();
-      task();
-      if (run >= WARM_UPS) times[i]?.push(performance.now() - start);
-    });
+    for (const [i, expression] of expressions.entries()) {
+      await session.send('HeapProfiler.collectGarbage');
+      const ms = (await page.evaluate(
+        `(() => { const start = performance.now(); ${expression}; return performance.now() - start; })()`,
+      )) as number;
+      if (run >= WARM_UPS) times[i]?.push(ms);
+    }
   }
   return times.map(median);
 }
@@ -85,27 +102,48 @@ function catalogText(count: number): string {
   return `[\n${products.join(',\n')}\n]`;
 }
 
-async function catalogParse(): Promise<Result> {
+async function catalogParse(browser: Browser): Promise<Result> {
   const count = 10_000;
   const text = catalogText(count);
-  if (parseProducts(text).length !== count) throw new Error('the benchmark catalog did not parse whole');
-  const [tagged = 0, plain = 1] = timeAlternately([() => parseProducts(text), () => JSON.parse(text)]);
-  const megabytes = (Buffer.byteLength(text) / 1e6).toFixed(1);
-  return {
-    name: `catalog parse, ${count} products (${megabytes} MB)`,
-    detail: `parseProducts ${tagged.toFixed(1)} ms, JSON.parse ${plain.toFixed(1)} ms`,
-    ratio: tagged / plain,
-    limit: 2,
-  };
+  const page = await browser.newPage();
+  try {
+    await page.addScriptTag({
+      content: await bundle(
+        `import { parseProducts } from './app/src/catalog/parseProducts';
+        Object.assign(globalThis, { parseProducts });`,
+      ),
+    });
+    await page.evaluate(`globalThis.catalog = ${JSON.stringify(text)}`);
+    const parsed = await page.evaluate('parseProducts(catalog).length');
+    if (parsed !== count) throw new Error(`the benchmark catalog parsed to ${String(parsed)} products`);
+    const [tagged = 0, plain = 1] = await timeAlternately(page, [
+      'parseProducts(catalog)',
+      'JSON.parse(catalog)',
+    ]);
+    const megabytes = (Buffer.byteLength(text) / 1e6).toFixed(1);
+    return {
+      name: `catalog parse, ${count} products (${megabytes} MB)`,
+      detail: `parseProducts ${tagged.toFixed(1)} ms, JSON.parse ${plain.toFixed(1)} ms`,
+      ratio: tagged / plain,
+      limit: 2,
+    };
+  } finally {
+    await page.close();
+  }
 }
 
 const measurements: Measurement[] = [catalogParse];
 
 let failed = false;
-for (const measure of measurements) {
-  const { name, detail, ratio, limit } = await measure();
-  const pass = ratio <= limit;
-  failed ||= !pass;
-  console.log(`${name}: ${detail} → ${ratio.toFixed(2)}× (budget ≤ ${limit}×) ${pass ? 'pass' : 'FAIL'}`);
+const browser = await launchBrowser();
+try {
+  for (const measure of measurements) {
+    const { name, detail, ratio, limit } = await measure(browser);
+    const pass = ratio <= limit;
+    failed ||= !pass;
+    console.log(`${name}: ${detail} → ${ratio.toFixed(2)}× (budget ≤ ${limit}×) ${pass ? 'pass' : 'FAIL'}`);
+  }
+} finally {
+  await browser.close();
 }
 process.exit(failed ? 1 : 0);
