@@ -4,6 +4,8 @@ export interface ShareAttachment {
   asset: string;
   /** The file name the receiving app sees. */
   name: string;
+  /** Its MIME type; receiving apps pick what they accept by it. */
+  type: string;
 }
 
 export interface ShareRequest {
@@ -25,4 +27,8 @@ export interface ShareSheet {
 }
 
 /** The app logo under the file name the share actions send it as. */
-export const logoAttachment: ShareAttachment = { asset: 'assets/images/logo.png', name: 'screenshot.png' };
+export const logoAttachment: ShareAttachment = {
+  asset: 'assets/images/logo.png',
+  name: 'screenshot.png',
+  type: 'image/png',
+};

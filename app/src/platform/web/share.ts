@@ -10,18 +10,11 @@ export interface ShareNavigator {
 
 export type AssetFetch = (url: string) => Promise<Response>;
 
-/** MIME types of the attachments we send; the receiving app needs one. */
-const mimeTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', pdf: 'application/pdf' };
-
-function mimeType(name: string): string {
-  return mimeTypes[name.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
-}
-
 async function readAttachment(attachment: ShareAttachment, fetchAsset: AssetFetch): Promise<File | null> {
   try {
     const response = await fetchAsset(`${import.meta.env.BASE_URL}${attachment.asset}`);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    return new File([await response.arrayBuffer()], attachment.name, { type: mimeType(attachment.name) });
+    return new File([await response.arrayBuffer()], attachment.name, { type: attachment.type });
   } catch (error) {
     debugLog('share attachment unreadable', attachment.asset, error);
     return null;
@@ -63,8 +56,8 @@ export function createWebShare(
       if (!nav.share) return copy(nav, text);
       const share = nav.share.bind(nav);
       // an empty stand-in of the same name and type tells whether files go, before the real one is fetched
-      const probe = (name: string) => new File([], name, { type: mimeType(name) });
-      if (attachment && nav.canShare?.({ files: [probe(attachment.name)] })) {
+      const probe = (file: ShareAttachment) => new File([], file.name, { type: file.type });
+      if (attachment && nav.canShare?.({ files: [probe(attachment)] })) {
         const file = await readAttachment(attachment, fetchAsset);
         return file ? openSheet(share, { files: [file], text }) : 'failed';
       }
