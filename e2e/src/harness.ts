@@ -20,6 +20,7 @@ export async function bundleHarness(source: string): Promise<HarnessBundle> {
     outdir: 'harness',
     write: false,
     jsx: 'automatic',
+    loader: { '.woff': 'dataurl', '.woff2': 'dataurl', '.png': 'dataurl', '.svg': 'dataurl' },
     define: { 'import.meta.env.PROD': 'false', 'process.env.NODE_ENV': '"development"' },
     logLevel: 'silent',
   });
@@ -34,6 +35,13 @@ export async function bundleHarness(source: string): Promise<HarnessBundle> {
  */
 export async function injectHarness(page: Page, bundle: HarnessBundle): Promise<void> {
   await page.goto(`${shopUrl}/config.json`);
+  // lay the page out at the phone's width, as the app's own page does
+  await page.evaluate(() => {
+    const meta = document.createElement('meta');
+    meta.name = 'viewport';
+    meta.content = 'width=device-width, initial-scale=1';
+    document.head.append(meta);
+  });
   if (bundle.style) await page.addStyleTag({ content: bundle.style });
   await page.addScriptTag({ content: bundle.script });
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './splash.css';
 
 const RADIUS = 120;
 const LINE = 13;

@@ -1,0 +1,111 @@
+// Start-up and the tab shell: splash, the gate's outcomes, stored theme and locale, back handling.
+import { describe, expect, it } from 'vitest';
+import { createAccount } from './accounts';
+import { phoneSession, screenshot } from './browser';
+import { bundleHarness, injectHarness } from './harness';
+import { signInToHome } from './shell';
+
+const session = phoneSession();
+
+const backgroundOf = (page: import('playwright-core').Page) =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+describe('start-up', () => {
+  it.each([false, true])(
+    'a first start shows the splash, then the signed-out intro (dark: %s)',
+    async (dark) => {
+      const page = await session.open({ dark });
+      await page.getByText(/Nimbra\s*Cloud/).waitFor();
+      // the animation and the text have faded in by the middle of the three seconds
+      await page.waitForTimeout(1500);
+      await screenshot(page, `splash-${dark ? 'dark' : 'light'}`);
+      await page.locator('.intro-title').waitFor({ timeout: 10_000 });
+      expect(await page.locator('.intro-title').textContent()).toBe('Cloud Gaming');
+    },
+  );
+
+  it('"isDark" stored true starts dark, and the profile switch turns it back and stores it', async () => {
+    const account = await createAccount({ verified: true });
+    const page = await session.open({ dark: true });
+    await signInToHome(page, account);
+    expect(await backgroundOf(page)).toBe('rgb(64, 78, 90)');
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('switch').click();
+    await expect.poll(() => backgroundOf(page)).toBe('rgb(255, 255, 255)');
+    expect(await page.evaluate(() => localStorage.getItem('nimbra.settings.isDark'))).toBe('false');
+  });
+
+  it('a stored French locale shows French texts', async () => {
+    const page = await session.open({ settings: { language: { language_code: 'fr', country_code: 'FR' } } });
+    await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: "S'inscrire" }).waitFor();
+    await page.getByRole('button', { name: "S'identifier" }).waitFor();
+  });
+
+  it('a device locale of Canadian French uses the French table', async () => {
+    const page = await session.open({ locale: 'fr-CA' });
+    await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: "S'inscrire" }).waitFor();
+  });
+});
+
+describe('the tab shell', () => {
+  it.each([false, true])('a verified user reaches the shell (dark: %s)', async (dark) => {
+    const account = await createAccount({ verified: true });
+    const page = await session.open({ dark });
+    await signInToHome(page, account);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Home' }).getAttribute('aria-current'))
+      .toBe('page');
+    await page.waitForTimeout(800);
+    await screenshot(page, `shell-${dark ? 'dark' : 'light'}`);
+  });
+
+  it('back on the Profile tab jumps Home; back on Favorites slides Home', async () => {
+    const account = await createAccount({ verified: true });
+    const page = await session.open();
+    await signInToHome(page, account);
+    const selected = () => page.locator('.home-tab[aria-current="page"]').getAttribute('aria-label');
+    for (const tab of ['Profile', 'Favorites']) {
+      await page.locator(`.home-tab[aria-label="${tab}"]`).click();
+      await expect.poll(selected).toBe(tab);
+      await page.goBack();
+      await expect.poll(selected).toBe('Home');
+      // the shell is still there: the back request was refused
+      await page.locator('.home-shell').waitFor();
+    }
+  });
+
+  it('a verified user who signs in again later skips the intro', async () => {
+    const account = await createAccount({ verified: true });
+    const page = await session.open();
+    await signInToHome(page, account);
+    await page.reload();
+    await page.locator('.home-shell').waitFor({ timeout: 15_000 });
+    expect(await page.locator('.intro-title').count()).toBe(0);
+  });
+});
+
+describe('the gate', () => {
+  it.each([false, true])('the waiting ring (dark: %s)', async (dark) => {
+    const page = await session.open({ dark });
+    await injectHarness(
+      page,
+      await bundleHarness(`
+        import { createRoot } from 'react-dom/client';
+        import { registry } from './app/src/core/registry';
+        import { ThemeController } from './app/src/theme/ThemeController';
+        import { ThemeStyle } from './app/src/theme/ThemeStyle';
+        import { LoadingRing } from './app/src/pages/splash/views/LoadingRing';
+        const store = { get: () => undefined, set() {}, remove() {}, flush: async () => {} };
+        registry.put(ThemeController, () => new ThemeController(ThemeController.${dark ? 'dark' : 'light'}, store));
+        document.body.innerHTML = '<div id="ring" style="position:fixed;inset:0"></div>';
+        createRoot(document.getElementById('ring')).render(<><ThemeStyle /><LoadingRing /></>);
+      `),
+    );
+    await page.getByText('100%').waitFor();
+    await page.getByText('Loading').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, `gate-ring-${dark ? 'dark' : 'light'}`);
+  });
+});
