@@ -145,6 +145,11 @@ const cases: Case[] = [
     products: (list) => expect(list.map(texts)).toEqual([{ price: '3.0', coin: '500', discount: null }]),
   },
   {
+    name: 'a price that is an object shaped like a tagged number',
+    body: catalog(element({ price: '{"value":199,"isInt":true}' })),
+    rejected: /"price" must be a number/,
+  },
+  {
     name: "numbers nested in unknown members are not the product's",
     body: catalog(element({ price: undefined, extra: '{"price":1.5}' })),
     rejected: /"price" must be a number/,

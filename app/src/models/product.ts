@@ -68,23 +68,23 @@ export class Product implements ProductFields {
   }
 
   /**
-   * Builds a product from one decoded catalog object; throws when a field is missing or of the wrong type.
-   * A number field is a `Num`, or a plain number whose form is bit k of `fractions` for `numberKeys[k]`
-   * (set: written with a fraction or exponent).
+   * Builds a product from one object; throws when a field is missing or of the wrong type. Decoded catalog
+   * text holds plain numbers whose forms come in `fractions`: bit k for `numberKeys[k]`, set when written
+   * with a fraction or exponent. Without `fractions` the numbers must be `Num`, as `toJson` writes them.
    */
-  static fromJson(map: ProductJson, fractions = 0): Product {
+  static fromJson(map: ProductJson, fractions?: number): Product {
+    const form = (bit: number) => (fractions === undefined ? undefined : fractions & bit);
     // named reads in the catalog's key order; the first bad one names the field
     const title = text(map['title'], 'title');
     const description = text(map['description'], 'description');
-    const price = amount(map['price'], 'price', fractions & PRICE);
+    const price = amount(map['price'], 'price', form(PRICE));
     const image = text(map['image'], 'image');
     const stock = text(map['stock'], 'stock');
-    const coin = amount(map['coin'], 'coin', fractions & COIN);
-    const id = identity(amount(map['id'], 'id', fractions & ID));
+    const coin = amount(map['coin'], 'coin', form(COIN));
+    const id = identity(amount(map['id'], 'id', form(ID)));
     const category = text(map['category'], 'category');
     const type = text(map['type'], 'type');
-    const discount =
-      map['discount'] == null ? null : amount(map['discount'], 'discount', fractions & DISCOUNT);
+    const discount = map['discount'] == null ? null : amount(map['discount'], 'discount', form(DISCOUNT));
     const color = text(map['color'], 'color');
     const info = text(map['info'], 'info');
     return new Product({
@@ -142,9 +142,10 @@ function text(value: unknown, key: string): string {
 }
 
 // A product without a price or coin price could be neither shown nor charged, so both are required.
-function amount(value: unknown, key: string, fraction: number): Num {
-  if (typeof value === 'number') return fraction ? double(value) : int(value);
-  if (isNum(value)) return value;
+// A decoded object shaped like a Num is still not a number, so each source has its one form.
+function amount(value: unknown, key: string, fraction: number | undefined): Num {
+  if (fraction !== undefined && typeof value === 'number') return fraction ? double(value) : int(value);
+  if (fraction === undefined && isNum(value)) return value;
   throw new TypeError(`"${key}" must be a number`);
 }
 
