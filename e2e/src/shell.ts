@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import type { TestAccount } from './accounts';
+import { createAccount, type TestAccount } from './accounts';
+import type { phoneSession } from './browser';
 
 /** From a fresh start: past the intro, through the sign-in form, until the tab shell shows. */
 export async function signInToHome(page: Page, account: TestAccount): Promise<void> {
@@ -9,4 +10,17 @@ export async function signInToHome(page: Page, account: TestAccount): Promise<vo
   await page.getByPlaceholder('************', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.locator('.home-shell').waitFor({ timeout: 20_000 });
+}
+
+/** Both looks of the app, for journeys that take a screenshot of each. */
+export const looks = [
+  { look: 'light', dark: false },
+  { look: 'dark', dark: true },
+];
+
+/** A new verified customer on the tab shell, in the light or the dark look. */
+export async function signedInHome(session: ReturnType<typeof phoneSession>, dark = false): Promise<Page> {
+  const page = await session.open({ dark });
+  await signInToHome(page, await createAccount({ verified: true }));
+  return page;
 }

@@ -1,0 +1,71 @@
+// The category list and the search, opened from the home page of a verified customer.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneSession, screenshot } from './browser';
+import { looks, signedInHome } from './shell';
+
+const session = phoneSession();
+
+const route = (page: Page, name: string) => page.locator(`.nav-route[data-route="${name}"]`);
+
+/** Lets the route slide in and the first pictures fade in before a screenshot. */
+async function settled(page: Page, screen: ReturnType<Page['locator']>): Promise<void> {
+  await expect
+    .poll(() => screen.locator('img[src^="blob:"]').count(), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(3);
+  await page.waitForTimeout(500);
+}
+
+describe('category list', () => {
+  it.each(looks)('lists the whole catalog under the tapped category ($look)', async ({ look, dark }) => {
+    const page = await signedInHome(session, dark);
+    await page.locator('.home-page').getByRole('button', { name: 'Entertainment' }).click();
+    const reader = route(page, 'ProductsReader');
+    await reader.getByRole('heading', { name: 'Entertainment' }).waitFor();
+    // every product, not only those of the category
+    await expect
+      .poll(() => reader.locator('.card-title').first().textContent(), { timeout: 15_000 })
+      .toBe('Nimbra Cloud Gaming');
+    await settled(page, reader);
+    await screenshot(page, `category-list-${look}`);
+
+    await reader.getByRole('button', { name: 'Back' }).click();
+    await reader.waitFor({ state: 'detached' });
+  });
+});
+
+describe('search', () => {
+  it.each(looks)(
+    'finds titles for a query in capitals and keeps them for the next visit ($look)',
+    async ({ look, dark }) => {
+      const page = await signedInHome(session, dark);
+      await page.locator('.home-page').getByRole('button', { name: 'Search' }).click();
+      const search = route(page, 'Search');
+      await search.getByText('Search your desired product').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await screenshot(page, `search-history-${look}`);
+
+      const field = search.getByPlaceholder('Search');
+      await field.fill('GAMING');
+      await field.press('Enter');
+      await search.getByRole('progressbar', { name: 'Loading' }).waitFor();
+      await expect
+        .poll(() => search.locator('.card-title').allTextContents(), { timeout: 15_000 })
+        .toEqual([
+          'Nimbra Cloud Gaming',
+          'Nimbra Cloud Gaming',
+          'Didoda Gaming',
+          'Didoda Gaming',
+          'Cloud Gaming Weekly Pass',
+        ]);
+      await settled(page, search);
+      await screenshot(page, `search-results-${look}`);
+
+      await search.getByRole('button', { name: 'Back' }).click();
+      await search.waitFor({ state: 'detached' });
+      await page.locator('.home-page').getByRole('button', { name: 'Search' }).click();
+      expect(await route(page, 'Search').getByPlaceholder('Search').inputValue()).toBe('GAMING');
+      expect(await route(page, 'Search').locator('.card-title').count()).toBe(5);
+    },
+  );
+});
