@@ -6,6 +6,7 @@ import { ImageCache, provideImageCache } from './cacheimage/imageCache';
 import { createIndexedDbPictureStore } from './cacheimage/indexedDbPictureStore';
 import { loadSettings } from './config';
 import { MyApp } from './MyApp';
+import { LocalGoogleSignIn } from './platform/local/googleSignIn';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
 import { webPlatform } from './platform/web';
 import { provideServices } from './services';
@@ -18,7 +19,9 @@ function rootElement(): HTMLElement {
 
 async function start(): Promise<void> {
   const settings = await loadSettings('/config.json');
-  const firebase = createFirebaseBackend(settings);
+  // Google's own chooser cannot load offline: the local stack signs in through a stand-in of it
+  const googleSignIn = settings.mode === 'local' ? new LocalGoogleSignIn(localStorage) : undefined;
+  const firebase = createFirebaseBackend(settings, googleSignIn);
   const push =
     settings.push.kind === 'local'
       ? new LocalPushMessaging(settings.push.url)

@@ -31,7 +31,7 @@ export interface AuthService {
   currentUser(): AuthUser | null;
   signInWithEmail(email: string, password: string): Promise<AuthUser>;
   createUserWithEmail(email: string, password: string): Promise<AuthUser>;
-  /** Opens Google's account chooser; null when the customer closes it, an `AuthError` on other failures. */
+  /** Asks for a Google account and signs in with it; null when the customer cancels, an `AuthError` on failures. */
   signInWithGoogle(): Promise<AuthUser | null>;
   updateDisplayName(name: string): Promise<void>;
   updatePhotoURL(url: string): Promise<void>;

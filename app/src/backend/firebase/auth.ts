@@ -1,16 +1,21 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
+  browserSessionPersistence,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   EmailAuthProvider,
   getAuth,
   GoogleAuthProvider,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onAuthStateChanged,
   reauthenticateWithCredential,
   reload,
   sendEmailVerification,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
+  signInWithCredential,
   signInWithPopup,
   signOut,
   updateEmail,
@@ -18,6 +23,7 @@ import {
   updateProfile,
   type User,
 } from 'firebase/auth';
+import type { GoogleSignIn } from '../../platform/googleSignIn';
 import { AuthError, type AuthService, type AuthUser } from '../ports';
 
 // The customer closed the Google account chooser (or opened a second one over it).
@@ -46,10 +52,22 @@ async function translated<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Firebase Authentication; `emulatorUrl` (e.g. http://127.0.0.1:9099) in local mode. */
-export function createFirebaseAuth(app: FirebaseApp, emulatorUrl?: string): AuthService {
-  // the browser's persistent sign-in and the popup flow; in memory where there is no browser
-  const auth = getAuth(app);
+/**
+ * Firebase Authentication; `emulatorUrl` (e.g. http://127.0.0.1:9099) in local mode. Google accounts come from
+ * `googleSignIn` when given, else from Google's own popup.
+ */
+export function createFirebaseAuth(
+  app: FirebaseApp,
+  emulatorUrl?: string,
+  googleSignIn?: GoogleSignIn,
+): AuthService {
+  // the browser's persistent sign-in, in memory where there is no browser; the popup flow only where it is
+  // used, as getting it ready loads Google's script, unreachable offline
+  const auth = googleSignIn
+    ? initializeAuth(app, {
+        persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+      })
+    : getAuth(app);
   if (emulatorUrl) connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
 
   const signedIn = (): User => {
@@ -59,6 +77,21 @@ export function createFirebaseAuth(app: FirebaseApp, emulatorUrl?: string): Auth
   const onUser = (work: (user: User) => Promise<unknown>) =>
     translated(async () => void (await work(signedIn())));
 
+  const googleUser = async (): Promise<User | null> => {
+    if (googleSignIn) {
+      const account = await googleSignIn.signIn();
+      if (!account) return null;
+      const credential = GoogleAuthProvider.credential(account.idToken, account.accessToken);
+      return (await signInWithCredential(auth, credential)).user;
+    }
+    try {
+      return (await signInWithPopup(auth, new GoogleAuthProvider())).user;
+    } catch (error) {
+      if (CANCELLED.has(toAuthError(error).code)) return null;
+      throw error;
+    }
+  };
+
   return {
     onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(toAuthUser(user))),
     currentUser: () => toAuthUser(auth.currentUser),
@@ -66,15 +99,7 @@ export function createFirebaseAuth(app: FirebaseApp, emulatorUrl?: string): Auth
       translated(async () => toAuthUser((await signInWithEmailAndPassword(auth, email, password)).user)),
     createUserWithEmail: (email, password) =>
       translated(async () => toAuthUser((await createUserWithEmailAndPassword(auth, email, password)).user)),
-    signInWithGoogle: () =>
-      translated(async () => {
-        try {
-          return toAuthUser((await signInWithPopup(auth, new GoogleAuthProvider())).user);
-        } catch (error) {
-          if (CANCELLED.has(toAuthError(error).code)) return null;
-          throw error;
-        }
-      }),
+    signInWithGoogle: () => translated(async () => toAuthUser(await googleUser())),
     updateDisplayName: (name) => onUser((user) => updateProfile(user, { displayName: name })),
     updatePhotoURL: (url) => onUser((user) => updateProfile(user, { photoURL: url })),
     updateEmail: (email) => onUser((user) => updateEmail(user, email)),
