@@ -39,6 +39,8 @@ export default defineConfig({
           testTimeout: 90_000,
           hookTimeout: 60_000,
           maxWorkers: 4,
+          // after the unit and emulator tests, with a worker count of its own
+          sequence: { groupOrder: 1 },
         },
       },
     ],
