@@ -1,7 +1,9 @@
 // Start-up and the tab shell: splash, the gate's outcomes, stored theme and locale, back handling.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createAccount } from './accounts';
-import { phoneSession, screenshot } from './browser';
+import { phoneSession, screenshot, shopUrl } from './browser';
 import { bundleHarness, injectHarness } from './harness';
 import { signInToHome } from './shell';
 
@@ -83,6 +85,35 @@ describe('the tab shell', () => {
     await page.reload();
     await page.locator('.home-shell').waitFor({ timeout: 15_000 });
     expect(await page.locator('.intro-title').count()).toBe(0);
+  });
+});
+
+describe('push messages', () => {
+  it('a staff message with "page" opens order tracking over the shell', async () => {
+    const account = await createAccount({ verified: true });
+    const page = await session.open();
+    await page.context().grantPermissions(['notifications'], { origin: shopUrl });
+    await signInToHome(page, account);
+    const token = await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('nimbra.pushToken')))
+      .not.toBeNull()
+      .then(() => page.evaluate(() => localStorage.getItem('nimbra.pushToken')));
+    const password = readFileSync(
+      join(process.env.NIMBRA_DATA_DIR ?? '.data', 'staff-password'),
+      'utf8',
+    ).trim();
+    // the stream opens shortly after the token is known: send until it is delivered
+    await expect
+      .poll(async () => {
+        const response = await fetch(`${shopUrl}/push/messages`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${password}` },
+          body: JSON.stringify({ token, data: { page: 'order' }, notification: { title: 'Your order' } }),
+        });
+        return ((await response.json()) as { delivered?: number }).delivered ?? 0;
+      })
+      .toBeGreaterThan(0);
+    await page.getByRole('heading', { name: 'Track order' }).waitFor();
   });
 });
 
