@@ -1,12 +1,11 @@
 // The account forms at phone size: validation in place, the auth errors' snack bars, and Google through the
-// Auth emulator's own account chooser, which ends in the shell with the device token recorded.
+// local stack's account chooser stand-in, which ends in the shell with the device token recorded.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, uniqueEmail } from './accounts';
 import { launchBrowser, phone, shopUrl } from './browser';
-import { serveGapiStandIn } from './gapiStandIn';
 
 const screens = resolve(import.meta.dirname, '../../.test-artifacts/screens');
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8180';
@@ -33,7 +32,6 @@ async function openForm(form: 'Sign In' | 'Sign Up', options: { dark?: boolean }
   const opened = await phone(browser, { dark: options.dark });
   context = opened.context;
   await context.grantPermissions(['notifications'], { origin: shopUrl });
-  await serveGapiStandIn(context);
   if (options.dark) await context.addInitScript(() => localStorage.setItem('nimbra.settings.isDark', 'true'));
   const { page } = opened;
   await page.goto(shopUrl);
@@ -123,22 +121,37 @@ describe.each([
   });
 });
 
-describe('Google sign-in', () => {
-  it('picks a new account in the emulator chooser, opens the shell and records the device token', async () => {
-    const page = await openForm('Sign In');
+describe.each([
+  ['light', false],
+  ['dark', true],
+])('Google sign-in (%s)', (theme, dark) => {
+  it('adds a new account in the stand-in chooser, opens the shell and records the device token', async () => {
+    const page = await openForm('Sign In', { dark });
+    // an account used here before, so the chooser lists one
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'nimbra.googleStandIn.accounts',
+        JSON.stringify([{ email: 'ravi.k@example.com', name: 'Ravi K' }]),
+      ),
+    );
     const address = uniqueEmail('google');
-    const [chooser] = await Promise.all([
-      page.context().waitForEvent('page'),
-      page.getByRole('button', { name: 'Google' }).click(),
-    ]);
+    await page.getByRole('button', { name: 'Google' }).click();
     await snackbar(page).filter({ hasText: 'Google Button Pressed!' }).waitFor();
-    await chooser.waitForLoadState();
-    await chooser.locator('#add-account-button').click();
-    await chooser.locator('#email-input').fill(address);
-    await chooser.locator('#sign-in').click();
+    const chooser = page.getByRole('region', { name: 'Google (local stand-in)' });
+    await chooser.getByRole('heading', { name: 'Choose an account' }).waitFor();
+    await chooser.getByRole('button', { name: /ravi\.k@example\.com/ }).waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, `googleChooser-${theme}`);
+
+    await chooser.getByRole('button', { name: 'Add new account' }).click();
+    await chooser.getByPlaceholder('you@example.com').fill(address);
+    await page.waitForTimeout(300);
+    await shot(page, `googleAddAccount-${theme}`);
+    await chooser.getByRole('button', { name: 'Sign in' }).click();
 
     await page.locator('.home-shell').waitFor({ timeout: 15_000 });
     await page.locator('.overlay-toast').filter({ hasText: 'Google Sign In' }).waitFor();
+    expect(await chooser.count()).toBe(0);
     await expect.poll(() => tokenRecords(address), { timeout: 10_000 }).toHaveLength(1);
     const [record] = (await tokenRecords(address)) ?? [];
     const token = record?.fields.token?.stringValue;

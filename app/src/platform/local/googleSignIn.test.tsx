@@ -37,7 +37,7 @@ async function addAccount(email: string, name = ''): Promise<GoogleAccount | nul
   const asked = open();
   press('Add new account');
   type('you@example.com', email);
-  type('Asha Rao', name);
+  type('Optional', name);
   press('Sign in');
   return asked;
 }

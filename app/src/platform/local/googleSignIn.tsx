@@ -168,7 +168,7 @@ function AddAccount({ onAdd, onCancel }: { onAdd: (account: DeviceAccount) => vo
       <label className={`gsi-label ${textClass('titleLarge')}`}>
         Name
         <TextFields.emailTextField
-          hint="Asha Rao"
+          hint="Optional"
           error={false}
           busy={false}
           margin={{ top: 6 }}
