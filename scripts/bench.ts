@@ -6,7 +6,12 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/src/browser';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { launchBrowser, phone } from '../e2e/src/browser';
+import { stackPorts } from './stack/emulators';
+import { buildApp, startStack } from './stack/stack';
 
 interface Result {
   name: string;
@@ -132,7 +137,109 @@ async function catalogParse(browser: Browser): Promise<Result> {
   }
 }
 
-const measurements: Measurement[] = [catalogParse];
+const PAGE_RUNS = 5;
+
+declare global {
+  interface Window {
+    catalogAskedAt?: number;
+    firstScreenAt?: number;
+    cardsDrawn?: number;
+  }
+}
+
+/** Serves each text at its own path to any origin; the page's router would add its own transfer cost. */
+async function serveTexts(texts: Record<string, string>): Promise<{ url: string; close: () => void }> {
+  const server = createServer((request, response) => {
+    const text = texts[request.url ?? ''];
+    response.writeHead(text === undefined ? 404 : 200, {
+      'content-type': 'application/json; charset=utf-8',
+      'access-control-allow-origin': '*',
+    });
+    response.end(text);
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+/**
+ * The home page's time to its first screen with a 10 000-product catalog against 20 products: from the
+ * page's request for the catalog to the frame after the ALL list's first row appeared. Each run is a fresh
+ * start of the app, signed in as a verified customer, with its catalog address pointed at a server of this
+ * script, so only the catalog's size differs. A throw-away stack of its own serves the app and the sign-in.
+ */
+async function homeFirstScreen(browser: Browser): Promise<Result> {
+  const ports = stackPorts(Number(process.env.NIMBRA_TEST_PORT ?? 18280));
+  const appDist = join(ROOT, '.test-artifacts', `dist-${ports.server}`);
+  if (!process.env.NIMBRA_SKIP_BUILD) await buildApp(appDist);
+  const dataDir = join(ROOT, '.test-artifacts', `bench-${ports.server}`);
+  const stack = await startStack({ ports, dataDir, persist: false, appDist });
+  const large = 10_000;
+  const catalogs = await serveTexts({ '/large.json': catalogText(large), '/small.json': catalogText(20) });
+  try {
+    Object.assign(process.env, stack.env);
+    // these read the emulators' addresses when loaded
+    const { createAccount } = await import('../e2e/src/accounts');
+    const { signInToHome } = await import('../e2e/src/shell');
+    const account = await createAccount({ verified: true });
+    const run = async (catalogUrl: string) => {
+      const { context, page } = await phone(browser);
+      try {
+        await page.route('**/config.json', async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({ response, json: { ...(await response.json()), catalogUrl } });
+        });
+        // the generated pictures point off this machine; failing them at once keeps both runs alike
+        await page.route('https://firebasestorage.googleapis.com/**', (route) => route.abort());
+        await page.addInitScript((address: string) => {
+          const fetch = window.fetch.bind(window);
+          window.fetch = (input, init) => {
+            if (String(input) === address) window.catalogAskedAt ??= performance.now();
+            return fetch(input, init);
+          };
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector('.home-page .lazy-list-row')) return;
+            observer.disconnect();
+            window.cardsDrawn = document.querySelectorAll('.card-product-v').length;
+            requestAnimationFrame(() => setTimeout(() => (window.firstScreenAt = performance.now())));
+          }).observe(document, { childList: true, subtree: true });
+        }, catalogUrl);
+        await page.goto(stack.url);
+        await signInToHome(page, account);
+        await page.waitForFunction(() => window.firstScreenAt !== undefined, null, { timeout: 60_000 });
+        return await page.evaluate(() => ({
+          ms: (window.firstScreenAt ?? 0) - (window.catalogAskedAt ?? 0),
+          cards: window.cardsDrawn ?? 0,
+        }));
+      } finally {
+        await context.close();
+      }
+    };
+    const times: number[][] = [[], []];
+    let cardsDrawn = 0;
+    // the first round warms the browser's caches
+    for (let round = 0; round <= PAGE_RUNS; round++) {
+      for (const [i, path] of ['/large.json', '/small.json'].entries()) {
+        const { ms, cards } = await run(`${catalogs.url}${path}`);
+        if (round > 0) times[i]?.push(ms);
+        if (i === 0) cardsDrawn = Math.max(cardsDrawn, cards);
+      }
+    }
+    if (cardsDrawn >= large) throw new Error('the home page drew every card of the large catalog');
+    const [big = 0, small = 1] = times.map(median);
+    return {
+      name: `home page first screen, ${large} products against 20`,
+      detail: `${big.toFixed(0)} ms against ${small.toFixed(0)} ms, ${cardsDrawn} of ${large} cards drawn`,
+      ratio: big / small,
+      limit: 3,
+    };
+  } finally {
+    catalogs.close();
+    await stack.stop();
+  }
+}
+
+const measurements: Measurement[] = [catalogParse, homeFirstScreen];
 
 let failed = false;
 const browser = await launchBrowser();
