@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Decimal, double, fromDecimal, int, numText, rupees, coins, toDecimal } from './numbers';
+import { coins, decimalZero, double, fromDecimal, int, numText, rupees, toDecimal } from './numbers';
 
 describe('number texts', () => {
   it.each([
@@ -29,7 +29,7 @@ describe('exact sums', () => {
     [[double(249.5), int(199), double(199)], '647.5'],
     [[double(75.5), double(74.5)], '150'],
   ])('%o adds up to %s', (addends, text) => {
-    const sum = addends.reduce((acc, n) => acc.plus(toDecimal(n)), new Decimal(0));
+    const sum = addends.reduce((acc, n) => acc.plus(toDecimal(n)), decimalZero());
     expect(numText(fromDecimal(sum))).toBe(text);
   });
 });

@@ -1,4 +1,7 @@
-import Decimal from 'decimal.js';
+import Big from 'big.js';
+
+/** An exact decimal (big.js: small, and sums of prices need nothing more). */
+export type Decimal = Big;
 
 /**
  * A number as the shop shows it: an integer (199) never has a decimal point, a double always has a
@@ -23,21 +26,23 @@ export function numText(n: Num): string {
 
 // 1e21 → "1.0e21"-style texts are unreadable on a price; write them out in full.
 function expandExponent(text: string): string {
-  const full = new Decimal(text).toFixed();
+  const full = new Big(text).toFixed();
   return full.includes('.') ? full : `${full}.0`;
 }
 
 /** Exact decimal arithmetic for sums; the result is an integer when whole. */
 export function fromDecimal(d: Decimal): Num {
-  return d.isInteger() ? int(d.toNumber()) : double(d.toNumber());
+  const whole = d.eq(d.round(0, Big.roundDown));
+  return whole ? int(d.toNumber()) : double(d.toNumber());
 }
 
 export function toDecimal(n: Num): Decimal {
   // String(value) is the shortest round-trip text, so 0.1 stays 0.1 and not its binary expansion
-  return new Decimal(String(n.value));
+  return new Big(String(n.value));
 }
 
-export { Decimal };
+/** Zero as an exact decimal, the start of a sum. */
+export const decimalZero = (): Decimal => new Big(0);
 
 /** "₹" followed by the number's text. */
 export const rupees = (n: Num): string => `₹${numText(n)}`;
