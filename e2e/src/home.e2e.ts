@@ -92,6 +92,9 @@ describe('home page', () => {
     expect(await sameInAll.locator('.card-heart').getAttribute('aria-pressed')).toBe('true');
     expect(await allCards(page).locator('.card-heart[aria-pressed="true"]').count()).toBe(1);
     expect(await page.locator('.home-bottom-bar .home-badge').allTextContents()).toEqual(['1']);
+    // the rows' pictures wait their first retry delay before they download
+    await page.waitForTimeout(2500);
+    await screenshot(page, 'home-heart-light');
   });
 
   it('keeps its scroll position across a tab switch and opens the Gaming list from View All', async () => {
