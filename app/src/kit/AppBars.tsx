@@ -1,5 +1,5 @@
 import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from './Icon';
 import { navigator } from '../core/navigation';
 import { textClass } from '../theme/themes';
 import { insetStyle, type Insets } from './insets';
@@ -22,7 +22,7 @@ function DefaultAppBar({ title, onPressed = back, padding = { start: 5, top: 10 
   return (
     <header className="kit-app-bar" style={insetStyle('padding', padding)}>
       <button type="button" className="kit-icon-button" aria-label="Back" onClick={onPressed}>
-        <FontAwesomeIcon icon={faArrowLeft} />
+        <Icon icon={faArrowLeft} />
       </button>
       <h1 className={`kit-app-bar-title ${textClass('displayLarge')}`}>{title}</h1>
     </header>

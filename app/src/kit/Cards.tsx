@@ -1,5 +1,5 @@
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from './Icon';
 import { textClass } from '../theme/themes';
 import { CartCard } from './cards/cart';
 import { CategoryCard } from './cards/CategoryCard';
@@ -20,7 +20,7 @@ function SettingsCard({ icon, title, onTap }: SettingsCardProps) {
     <FadeIn>
       <button type="button" className="kit-settings-row" onClick={onTap}>
         <span className="kit-settings-icon">
-          <FontAwesomeIcon icon={icon} />
+          <Icon icon={icon} />
         </span>
         <span className={textClass('headlineSmall')}>{title}</span>
       </button>

@@ -1,4 +1,4 @@
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faAddressBook } from '@fortawesome/free-regular-svg-icons';
 import { faGamepad, faLaptop, faTv } from '@fortawesome/free-solid-svg-icons';
 import { double, int, type Num } from '../core/numbers';

@@ -1,5 +1,5 @@
 import { faMinus, faPlus, faXmark } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../Icon';
 import { CacheImage } from '../../cacheimage/CacheImage';
 import { useState } from 'react';
 import { rupees } from '../../core/numbers';
@@ -56,7 +56,7 @@ export function CartCard({ item }: { item: CartItem }) {
                 if (quantity !== 1) cart.editCartItemQuantity(item, quantity - 1);
               }}
             >
-              <FontAwesomeIcon icon={faMinus} />
+              <Icon icon={faMinus} />
             </button>
             <span className={textClass('headlineMedium')} aria-label="Quantity">
               {quantity}
@@ -67,7 +67,7 @@ export function CartCard({ item }: { item: CartItem }) {
               aria-label="Increase quantity"
               onClick={() => cart.editCartItemQuantity(item, quantity + 1)}
             >
-              <FontAwesomeIcon icon={faPlus} />
+              <Icon icon={faPlus} />
             </button>
           </div>
         </div>
@@ -77,7 +77,7 @@ export function CartCard({ item }: { item: CartItem }) {
           aria-label="Remove"
           onClick={() => cart.removeFromCart(item.color, item.product, item.type)}
         >
-          <FontAwesomeIcon icon={faXmark} />
+          <Icon icon={faXmark} />
         </button>
       </article>
     </FadeIn>

@@ -1,4 +1,4 @@
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../Icon';
 import { useId } from 'react';
 import { useController } from '../../core/controller';
 import { cssOf } from '../../theme/colors';
@@ -52,7 +52,7 @@ function SnackbarView() {
       className={`overlay-snackbar overlay-at-${position}`}
       style={backgroundColor ? { background: cssOf(backgroundColor) } : undefined}
     >
-      {icon && <FontAwesomeIcon className="overlay-snackbar-icon" icon={icon} />}
+      {icon && <Icon className="overlay-snackbar-icon" icon={icon} />}
       <div className="overlay-snackbar-texts">
         {title && <div className="overlay-snackbar-title">{title}</div>}
         <div className="overlay-snackbar-message">{message}</div>

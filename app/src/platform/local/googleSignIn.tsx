@@ -1,7 +1,7 @@
 // Google's account chooser cannot load on the offline local stack. This stand-in asks for an account in the
 // app instead; the Auth emulator accepts an unsigned JSON ID token, so the token is made here from it.
 import { faUserPlus } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../../kit/Icon';
 import { useEffect, useRef, useState } from 'react';
 import { Validators } from '../../helpers/validators';
 import { overlays } from '../../kit/overlays/overlays';
@@ -111,7 +111,7 @@ function AccountChooser({ accounts, onChoose, onCancel }: ChooserProps) {
             <li>
               <button type="button" className="gsi-row" onClick={() => setAdding(true)}>
                 <span className="gsi-avatar gsi-avatar-add" aria-hidden="true">
-                  <FontAwesomeIcon icon={faUserPlus} />
+                  <Icon icon={faUserPlus} />
                 </span>
                 <span className={textClass('headlineSmall')}>Add new account</span>
               </button>

@@ -1,5 +1,5 @@
 import { faGoogle } from '@fortawesome/free-brands-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../../../kit/Icon';
 import type { ReactNode } from 'react';
 import { debugLog } from '../../../core/debugLog';
 import { useTr } from '../../../core/translate';
@@ -97,7 +97,7 @@ export function GoogleSignInRow({ caption }: { caption: string }) {
         onPressed={continueWithGoogle}
       >
         <span role="img" aria-label="Google">
-          <FontAwesomeIcon className="auth-google-logo" icon={faGoogle} color={Colors.redAccent.css} />
+          <Icon className="auth-google-logo" icon={faGoogle} color={Colors.redAccent.css} />
         </span>
       </Buttons.button>
     </>

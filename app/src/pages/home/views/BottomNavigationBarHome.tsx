@@ -1,7 +1,7 @@
 import { faHeart, faCircleUser } from '@fortawesome/free-regular-svg-icons';
 import { faBagShopping, faHouse } from '@fortawesome/free-solid-svg-icons';
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { Icon } from '../../../kit/Icon';
 import { useController } from '../../../core/controller';
 import { useTr } from '../../../core/translate';
 import { textClass } from '../../../theme/themes';
@@ -60,7 +60,7 @@ export function BottomNavigationBarHome({ model, bottom, cart, wishList }: Props
           onClick={() => model.goToPage(index)}
         >
           <span className="home-tab-icon">
-            <FontAwesomeIcon icon={item.icon} />
+            <Icon icon={item.icon} />
             {item.count !== undefined && <Badge count={item.count} />}
           </span>
         </button>

@@ -1,5 +1,5 @@
 import { faArrowRight, faCheck } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../../../kit/Icon';
 import { useState } from 'react';
 import { useController } from '../../../core/controller';
 import { PagedView } from '../../../kit/PagedView';
@@ -90,7 +90,7 @@ export function IntroScreens({
           aria-label={lastPage ? 'Done' : 'Next'}
           onClick={lastPage ? onDone : () => void intro.next()}
         >
-          <FontAwesomeIcon icon={lastPage ? faCheck : faArrowRight} style={{ fontSize: 28 }} />
+          <Icon icon={lastPage ? faCheck : faArrowRight} style={{ fontSize: 28 }} />
         </button>
       </div>
     </div>

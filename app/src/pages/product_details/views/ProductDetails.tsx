@@ -9,7 +9,7 @@ import {
   faShareNodes,
   faStar,
 } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../../../kit/Icon';
 import { useState } from 'react';
 import { CacheImage } from '../../../cacheimage/CacheImage';
 import { useController } from '../../../core/controller';
@@ -65,12 +65,12 @@ export function ProductDetails({ product }: { product: Product }) {
       <div className="pd-scroll">
         <div className="pd-top-row">
           <button type="button" className="kit-icon-button" aria-label="Back" onClick={AppBars.back}>
-            <FontAwesomeIcon icon={faArrowLeft} />
+            <Icon icon={faArrowLeft} />
           </button>
           <span className="pd-spacer" />
           <Heart product={product} wishList={c.wishList} />
           <button type="button" className="kit-icon-button" aria-label="Share" onClick={share}>
-            <FontAwesomeIcon icon={faShareNodes} />
+            <Icon icon={faShareNodes} />
           </button>
         </div>
         <div className="pd-pager">
@@ -125,7 +125,7 @@ function Heart({ product, wishList }: { product: Product; wishList: WishListCont
       aria-pressed={added}
       onClick={toggle}
     >
-      <FontAwesomeIcon icon={added ? faHeart : faHeartOutline} />
+      <Icon icon={added ? faHeart : faHeartOutline} />
     </button>
   );
 }
@@ -150,7 +150,7 @@ function RatingRow({ product }: { product: Product }) {
   return (
     <div className="pd-rating-row">
       <span className={textClass('headlineSmall')}>{tr('Rating')}</span>
-      <FontAwesomeIcon icon={faStar} className="pd-star" />
+      <Icon icon={faStar} className="pd-star" />
       <span className={textClass('headlineSmall')}>5</span>
       <span className="pd-spacer" />
       <span className={`${product.discount ? 'pd-struck' : ''} ${textClass('headlineMedium')}`}>
@@ -170,13 +170,13 @@ function QuantityRow({ count }: { count: CountController }) {
     <div className="pd-quantity-row">
       <span className={`pd-spacer ${textClass('headlineSmall')}`}>{tr('Select Quantity')}</span>
       <button type="button" className="pd-step" aria-label="Less" onClick={() => count.decrement()}>
-        <FontAwesomeIcon icon={faMinus} />
+        <Icon icon={faMinus} />
       </button>
       <span className={`pd-count ${textClass('displaySmall')}`} aria-label="Quantity">
         {count.count}
       </span>
       <button type="button" className="pd-step" aria-label="More" onClick={() => count.increment()}>
-        <FontAwesomeIcon icon={faPlus} />
+        <Icon icon={faPlus} />
       </button>
     </div>
   );
@@ -205,7 +205,7 @@ function CartButtonView({ button }: { button: CartButton }) {
       onPressed={() => button.press()}
     >
       <span className={`pd-button-label pd-button-label-${state} ${textClass('headlineMedium')}`}>
-        <FontAwesomeIcon icon={look.icon} />
+        <Icon icon={look.icon} />
         {tr(look.label)}
       </span>
     </Buttons.button>

@@ -1,5 +1,5 @@
 import { faArrowLeft, faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../../../kit/Icon';
 import { useState, type ReactNode } from 'react';
 import { useController } from '../../../core/controller';
 import type { Route } from '../../../core/navigation';
@@ -29,7 +29,7 @@ function HistoryRow({ text, divided }: { text: string; divided: boolean }) {
       {divided && <Divider />}
       {text && (
         <div className={`search-history-text ${textClass('titleLarge')}`}>
-          <FontAwesomeIcon icon={faMagnifyingGlass} />
+          <Icon icon={faMagnifyingGlass} />
           <span>{text}</span>
         </div>
       )}
@@ -89,7 +89,7 @@ export function Search() {
     <div className="search">
       <div className="search-top">
         <button type="button" className="kit-icon-button" aria-label="Back" onClick={AppBars.back}>
-          <FontAwesomeIcon icon={faArrowLeft} />
+          <Icon icon={faArrowLeft} />
         </button>
         <TextFields.searchTextField
           value={text}

@@ -1,5 +1,5 @@
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../../../kit/Icon';
 import { navigator } from '../../../core/navigation';
 import { useTr } from '../../../core/translate';
 import { textClass } from '../../../theme/themes';
@@ -11,7 +11,7 @@ export function SearchEntry() {
   const tr = useTr();
   return (
     <button type="button" className="search-entry" onClick={() => navigator.push(searchRoute())}>
-      <FontAwesomeIcon icon={faMagnifyingGlass} />
+      <Icon icon={faMagnifyingGlass} />
       <span className={textClass('titleLarge')}>{tr('Search')}</span>
     </button>
   );

@@ -1,5 +1,5 @@
 import { faMoon } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../../../kit/Icon';
 import { useTr } from '../../../core/translate';
 import { textClass } from '../../../theme/themes';
 import { useTheme } from '../../../theme/useTheme';
@@ -13,7 +13,7 @@ export function Profile() {
     <div className="profile">
       <h1 className={`tab-title ${textClass('displayLarge')}`}>{tr('My account')}</h1>
       <label className="profile-row">
-        <FontAwesomeIcon icon={faMoon} />
+        <Icon icon={faMoon} />
         <span className={textClass('headlineSmall')}>{tr('Dark mode')}</span>
         <input
           type="checkbox"
