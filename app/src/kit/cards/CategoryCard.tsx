@@ -1,4 +1,4 @@
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../Icon';
 import { navigator } from '../../core/navigation';
 import { useTr } from '../../core/translate';
 import type { Category } from '../../models/product';
@@ -19,7 +19,7 @@ export function CategoryCard({ category }: { category: Category }) {
           navigator.push({ ...productsReaderRoute(category.name), transition: 'slideFromRight' })
         }
       >
-        <FontAwesomeIcon icon={category.icon} />
+        <Icon icon={category.icon} />
       </button>
     </FadeIn>
   );

@@ -1,6 +1,6 @@
 import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons';
 import { faHeart } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { Icon } from '../Icon';
 import { useState, type MouseEvent } from 'react';
 import { useController } from '../../core/controller';
 import { registry } from '../../core/registry';
@@ -35,7 +35,7 @@ export function WishlistHeart({ product, size }: WishlistHeartProps) {
       aria-pressed={added}
       onClick={toggle}
     >
-      <FontAwesomeIcon icon={added ? faHeart : faHeartOutline} />
+      <Icon icon={added ? faHeart : faHeartOutline} />
     </button>
   );
 }
