@@ -3,16 +3,14 @@ import { useController } from './core/controller';
 import { navigator } from './core/navigation';
 import { NavigatorHost } from './core/NavigatorHost';
 import { registry } from './core/registry';
-import { fallbackLocale, localeFromStored, localeFromTag, translations } from './core/translate';
-import { Messages } from './i18n/messages';
+import { translations } from './core/translate';
 import { OverlayHost } from './kit/overlays/OverlayHost';
 import { splashRoute } from './pages/splash/views/SplashScreen';
-import { languageKey, readKey } from './platform/keyValue';
 import { services } from './services';
 import { ThemeController } from './theme/ThemeController';
 import { ThemeStyle } from './theme/ThemeStyle';
 
-/** Theme, locale and translations from the device stores, then the splash as the first screen. */
+/** The theme from the device store, then the splash as the first screen (the locale is set at start-up). */
 function configure(): ThemeController {
   const { settings } = services().stores;
   const theme = registry.put(
@@ -21,12 +19,6 @@ function configure(): ThemeController {
     {
       permanent: true,
     },
-  );
-  const stored = readKey(settings, languageKey);
-  translations.addTranslations(Messages.keys);
-  translations.setLocale(
-    (stored && localeFromStored(stored)) ??
-      localeFromTag(window.navigator.language || fallbackLocale.languageCode),
   );
   document.title = 'Nimbra';
   if (!navigator.current) navigator.push(splashRoute());

@@ -5,6 +5,7 @@ import { LocalPushMessaging } from './backend/local/push';
 import { ImageCache, provideImageCache } from './cacheimage/imageCache';
 import { createIndexedDbPictureStore } from './cacheimage/indexedDbPictureStore';
 import { loadSettings } from './config';
+import { applyLocale, startLocale } from './i18n/locale';
 import { MyApp } from './MyApp';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
@@ -18,7 +19,14 @@ function rootElement(): HTMLElement {
 }
 
 async function start(): Promise<void> {
-  const settings = await loadSettings('/config.json');
+  const stores = {
+    settings: openWebKeyValueStore('settings'),
+    preferences: openWebKeyValueStore('preferences'),
+  };
+  const [settings] = await Promise.all([
+    loadSettings('/config.json'),
+    applyLocale(startLocale(stores.settings)),
+  ]);
   // Google's own chooser cannot load offline: the local stack signs in through a stand-in of it
   const googleSignIn = settings.mode === 'local' ? new LocalGoogleSignIn(localStorage) : undefined;
   const firebase = createFirebaseBackend(settings, googleSignIn);
@@ -26,10 +34,6 @@ async function start(): Promise<void> {
     settings.push.kind === 'local'
       ? new LocalPushMessaging(settings.push.url)
       : new FcmPushMessaging(settings.push.vapidKey);
-  const stores = {
-    settings: openWebKeyValueStore('settings'),
-    preferences: openWebKeyValueStore('preferences'),
-  };
   provideImageCache(new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }));
   provideServices({ settings, backend: { ...firebase, push }, platform: webPlatform, stores });
   createRoot(rootElement()).render(<MyApp />);
