@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
-  build: { target: 'es2022', sourcemap: true },
+  // Firestore's SDK is one lazily loaded chunk of its own, larger than Vite's default warning size
+  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1' },
 });

@@ -8,7 +8,9 @@ import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { launchBrowser, phone } from '../e2e/src/browser';
 import { stackPorts } from './stack/emulators';
 import { buildApp, startStack } from './stack/stack';
@@ -169,9 +171,7 @@ async function serveTexts(texts: Record<string, string>): Promise<{ url: string;
  * script, so only the catalog's size differs. A throw-away stack of its own serves the app and the sign-in.
  */
 async function homeFirstScreen(browser: Browser): Promise<Result> {
-  const ports = stackPorts(Number(process.env.NIMBRA_TEST_PORT ?? 18280));
-  const appDist = join(ROOT, '.test-artifacts', `dist-${ports.server}`);
-  if (!process.env.NIMBRA_SKIP_BUILD) await buildApp(appDist);
+  const appDist = await builtApp();
   const dataDir = join(ROOT, '.test-artifacts', `bench-${ports.server}`);
   const stack = await startStack({ ports, dataDir, persist: false, appDist });
   const large = 10_000;
@@ -239,7 +239,41 @@ async function homeFirstScreen(browser: Browser): Promise<Result> {
   }
 }
 
-const measurements: Measurement[] = [catalogParse, homeFirstScreen];
+const ports = stackPorts(Number(process.env.NIMBRA_TEST_PORT ?? 18280));
+let appBuild: Promise<string> | undefined;
+
+/** The app, built once per run into the bench stack's own folder. */
+function builtApp(): Promise<string> {
+  const appDist = join(ROOT, '.test-artifacts', `dist-${ports.server}`);
+  appBuild ??= process.env.NIMBRA_SKIP_BUILD
+    ? Promise.resolve(appDist)
+    : buildApp(appDist).then(() => appDist);
+  return appBuild;
+}
+
+const INITIAL_JS_LIMIT_KB = 150;
+
+/** What the browser must download before the first screen: the scripts index.html loads, gzipped. */
+async function initialJavaScript(): Promise<Result> {
+  const appDist = await builtApp();
+  const html = readFileSync(join(appDist, 'index.html'), 'utf8');
+  const scripts = [
+    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/([^"]+)"/g),
+  ];
+  const bytes = scripts.reduce(
+    (sum, [, file = '']) => sum + gzipSync(readFileSync(join(appDist, file))).length,
+    0,
+  );
+  const kb = bytes / 1000;
+  return {
+    name: 'initial JavaScript',
+    detail: `${kb.toFixed(1)} kB gzip in ${scripts.length} file(s), budget ${INITIAL_JS_LIMIT_KB} kB`,
+    ratio: kb / INITIAL_JS_LIMIT_KB,
+    limit: 1,
+  };
+}
+
+const measurements: Measurement[] = [initialJavaScript, catalogParse, homeFirstScreen];
 
 let failed = false;
 const browser = await launchBrowser();
