@@ -171,7 +171,9 @@ describe('Firestore documents', () => {
     await store.set(paths.paytmQrCode(email), { pin: 'A1B2C3D4E5', date: '2026-01-02 13:04 PM' });
     expect((await store.get(paths.paytmQrCode(email))).data?.pin).toBe('A1B2C3D4E5');
     const url = `http://${emulator.host}:${emulator.port}/v1/projects/demo-nimbra-documents/databases/(default)/documents/Paytm%20QR/${encodeURIComponent(email)}`;
-    const response = await fetch(url, { headers: { authorization: 'Bearer owner' } });
+    const read = () => fetch(url, { headers: { authorization: 'Bearer owner' } });
+    // the emulator drops idle kept-alive connections; a second try gets a fresh one
+    const response = await read().catch(read);
     expect(response.status).toBe(200);
   });
 
