@@ -17,6 +17,22 @@ export function firestoreEmulator(): { host: string; port: number } {
 
 export const authEmulatorUrl = (): string => `http://${fromEnv('FIREBASE_AUTH_EMULATOR_HOST')}`;
 
+export interface EmulatorMail {
+  email: string;
+  requestType: 'VERIFY_EMAIL' | 'PASSWORD_RESET';
+  oobLink: string;
+}
+
+/** The mails of one kind the Auth emulator would have sent to `email`, oldest first. */
+export async function emulatorMails(
+  email: string,
+  requestType: EmulatorMail['requestType'],
+): Promise<EmulatorMail[]> {
+  const response = await fetch(`${authEmulatorUrl()}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
+  const { oobCodes } = (await response.json()) as { oobCodes: EmulatorMail[] };
+  return oobCodes.filter((code) => code.email === email && code.requestType === requestType);
+}
+
 /** Resolves once the server at `url` answers at all; the stack may still be starting a service. */
 export async function waitUntilAnswering(url: string, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

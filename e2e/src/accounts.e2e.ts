@@ -1,36 +1,16 @@
 // Account journeys at a phone's size: sign-up and e-mail verification, and a password reset, both through
 // the mails the dev mailbox shows.
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { createAccount, uniqueEmail } from './accounts';
-import { launchBrowser, phone, shopUrl } from './browser';
+import { phoneSession, screenshot } from './browser';
 
-const screenshots = resolve(import.meta.dirname, '../../.test-artifacts/screenshots');
+const session = phoneSession();
 const password = 'Secret#123';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 type Look = 'light' | 'dark';
 
-async function openApp(look: Look = 'light'): Promise<Page> {
-  const { context, page } = await phone(browser, { dark: look === 'dark' });
-  if (look === 'dark') {
-    await context.addInitScript(() => localStorage.setItem('nimbra.settings.isDark', 'true'));
-  }
-  await page.goto(shopUrl);
-  return page;
-}
+const openApp = (look: Look = 'light') => session.open({ dark: look === 'dark' });
 
 /** The route on top of the app's stack. */
 const topRoute = (page: Page, name: string) =>
@@ -41,7 +21,7 @@ const snackbar = (page: Page, title: string) => page.getByRole('status').filter(
 async function snap(page: Page, name: string): Promise<void> {
   // let the route's slide and the picture's fade settle
   await page.waitForTimeout(700);
-  await page.screenshot({ path: join(screenshots, `${name}.png`) });
+  await screenshot(page, name);
 }
 
 /** From the start of the app through the intro to the landing screen. */
@@ -68,8 +48,7 @@ async function signIn(page: Page, email: string, secret: string): Promise<void> 
 
 /** The mailbox page on a phone of its own, with the mail of one kind for one address. */
 async function openMail(email: string, kind: string, look: Look = 'light'): Promise<Page> {
-  const { page } = await phone(browser, { dark: look === 'dark' });
-  await page.goto(`${shopUrl}/dev/mailbox`);
+  const page = await session.open({ dark: look === 'dark', path: '/dev/mailbox' });
   const mail = page.getByRole('listitem').filter({ hasText: email }).filter({ hasText: kind });
   await expect.poll(() => mail.count()).toBe(1);
   return page;

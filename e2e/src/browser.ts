@@ -41,6 +41,8 @@ export interface PhoneOptions {
   settings?: Record<string, unknown>;
   /** The browser's own locale (the device locale), e.g. "fr-FR". */
   locale?: string;
+  /** Permissions the shop's origin has from the start, e.g. ["notifications"]. */
+  permissions?: string[];
 }
 
 /** A phone-sized context (390×844, touch) that talks to the shop server. */
@@ -56,6 +58,7 @@ export async function phone(
     locale: options.locale ?? 'en-US',
     colorScheme: options.dark ? 'dark' : 'light',
   });
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: shopUrl });
   const stored = { ...options.settings, ...(options.dark ? { isDark: true } : {}) };
   if (Object.keys(stored).length > 0) {
     await context.addInitScript((values: Record<string, unknown>) => {
@@ -71,11 +74,16 @@ export async function phone(
   return { context, page };
 }
 
+export interface SessionOptions extends PhoneOptions {
+  /** The shop server's page to open instead of the app, e.g. "/dev/mailbox". */
+  path?: string;
+}
+
 /**
  * One browser for a test file and a fresh phone context per test, closed after it.
- * `open()` starts the shop in a new context.
+ * `open()` starts the shop, or another of its server's pages, in a new context.
  */
-export function phoneSession(): { open(options?: PhoneOptions): Promise<Page> } {
+export function phoneSession(): { open(options?: SessionOptions): Promise<Page> } {
   let browser: Browser | undefined;
   let contexts: BrowserContext[] = [];
   beforeAll(async () => {
@@ -93,7 +101,7 @@ export function phoneSession(): { open(options?: PhoneOptions): Promise<Page> } 
       if (!browser) throw new Error('the browser is not started yet');
       const { context, page } = await phone(browser, options);
       contexts.push(context);
-      await page.goto(shopUrl);
+      await page.goto(`${shopUrl}${options.path ?? ''}`);
       return page;
     },
   };

@@ -1,17 +1,10 @@
 // The Home tab of a verified customer against the demo catalog: offers, categories, Popular and ALL.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createAccount } from './accounts';
 import { phoneSession, screenshot, shopUrl } from './browser';
-import { signInToHome } from './shell';
+import { looks, signedInHome } from './shell';
 
 const session = phoneSession();
-
-async function signedInHome(dark = false): Promise<Page> {
-  const page = await session.open({ dark });
-  await signInToHome(page, await createAccount({ verified: true }));
-  return page;
-}
 
 const homePage = (page: Page) => page.locator('.home-page');
 const popularCards = (page: Page) => homePage(page).locator('.home-page-popular .card-product-h');
@@ -26,13 +19,10 @@ async function picturesShown(page: Page): Promise<void> {
 }
 
 describe('home page', () => {
-  it.each([
-    { look: 'light', dark: false },
-    { look: 'dark', dark: true },
-  ])(
+  it.each(looks)(
     'shows offers, the four categories, five Popular and every product in ALL ($look)',
     async ({ look, dark }) => {
-      const page = await signedInHome(dark);
+      const page = await signedInHome(session, dark);
       await expect.poll(() => popularCards(page).count(), { timeout: 15_000 }).toBe(5);
       expect(await popularCards(page).locator('.card-title').allTextContents()).toEqual([
         'Nimbra Cloud Gaming',
@@ -81,7 +71,7 @@ describe('home page', () => {
   );
 
   it('a heart on a Popular card fills the same product in ALL and counts on the Favorites tab', async () => {
-    const page = await signedInHome();
+    const page = await signedInHome(session);
     await expect.poll(() => popularCards(page).count(), { timeout: 15_000 }).toBe(5);
     const didoda = popularCards(page).nth(2);
     await didoda.locator('.card-heart').click();
@@ -98,7 +88,7 @@ describe('home page', () => {
   });
 
   it('keeps its scroll position across a tab switch and opens the Gaming list from View All', async () => {
-    const page = await signedInHome();
+    const page = await signedInHome(session);
     await expect.poll(() => popularCards(page).count(), { timeout: 15_000 }).toBe(5);
     const list = homePage(page).locator('.lazy-list');
     await list.evaluate((el) => el.scrollTo(0, 900));

@@ -1,38 +1,9 @@
 // A signed-out first start: splash, the three intro pages, the landing screen and the two ways in.
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phone, shopUrl } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneSession, screenshot } from './browser';
 
-const screens = resolve(import.meta.dirname, '../../.test-artifacts/screens');
-
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(screens, { recursive: true });
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function startApp(options: { dark?: boolean } = {}): Promise<Page> {
-  const opened = await phone(browser, { dark: options.dark });
-  context = opened.context;
-  if (options.dark) {
-    await context.addInitScript(() => localStorage.setItem('nimbra.settings.isDark', 'true'));
-  }
-  await opened.page.goto(shopUrl);
-  return opened.page;
-}
+const session = phoneSession();
 
 /** The intro's title of the current page; it appears once the splash and the gate have passed. */
 function title(page: Page) {
@@ -74,7 +45,7 @@ function topRoute(page: Page): Promise<string | null> {
 
 describe('intro', () => {
   it('first start shows page 1 after the splash, and skip opens the landing screen', async () => {
-    const page = await startApp();
+    const page = await session.open();
     await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toBe('Cloud Gaming');
     expect(await page.locator('.intro-description').textContent()).toBe(
       'New Generation Gaming with Offical Gaming Server in Affordable Prices',
@@ -85,7 +56,7 @@ describe('intro', () => {
   });
 
   it('next turns to page 3, where skip is gone and the check opens the landing screen', async () => {
-    const page = await startApp();
+    const page = await session.open();
     await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toBe('Cloud Gaming');
     await next(page).click();
     await expect.poll(() => title(page).textContent()).toBe('Services');
@@ -105,7 +76,7 @@ describe('intro', () => {
   });
 
   it('swiping back from page 3 to 2 brings back skip and the arrow', async () => {
-    const page = await startApp();
+    const page = await session.open();
     await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toBe('Cloud Gaming');
     await page.getByRole('tab', { name: 'Page 3' }).click();
     await expect.poll(() => title(page).textContent()).toBe('24/7 Support');
@@ -121,7 +92,7 @@ describe('intro', () => {
     ['Sign Up', /SignUp/],
     ['Sign In', /SignIn/],
   ])('the landing screen opens the %s form on the main navigator', async (label, route) => {
-    const page = await startApp();
+    const page = await session.open();
     await skip(page).click({ timeout: 15_000 });
     await expectLanding(page);
     await page.getByRole('button', { name: label }).click();
@@ -131,9 +102,8 @@ describe('intro', () => {
 
 describe('intro screenshots', () => {
   it.each([false, true])('pages and landing (dark preset: %s)', async (dark) => {
-    const page = await startApp({ dark });
-    const shot = (name: string) =>
-      page.screenshot({ path: join(screens, `${name}-${dark ? 'dark' : 'light'}.png`) });
+    const page = await session.open({ dark });
+    const shot = (name: string) => screenshot(page, `${name}-${dark ? 'dark' : 'light'}`);
     await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toBe('Cloud Gaming');
     await page.waitForTimeout(400);
     await shot('intro-1');

@@ -1,45 +1,22 @@
 // Product details at phone size: from a home card to the cart with a chosen quantity, the description's
 // ten-line cut, and the share action's clipboard fallback (headless Chromium on Linux has no share sheet).
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { createAccount } from './accounts';
-import { launchBrowser, phone, shopUrl } from './browser';
+import { phoneSession, screenshot, shopUrl } from './browser';
+import { signInToHome } from './shell';
 
-const screens = resolve(import.meta.dirname, '../../.test-artifacts/screens');
+const session = phoneSession();
 const longProduct = 'Nimbra Cloud Gaming';
 const descriptionLines = 30;
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(screens, { recursive: true });
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: resolve(screens, `${name}.png`) });
-}
-
 /** A verified customer signed in on the Home tab; one product's description is made 30 lines long. */
 async function signedInHome(dark: boolean): Promise<Page> {
-  const account = await createAccount({ verified: true });
-  const opened = await phone(browser, { dark });
-  context = opened.context;
-  await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write'], { origin: shopUrl });
-  if (dark) await context.addInitScript(() => localStorage.setItem('nimbra.settings.isDark', 'true'));
-  const { page } = opened;
+  const page = await session.open({
+    dark,
+    permissions: ['notifications', 'clipboard-read', 'clipboard-write'],
+  });
+  // the catalog is first read on the Home tab, after the sign-in
   await page.route('**/catalog/db.json', async (route) => {
     const response = await route.fetch();
     const catalog = (await response.json()) as { title: string; description: string }[];
@@ -50,13 +27,7 @@ async function signedInHome(dark: boolean): Promise<Page> {
     }
     await route.fulfill({ response, json: catalog });
   });
-  await page.goto(shopUrl);
-  await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByPlaceholder('example@gmail.com', { exact: true }).fill(account.email);
-  await page.getByPlaceholder('************', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.locator('.home-shell').waitFor({ timeout: 20_000 });
+  await signInToHome(page, await createAccount({ verified: true }));
   return page;
 }
 
@@ -74,11 +45,11 @@ const countShown = (page: Page) =>
 describe.each([
   ['light', false],
   ['dark', true],
-])('product details (%s)', (theme, dark) => {
+])('product details (%s)', (look, dark) => {
   it('adds the chosen quantity to the cart and shows "Added" and the Cart badge', async () => {
     const page = await signedInHome(dark);
     await openProduct(page, 'Didoda Gaming');
-    await shot(page, `productDetails-${theme}`);
+    await screenshot(page, `productDetails-${look}`);
 
     const less = page.getByRole('button', { name: 'Less' });
     const more = page.getByRole('button', { name: 'More' });
@@ -90,7 +61,7 @@ describe.each([
 
     await page.getByRole('button', { name: 'Add to cart' }).click();
     await page.getByRole('button', { name: 'Added' }).waitFor();
-    await shot(page, `productDetails-added-${theme}`);
+    await screenshot(page, `productDetails-added-${look}`);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForTimeout(500);
@@ -106,7 +77,7 @@ describe.each([
     await openProduct(page, 'Cloud Gaming Weekly Pass');
     await page.getByRole('button', { name: 'Out of stock' }).click();
     await page.waitForTimeout(300);
-    await shot(page, `productDetails-outOfStock-${theme}`);
+    await screenshot(page, `productDetails-outOfStock-${look}`);
     await page.getByRole('button', { name: 'Out of stock' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForTimeout(500);
@@ -124,19 +95,19 @@ describe.each([
     const lines = async () =>
       Math.round((await description.evaluate((box) => box.getBoundingClientRect().height)) / lineHeight);
     expect(await lines()).toBe(10);
-    await shot(page, `productDetails-collapsed-${theme}`);
+    await screenshot(page, `productDetails-collapsed-${look}`);
 
     await description.click();
     await page.waitForTimeout(700);
     expect(await lines()).toBe(descriptionLines);
-    await shot(page, `productDetails-expanded-${theme}`);
+    await screenshot(page, `productDetails-expanded-${look}`);
 
     await page.getByRole('button', { name: 'Share' }).click();
     await page.locator('.overlay-toast').filter({ hasText: 'Copied to clipboard' }).waitFor();
     const heart = page.getByRole('button', { name: 'Wishlist' });
     await heart.click();
     expect(await heart.getAttribute('aria-pressed')).toBe('true');
-    await shot(page, `productDetails-shared-${theme}`);
+    await screenshot(page, `productDetails-shared-${look}`);
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(
       `Product: ${longProduct}\nPrice: 49 ₹\nDuration: 2 Hours\nDescription: ` +

@@ -1,40 +1,18 @@
 // The account forms at phone size: validation in place, the auth errors' snack bars, and Google through the
 // local stack's account chooser stand-in, which ends in the shell with the device token recorded.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createAccount, uniqueEmail } from './accounts';
-import { launchBrowser, phone, shopUrl } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createAccount, uniqueEmail, type TestAccount } from './accounts';
+import { phoneSession, screenshot } from './browser';
 
-const screens = resolve(import.meta.dirname, '../../.test-artifacts/screens');
+const session = phoneSession();
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8180';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(screens, { recursive: true });
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+type Form = 'Sign In' | 'Sign Up';
 
 /** A signed-out start, through the intro's skip and the landing screen, onto a form. */
-async function openForm(form: 'Sign In' | 'Sign Up', options: { dark?: boolean } = {}): Promise<Page> {
-  const opened = await phone(browser, { dark: options.dark });
-  context = opened.context;
-  await context.grantPermissions(['notifications'], { origin: shopUrl });
-  if (options.dark) await context.addInitScript(() => localStorage.setItem('nimbra.settings.isDark', 'true'));
-  const { page } = opened;
-  await page.goto(shopUrl);
+async function openForm(form: Form, options: { dark?: boolean } = {}): Promise<Page> {
+  const page = await session.open({ dark: options.dark, permissions: ['notifications'] });
   await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: form, exact: true }).click();
   await page.getByRole('heading', { name: form }).waitFor();
@@ -47,12 +25,23 @@ const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact:
 const email = (page: Page) => field(page, 'example@gmail.com');
 const password = (page: Page) => field(page, '************');
 // covered routes are hidden from the accessibility tree, so a role query finds the top form's button only
-const mainButton = (page: Page, label: 'Sign In' | 'Sign Up') =>
-  page.getByRole('button', { name: label, exact: true });
+const mainButton = (page: Page, label: Form) => page.getByRole('button', { name: label, exact: true });
 const snackbar = (page: Page) => page.locator('.overlay-snackbar');
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: resolve(screens, `${name}.png`) });
+/** A registered account and a form, shot idle, then sent empty until `invalid` fields are marked. */
+async function sentEmpty(
+  form: Form,
+  dark: boolean,
+  idleShot: string,
+  invalid: number,
+): Promise<{ account: TestAccount; page: Page }> {
+  const account = await createAccount();
+  const page = await openForm(form, { dark });
+  await screenshot(page, idleShot);
+
+  await mainButton(page, form).click();
+  await expect.poll(() => page.locator('input[aria-invalid="true"]').count()).toBe(invalid);
+  return { account, page };
 }
 
 interface TokenDocuments {
@@ -69,18 +58,13 @@ async function tokenRecords(address: string): Promise<TokenDocuments['documents'
 describe.each([
   ['light', false],
   ['dark', true],
-])('account forms (%s)', (theme, dark) => {
+])('account forms (%s)', (look, dark) => {
   it('sign-in marks both empty fields invalid, then shows the busy state before "Wrong password"', async () => {
-    const account = await createAccount();
-    const page = await openForm('Sign In', { dark });
-    await shot(page, `signIn-idle-${theme}`);
-
-    await mainButton(page, 'Sign In').click();
-    await expect.poll(() => page.locator('input[aria-invalid="true"]').count()).toBe(2);
+    const { account, page } = await sentEmpty('Sign In', dark, `signIn-idle-${look}`, 2);
     await page.getByText('Please enter a valid email').waitFor();
     await page.getByText("Please enter a valid password : don't forget numbers").waitFor();
     await page.waitForTimeout(400);
-    await shot(page, `signIn-invalid-${theme}`);
+    await screenshot(page, `signIn-invalid-${look}`);
 
     await email(page).fill(account.email);
     await password(page).fill('Wrong#1234');
@@ -89,7 +73,7 @@ describe.each([
     expect(await email(page).isDisabled()).toBe(true);
     expect(await page.getByRole('button', { name: 'Forgot password?' }).isDisabled()).toBe(true);
     await page.waitForTimeout(400);
-    await shot(page, `signIn-busy-${theme}`);
+    await screenshot(page, `signIn-busy-${look}`);
 
     await snackbar(page).filter({ hasText: 'Wrong password' }).waitFor({ timeout: 10_000 });
     expect(await snackbar(page).textContent()).toBe('ErrorWrong password');
@@ -98,14 +82,9 @@ describe.each([
   });
 
   it('sign-up with a registered address says "Oops.." and stays on the form', async () => {
-    const account = await createAccount();
-    const page = await openForm('Sign Up', { dark });
-    await shot(page, `signUp-idle-${theme}`);
-
-    await mainButton(page, 'Sign Up').click();
-    await expect.poll(() => page.locator('input[aria-invalid="true"]').count()).toBe(3);
+    const { account, page } = await sentEmpty('Sign Up', dark, `signUp-idle-${look}`, 3);
     await page.waitForTimeout(400);
-    await shot(page, `signUp-invalid-${theme}`);
+    await screenshot(page, `signUp-invalid-${look}`);
 
     await field(page, 'Mr. Brevik').fill('Asha Rao');
     await email(page).fill(account.email);
@@ -113,7 +92,7 @@ describe.each([
     await mainButton(page, 'Sign Up').click();
     await page.locator('.kit-button .kit-spinner').waitFor();
     await page.waitForTimeout(400);
-    await shot(page, `signUp-busy-${theme}`);
+    await screenshot(page, `signUp-busy-${look}`);
 
     await snackbar(page).filter({ hasText: 'Oops..' }).waitFor({ timeout: 10_000 });
     expect(await snackbar(page).textContent()).toBe('Oops..The account already exists for that email');
@@ -124,7 +103,7 @@ describe.each([
 describe.each([
   ['light', false],
   ['dark', true],
-])('Google sign-in (%s)', (theme, dark) => {
+])('Google sign-in (%s)', (look, dark) => {
   it('adds a new account in the stand-in chooser, opens the shell and records the device token', async () => {
     const page = await openForm('Sign In', { dark });
     // an account used here before, so the chooser lists one
@@ -141,12 +120,12 @@ describe.each([
     await chooser.getByRole('heading', { name: 'Choose an account' }).waitFor();
     await chooser.getByRole('button', { name: /ravi\.k@example\.com/ }).waitFor();
     await page.waitForTimeout(500);
-    await shot(page, `googleChooser-${theme}`);
+    await screenshot(page, `googleChooser-${look}`);
 
     await chooser.getByRole('button', { name: 'Add new account' }).click();
     await chooser.getByPlaceholder('you@example.com').fill(address);
     await page.waitForTimeout(300);
-    await shot(page, `googleAddAccount-${theme}`);
+    await screenshot(page, `googleAddAccount-${look}`);
     await chooser.getByRole('button', { name: 'Sign in' }).click();
 
     await page.locator('.home-shell').waitFor({ timeout: 15_000 });

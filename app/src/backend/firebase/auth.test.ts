@@ -1,6 +1,6 @@
 // The authentication service against the Auth emulator of the test stack.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { authEmulatorUrl, PROJECT_ID, testFirebaseApp, waitUntilAnswering } from '../../../test/emulators';
+import { authEmulatorUrl, emulatorMails, testFirebaseApp, waitUntilAnswering } from '../../../test/emulators';
 import type { AuthUser } from '../ports';
 import { createFirebaseAuth } from './auth';
 
@@ -8,19 +8,6 @@ const PASSWORD = 'Secret#123';
 const emulator = authEmulatorUrl();
 const auth = createFirebaseAuth(testFirebaseApp(), emulator);
 const newEmail = () => `c-${crypto.randomUUID()}@example.com`;
-
-interface OobCode {
-  email: string;
-  requestType: string;
-  oobLink: string;
-}
-
-/** The mails the emulator would have sent to `email`. */
-async function mails(email: string, requestType: string): Promise<OobCode[]> {
-  const response = await fetch(`${emulator}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
-  const { oobCodes } = (await response.json()) as { oobCodes: OobCode[] };
-  return oobCodes.filter((code) => code.email === email && code.requestType === requestType);
-}
 
 beforeAll(() => waitUntilAnswering(emulator));
 
@@ -60,7 +47,7 @@ describe('Firebase authentication', () => {
     const email = newEmail();
     await auth.createUserWithEmail(email, PASSWORD);
     await auth.sendEmailVerification();
-    const links = (await mails(email, 'VERIFY_EMAIL')).map((mail) => mail.oobLink);
+    const links = (await emulatorMails(email, 'VERIFY_EMAIL')).map((mail) => mail.oobLink);
     expect(links).toHaveLength(1);
     for (const link of links) expect((await fetch(link)).ok).toBe(true);
     expect(auth.currentUser()?.emailVerified).toBe(false);
@@ -71,7 +58,7 @@ describe('Firebase authentication', () => {
   it('sends a password reset mail', async () => {
     const email = await existing();
     await auth.sendPasswordResetEmail(email);
-    expect(await mails(email, 'PASSWORD_RESET')).toHaveLength(1);
+    expect(await emulatorMails(email, 'PASSWORD_RESET')).toHaveLength(1);
   });
 
   it('stores name and picture, and after reauthenticating a new password and e-mail', async () => {

@@ -9,8 +9,8 @@ import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
 import { overlays } from '../../../kit/overlays/overlays';
 import {
   authEmulatorUrl,
+  emulatorMails,
   firestoreEmulator,
-  PROJECT_ID,
   testFirebaseApp,
   waitUntilAnswering,
 } from '../../../../test/emulators';
@@ -125,9 +125,9 @@ describe('SignUpController', () => {
     await controller.submit('Asha Rao', email, PASSWORD);
     expect(openEmailVerified).toHaveBeenCalledOnce();
     expect(auth.currentUser()).toMatchObject({ email, displayName: 'Asha Rao', emailVerified: false });
-    const response = await fetch(`${authEmulatorUrl()}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
-    const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
-    expect(oobCodes).toContainEqual(expect.objectContaining({ email, requestType: 'VERIFY_EMAIL' }));
+    expect(await emulatorMails(email, 'VERIFY_EMAIL')).toContainEqual(
+      expect.objectContaining({ email, requestType: 'VERIFY_EMAIL' }),
+    );
   });
 
   it('marks a short name invalid with the other fields and sends nothing', async () => {

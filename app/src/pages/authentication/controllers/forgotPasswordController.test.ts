@@ -4,7 +4,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFirebaseAuth } from '../../../backend/firebase/auth';
 import { captureDebugLog } from '../../../core/debugLog';
 import { overlays } from '../../../kit/overlays/overlays';
-import { authEmulatorUrl, PROJECT_ID, testFirebaseApp, waitUntilAnswering } from '../../../../test/emulators';
+import {
+  authEmulatorUrl,
+  emulatorMails,
+  testFirebaseApp,
+  waitUntilAnswering,
+} from '../../../../test/emulators';
 import { ForgotPasswordController } from './forgotPasswordController';
 
 const auth = createFirebaseAuth(testFirebaseApp(), authEmulatorUrl());
@@ -14,12 +19,6 @@ const snackbar = () => {
   const options = overlays.currentSnackbar?.options;
   return options && { title: options.title, message: options.message };
 };
-
-async function resetMails(email: string): Promise<number> {
-  const response = await fetch(`${authEmulatorUrl()}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
-  const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
-  return oobCodes.filter((code) => code.email === email && code.requestType === 'PASSWORD_RESET').length;
-}
 
 beforeAll(() => waitUntilAnswering(authEmulatorUrl()));
 afterEach(() => {
@@ -62,7 +61,7 @@ describe('ForgotPasswordController.submit', () => {
       message: 'Please check your email inbox and reset your password.',
     });
     expect(form.busy).toBe(true);
-    expect(await resetMails(email)).toBe(1);
+    expect(await emulatorMails(email, 'PASSWORD_RESET')).toHaveLength(1);
 
     endWait();
     await submitted;

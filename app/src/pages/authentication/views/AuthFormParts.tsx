@@ -6,7 +6,7 @@ import { useTr } from '../../../core/translate';
 import { Buttons } from '../../../kit/Buttons';
 import { Divider } from '../../../kit/Divider';
 import { Spinner } from '../../../kit/Spinner';
-import { TextFields } from '../../../kit/TextFields';
+import { TextFields, type KeyboardAction } from '../../../kit/TextFields';
 import { Texts } from '../../../kit/Texts';
 import { services } from '../../../services';
 import { Colors } from '../../../theme/colors';
@@ -144,8 +144,24 @@ export function LinkButton({
   );
 }
 
-/** The e-mail and password fields of both forms, each with its label and error text. */
-export function EmailAndPasswordFields({ form }: { form: AuthFormController<AuthFormPorts> }) {
+/** What the e-mail field reads from and writes to its form. */
+interface EmailForm {
+  email: string;
+  emailValid: boolean;
+  busy: boolean;
+  setEmail(text: string): void;
+}
+
+/** The e-mail field with its label and error text. */
+export function EmailField({
+  form,
+  keyboardAction,
+  onSubmitted,
+}: {
+  form: EmailForm;
+  keyboardAction: KeyboardAction;
+  onSubmitted?: (text: string) => void;
+}) {
   const tr = useTr();
   return (
     <>
@@ -155,11 +171,22 @@ export function EmailAndPasswordFields({ form }: { form: AuthFormController<Auth
         hint="example@gmail.com"
         busy={form.busy}
         keyboardType="email"
-        keyboardAction="next"
+        keyboardAction={keyboardAction}
         value={form.email}
         onChange={(text) => form.setEmail(text)}
+        onSubmitted={onSubmitted}
       />
       <Texts.error visible={!form.emailValid} text={tr('Please enter a valid email')} />
+    </>
+  );
+}
+
+/** The e-mail and password fields of both forms, each with its label and error text. */
+export function EmailAndPasswordFields({ form }: { form: AuthFormController<AuthFormPorts> }) {
+  const tr = useTr();
+  return (
+    <>
+      <EmailField form={form} keyboardAction="next" />
       <FieldLabel text={tr('Password')} />
       <TextFields.emailTextField
         error={!form.passwordValid}

@@ -4,18 +4,17 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFirebaseAuth } from '../../../backend/firebase/auth';
 import { navigator } from '../../../core/navigation';
 import { overlays } from '../../../kit/overlays/overlays';
-import { authEmulatorUrl, PROJECT_ID, testFirebaseApp, waitUntilAnswering } from '../../../../test/emulators';
+import {
+  authEmulatorUrl,
+  emulatorMails,
+  testFirebaseApp,
+  waitUntilAnswering,
+} from '../../../../test/emulators';
 import { EmailVerification } from './EmailVerified';
 
 const auth = createFirebaseAuth(testFirebaseApp(), authEmulatorUrl());
 const lifecycle = { closeApp: vi.fn() };
 const newEmail = () => `verify-${crypto.randomUUID()}@example.com`;
-
-async function verificationMails(email: string): Promise<number> {
-  const response = await fetch(`${authEmulatorUrl()}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
-  const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
-  return oobCodes.filter((code) => code.email === email && code.requestType === 'VERIFY_EMAIL').length;
-}
 
 beforeAll(() => waitUntilAnswering(authEmulatorUrl()));
 afterEach(async () => {
@@ -55,8 +54,8 @@ describe('EmailVerification.resend', () => {
 
     await screen.resend();
     expect(overlays.currentSnackbar).toBeNull();
-    expect(await verificationMails(kept)).toBe(0);
-    expect(await verificationMails(auth.currentUser()?.email ?? kept)).toBe(0);
+    expect(await emulatorMails(kept, 'VERIFY_EMAIL')).toHaveLength(0);
+    expect(await emulatorMails(auth.currentUser()?.email ?? kept, 'VERIFY_EMAIL')).toHaveLength(0);
     // no restart is pending either
     await new Promise((resolve) => setTimeout(resolve, 3100));
     expect(push).not.toHaveBeenCalled();

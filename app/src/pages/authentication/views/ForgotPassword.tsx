@@ -4,12 +4,10 @@ import type { Route } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
-import { TextFields } from '../../../kit/TextFields';
-import { Texts } from '../../../kit/Texts';
 import { services } from '../../../services';
 import { textClass } from '../../../theme/themes';
 import { ForgotPasswordController } from '../controllers/forgotPasswordController';
-import { FieldLabel, SubmitButton } from './AuthFormParts';
+import { EmailField, SubmitButton } from './AuthFormParts';
 import './authForm.css';
 
 /** Asks for the address a password-reset link goes to. */
@@ -23,18 +21,7 @@ export function ForgotPassword() {
       <p className={`auth-intro ${textClass('bodyLarge')}`}>
         {tr('Please, enter your email address. You will receive a link to create a new password via email.')}
       </p>
-      <FieldLabel text={tr('E-mail')} />
-      <TextFields.emailTextField
-        error={!form.emailValid}
-        hint="example@gmail.com"
-        busy={form.busy}
-        keyboardType="email"
-        keyboardAction="done"
-        value={form.email}
-        onChange={(text) => form.setEmail(text)}
-        onSubmitted={(text) => void form.submit(text)}
-      />
-      <Texts.error visible={!form.emailValid} text={tr('Please enter a valid email')} />
+      <EmailField form={form} keyboardAction="done" onSubmitted={(text) => void form.submit(text)} />
       <SubmitButton label={tr('Send')} busy={form.busy} onPressed={() => void form.submit(form.email)} />
     </div>
   );
