@@ -2,7 +2,6 @@
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
 const projectId = process.env.NIMBRA_PROJECT_ID ?? 'demo-nimbra';
 const api = `http://${authHost}/identitytoolkit.googleapis.com/v1`;
-const emulator = `http://${authHost}/emulator/v1/projects/${projectId}`;
 
 async function post<T>(url: string, body: unknown, headers: Record<string, string> = {}): Promise<T> {
   const response = await fetch(url, {
@@ -48,18 +47,4 @@ export async function createAccount(
     );
   }
   return { email, password, uid: created.localId };
-}
-
-export interface OobCode {
-  email: string;
-  requestType: 'VERIFY_EMAIL' | 'PASSWORD_RESET' | string;
-  oobLink: string;
-  oobCode: string;
-}
-
-/** The mails the emulator would have sent to an address, oldest first. */
-export async function mailsTo(email: string): Promise<OobCode[]> {
-  const response = await fetch(`${emulator}/oobCodes`);
-  const { oobCodes } = (await response.json()) as { oobCodes: OobCode[] };
-  return oobCodes.filter((code) => code.email === email);
 }
