@@ -14,7 +14,7 @@ export default tseslint.config(
   {
     // features speak to Firebase only through the backend ports
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/backend/firebase/**', 'app/src/main.tsx'],
+    ignores: ['app/src/backend/firebase/**', 'app/src/sw/**', 'app/src/main.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

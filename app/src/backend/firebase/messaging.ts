@@ -6,6 +6,8 @@ import { onFirstUse } from './app';
 
 // What the SDK's service worker posts to the page when the customer taps one of its notifications.
 const NOTIFICATION_CLICKED = 'notification-clicked';
+/** The app's own build of the SDK's service worker (app/src/sw). */
+const MESSAGING_WORKER_URL = '/firebase-messaging-sw.js';
 
 function toPushMessage(payload: Pick<MessagePayload, 'data' | 'notification'>): PushMessage {
   const data = Object.fromEntries(
@@ -17,9 +19,11 @@ function toPushMessage(payload: Pick<MessagePayload, 'data' | 'notification'>): 
   return title === undefined && body === undefined ? { data } : { data, notification: { title, body } };
 }
 
-/** Firebase Cloud Messaging in the browser; needs the SDK's service worker at /firebase-messaging-sw.js. */
+/** Firebase Cloud Messaging in the browser, with the app's messaging service worker. */
 export class FcmPushMessaging implements PushMessaging {
   readonly #load;
+  // registered here rather than by the SDK, so the worker is the app's build and a failed registration is retried
+  readonly #worker = onFirstUse(() => navigator.serviceWorker.register(MESSAGING_WORKER_URL));
 
   /** `app`: the default app that createFirebaseBackend started, unless given. */
   constructor(
@@ -36,7 +40,10 @@ export class FcmPushMessaging implements PushMessaging {
     const loaded = await this.#load();
     if (!loaded) return null;
     try {
-      return await loaded.sdk.getToken(loaded.messaging, { vapidKey: this.vapidKey });
+      return await loaded.sdk.getToken(loaded.messaging, {
+        vapidKey: this.vapidKey,
+        serviceWorkerRegistration: await this.#worker(),
+      });
     } catch (error) {
       // the customer refused notifications: no token, as on a browser without push
       if ((error as { code?: unknown }).code === 'messaging/permission-blocked') return null;
