@@ -35,6 +35,11 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   await cdp.detach();
 }
 
+/** The intro pager's scroll position in pages. */
+function pagerPosition(page: Page): Promise<number> {
+  return page.locator('.intro-screens .paged-view').evaluate((el) => el.scrollLeft / el.clientWidth);
+}
+
 /** The name of the main navigator's top route. */
 function topRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -81,6 +86,8 @@ describe('intro', () => {
     await page.getByRole('tab', { name: 'Page 3' }).click();
     await expect.poll(() => title(page).textContent()).toBe('24/7 Support');
     await done(page).waitFor();
+    // a swipe while the tap's page turn is still running would be overridden by it
+    await expect.poll(() => pagerPosition(page)).toBe(2);
     await swipe(page, 80, 330);
     await expect.poll(() => title(page).textContent()).toBe('Services');
     await skip(page).waitFor();
