@@ -3,8 +3,8 @@ import { Icon } from './Icon';
 import { textClass } from '../theme/themes';
 import { CartCard } from './cards/cart';
 import { CategoryCard } from './cards/CategoryCard';
-import { FeaturedCard, featuredPictures } from './cards/FeaturedCard';
-import { ProductHorizontal, ProductVertical } from './cards/ProductCards';
+import { FeaturedCard } from './cards/FeaturedCard';
+import { ProductHorizontal, productRowHeight, ProductVertical } from './cards/ProductCards';
 import { FadeIn } from './FadeIn';
 import './kit.css';
 
@@ -35,8 +35,5 @@ export const Cards = {
   productVertical: ProductVertical,
   category: CategoryCard,
   featured: FeaturedCard,
-  /** The featured pictures' addresses (settings). */
-  get imgList(): readonly string[] {
-    return featuredPictures();
-  },
+  productRowHeight,
 };

@@ -1,16 +1,10 @@
 import { CacheImage } from '../../cacheimage/CacheImage';
-import { services } from '../../services';
 import { Carousel } from './Carousel';
 import './cards.css';
 
-/** The three offer pictures of the home page, in the order the settings give them. */
-export function featuredPictures(): readonly string[] {
-  return services().settings.pictures.featured;
-}
-
-/** The home page's rounded, softly shadowed card with the carousel of the offer pictures. */
-export function FeaturedCard() {
-  const slides = featuredPictures().map((url) => (
+/** The home page's rounded, softly shadowed card with the carousel of the offer pictures, in their order. */
+export function FeaturedCard({ pictures }: { pictures: readonly string[] }) {
+  const slides = pictures.map((url) => (
     <CacheImage
       key={url}
       url={url}

@@ -2,10 +2,9 @@ import { CacheImage } from '../../cacheimage/CacheImage';
 import { rupees } from '../../core/numbers';
 import { useTr } from '../../core/translate';
 import type { Product } from '../../models/product';
-import { ProductDetails } from '../../pages/product_details/views/ProductDetails';
 import { textClass } from '../../theme/themes';
 import { FadeIn } from '../FadeIn';
-import { WishlistHeart } from './WishlistHeart';
+import { WishlistHeart, type HeartProps } from './WishlistHeart';
 import './cards.css';
 
 function StockBadge({ product }: { product: Product }) {
@@ -32,19 +31,23 @@ function ProductPicture({ product, className }: { product: Product; className: s
   return <CacheImage url={product.image} retryDelayMs={1000} retryLimitMs={10_000} className={className} />;
 }
 
+/** A product card's data and what its taps do: the card opens the product, the heart saves it. */
+export interface ProductCardProps extends HeartProps {
+  product: Product;
+  onOpen: () => void;
+}
+
+/** A product card and the gap around it, in a list of them. */
+export const productRowHeight = 150;
+
 /** The Popular row's card, 150 × 220: picture with the heart, title, stock badge, prices. */
-export function ProductHorizontal({ product }: { product: Product }) {
+export function ProductHorizontal({ product, onOpen, ...heart }: ProductCardProps) {
   return (
     <FadeIn>
-      <div
-        role="button"
-        tabIndex={0}
-        className="card-product-h"
-        onClick={() => ProductDetails.create(product)}
-      >
+      <div role="button" tabIndex={0} className="card-product-h" onClick={onOpen}>
         <div className="card-product-h-picture">
           <ProductPicture product={product} className="card-picture-130" />
-          <WishlistHeart product={product} size={18} />
+          <WishlistHeart {...heart} size={18} />
         </div>
         <p className={`card-title ${textClass('headlineSmall')}`}>{product.title}</p>
         <StockBadge product={product} />
@@ -54,21 +57,20 @@ export function ProductHorizontal({ product }: { product: Product }) {
   );
 }
 
-interface ProductVerticalProps {
-  product: Product;
+interface ProductVerticalProps extends ProductCardProps {
   /** A thin outline in the secondary text colour; on unless turned off. */
   border?: boolean;
 }
 
 /** A list row, 140 high: picture on the left, title, stock badge and prices, a smaller heart at the upper right. */
-export function ProductVertical({ product, border = true }: ProductVerticalProps) {
+export function ProductVertical({ product, border = true, onOpen, ...heart }: ProductVerticalProps) {
   return (
     <FadeIn>
       <div
         role="button"
         tabIndex={0}
         className={`card-product-v${border ? ' card-product-v-border' : ''}`}
-        onClick={() => ProductDetails.create(product)}
+        onClick={onOpen}
       >
         <ProductPicture product={product} className="card-picture-120" />
         <div className="card-product-v-texts">
@@ -76,7 +78,7 @@ export function ProductVertical({ product, border = true }: ProductVerticalProps
           <StockBadge product={product} />
           <PriceRow product={product} ellipsis={false} />
         </div>
-        <WishlistHeart product={product} size={15} />
+        <WishlistHeart {...heart} size={15} />
       </div>
     </FadeIn>
   );

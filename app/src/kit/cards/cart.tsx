@@ -1,22 +1,24 @@
 import { faMinus, faPlus, faXmark } from '@fortawesome/free-solid-svg-icons';
 import { Icon } from '../Icon';
 import { CacheImage } from '../../cacheimage/CacheImage';
-import { useState } from 'react';
 import { rupees } from '../../core/numbers';
-import { registry } from '../../core/registry';
 import { useTr } from '../../core/translate';
 import type { CartItem } from '../../models/cartItem';
-import { CartController } from '../../pages/home/controllers/cartController';
 import { textClass } from '../../theme/themes';
 import { FadeIn } from '../FadeIn';
 import './cart.css';
 
 const whites = new Set(['white', '#fff', '#ffffff', '#ffffffff']);
 
+interface CartCardProps {
+  item: CartItem;
+  onQuantityChanged: (quantity: number) => void;
+  onRemove: () => void;
+}
+
 /** One cart line: picture, title, type, price, colour, quantity steps and a clear mark. */
-export function CartCard({ item }: { item: CartItem }) {
+export function CartCard({ item, onQuantityChanged, onRemove }: CartCardProps) {
   const tr = useTr();
-  const [cart] = useState(() => registry.find(CartController));
   const { product, quantity, color } = item;
   // a white swatch would vanish on a light card without its grey ring
   const ring = whites.has(color.toLowerCase()) ? 'grey' : color;
@@ -53,7 +55,7 @@ export function CartCard({ item }: { item: CartItem }) {
               className="cart-card-step"
               aria-label="Decrease quantity"
               onClick={() => {
-                if (quantity !== 1) cart.editCartItemQuantity(item, quantity - 1);
+                if (quantity !== 1) onQuantityChanged(quantity - 1);
               }}
             >
               <Icon icon={faMinus} />
@@ -65,18 +67,13 @@ export function CartCard({ item }: { item: CartItem }) {
               type="button"
               className="cart-card-step"
               aria-label="Increase quantity"
-              onClick={() => cart.editCartItemQuantity(item, quantity + 1)}
+              onClick={() => onQuantityChanged(quantity + 1)}
             >
               <Icon icon={faPlus} />
             </button>
           </div>
         </div>
-        <button
-          type="button"
-          className="cart-card-clear"
-          aria-label="Remove"
-          onClick={() => cart.removeFromCart(item.color, item.product, item.type)}
-        >
+        <button type="button" className="cart-card-clear" aria-label="Remove" onClick={onRemove}>
           <Icon icon={faXmark} />
         </button>
       </article>

@@ -6,9 +6,9 @@ import { useController } from '../../../core/controller';
 import { useTr } from '../../../core/translate';
 import { textClass } from '../../../theme/themes';
 import type { BottomController } from '../controllers/bottomController';
-import type { CartController } from '../controllers/cartController';
+import type { CartController } from '../../../shop/cartController';
 import type { HomeModel } from '../controllers/homeModel';
-import type { WishListController } from '../controllers/wishListController';
+import type { WishListController } from '../../../shop/wishListController';
 import './home.css';
 
 /** What a counter badge shows for n: nothing, the digits, or "9+" from ten on. */

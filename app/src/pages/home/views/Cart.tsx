@@ -9,7 +9,7 @@ import { EmptyState } from '../../../kit/EmptyState';
 import { LazyList } from '../../../kit/LazyList';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
-import { CartController } from '../controllers/cartController';
+import { CartController } from '../../../shop/cartController';
 import { TabHeader } from './TabHeader';
 import './catalogTabs.css';
 
@@ -41,7 +41,13 @@ export function Cart() {
       items={items}
       inset
       rowHeight={cartRowHeight}
-      row={(item) => <Cards.cart item={item} />}
+      row={(item) => (
+        <Cards.cart
+          item={item}
+          onQuantityChanged={(quantity) => cart.editCartItemQuantity(item, quantity)}
+          onRemove={() => cart.removeFromCart(item.color, item.product, item.type)}
+        />
+      )}
       footer={footer}
       animateHeight
     />

@@ -8,7 +8,7 @@ import { registry } from '../../../core/registry';
 import { translations } from '../../../core/translate';
 import { provideServices, type Services } from '../../../services';
 import { HomePageController } from '../controllers/homePageController';
-import { WishListController } from '../controllers/wishListController';
+import { WishListController } from '../../../shop/wishListController';
 import { HomePage, refreshShowMs } from './HomePage';
 
 interface Entry {

@@ -5,8 +5,11 @@ import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
 import { Cards } from '../../../kit/Cards';
 import { LazyList } from '../../../kit/LazyList';
-import { Cater } from '../../../models/product';
+import { Cater, type Product } from '../../../models/product';
 import { textClass } from '../../../theme/themes';
+import { services } from '../../../services';
+import { WishListController } from '../../../shop/wishListController';
+import { ProductDetails } from '../../product_details/views/ProductDetails';
 import { productsReaderRoute } from '../../products_reader/views/ProductsReader';
 import { SearchEntry } from '../../search/views/SearchEntry';
 import { HomePageController } from '../controllers/homePageController';
@@ -24,6 +27,13 @@ const showRefresh = () => new Promise<void>((done) => setTimeout(done, refreshSh
 export function HomePage() {
   const [home] = useState(() => registry.find(HomePageController));
   useController(home);
+  const [wishList] = useState(() => registry.find(WishListController));
+  useController(wishList);
+  const card = (product: Product) => ({
+    product,
+    ...wishList.heart(product),
+    onOpen: () => ProductDetails.create(product),
+  });
   const tr = useTr();
   const { products } = home;
 
@@ -31,11 +41,17 @@ export function HomePage() {
     <>
       <header className="home-page-header">
         <SearchEntry />
-        <Cards.featured />
+        <Cards.featured pictures={services().settings.pictures.featured} />
       </header>
       <nav className="home-page-categories">
         {Cater.categories.map((category) => (
-          <Cards.category key={category.name} category={category} />
+          <Cards.category
+            key={category.name}
+            category={category}
+            onTap={() =>
+              navigator.push({ ...productsReaderRoute(category.name), transition: 'slideFromRight' })
+            }
+          />
         ))}
       </nav>
       <div className="home-page-panel">
@@ -51,7 +67,7 @@ export function HomePage() {
         </div>
         <div className="home-page-popular">
           {products.slice(0, popularCount).map((product, index) => (
-            <Cards.productHorizontal key={index} product={product} />
+            <Cards.productHorizontal key={index} {...card(product)} />
           ))}
         </div>
         <h2 className={`home-page-all ${textClass('displayMedium')}`}>{tr('ALL')}</h2>
@@ -67,7 +83,7 @@ export function HomePage() {
         rowHeight={rowHeight}
         row={(product) => (
           <div className="home-page-row">
-            <Cards.productVertical product={product} border={false} />
+            <Cards.productVertical {...card(product)} border={false} />
           </div>
         )}
         footer={<div className="home-page-panel-end" />}

@@ -5,9 +5,9 @@ import { useTr } from '../../../core/translate';
 import { Cards } from '../../../kit/Cards';
 import { EmptyState } from '../../../kit/EmptyState';
 import { LazyList } from '../../../kit/LazyList';
-import { WishListController } from '../controllers/wishListController';
+import { WishListController } from '../../../shop/wishListController';
+import { ProductDetails } from '../../product_details/views/ProductDetails';
 import { TabHeader } from './TabHeader';
-import { productRowHeight } from '../../products_reader/views/ProductsReader';
 import './catalogTabs.css';
 
 /** The Favorites tab: the saved products in the order they were saved. */
@@ -20,8 +20,14 @@ export function WishList() {
       header={<TabHeader title="My wishlist" subtitle="Saved for later." />}
       items={wishlist}
       inset
-      rowHeight={productRowHeight}
-      row={(product) => <Cards.productVertical product={product} />}
+      rowHeight={Cards.productRowHeight}
+      row={(product) => (
+        <Cards.productVertical
+          product={product}
+          {...wishList.heart(product)}
+          onOpen={() => ProductDetails.create(product)}
+        />
+      )}
       footer={
         wishlist.length === 0 && (
           <EmptyState picture="assets/images/states/empty.svg" text={tr('Nothing found')} accent />

@@ -6,9 +6,9 @@ import { double, int, type Num } from '../../../core/numbers';
 import { registry } from '../../../core/registry';
 import { Product } from '../../../models/product';
 import { BottomController } from '../controllers/bottomController';
-import { CartController } from '../controllers/cartController';
+import { CartController } from '../../../shop/cartController';
 import { HomeModel } from '../controllers/homeModel';
-import { WishListController } from '../controllers/wishListController';
+import { WishListController } from '../../../shop/wishListController';
 import { Cart } from './Cart';
 import { WishList } from './WishList';
 

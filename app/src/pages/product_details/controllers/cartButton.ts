@@ -1,5 +1,5 @@
 import type { Product } from '../../../models/product';
-import type { CartController } from '../../home/controllers/cartController';
+import type { CartController } from '../../../shop/cartController';
 import type { CountController } from './countController';
 import type { ColorSelectController, TypeSelectController } from './selectController';
 

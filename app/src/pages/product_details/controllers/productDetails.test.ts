@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { int } from '../../../core/numbers';
 import { registry } from '../../../core/registry';
 import { Product } from '../../../models/product';
-import { CartController } from '../../home/controllers/cartController';
+import { CartController } from '../../../shop/cartController';
 import { ProductDetailsBinding } from '../bindings/productDetailsBinding';
 import { CartButton, type CartButtonState } from './cartButton';
 import { CountController } from './countController';

@@ -7,7 +7,7 @@ import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
 import { Navigator } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { provideServices, type Services } from '../../../services';
-import { WishListController } from '../../home/controllers/wishListController';
+import { WishListController } from '../../../shop/wishListController';
 import { ProductsReaderController } from '../controllers/productsReaderController';
 import { ProductsReader, productsReaderRoute } from './ProductsReader';
 

@@ -9,22 +9,29 @@ import { EmptyState } from '../../../kit/EmptyState';
 import { LazyList } from '../../../kit/LazyList';
 import { ProductsReaderBinding } from '../bindings/productsReaderBinding';
 import { ProductsReaderController } from '../controllers/productsReaderController';
-
-/** A product card and the gap around it. */
-export const productRowHeight = 150;
+import { WishListController } from '../../../shop/wishListController';
+import { ProductDetails } from '../../product_details/views/ProductDetails';
 
 /** The category list: every product of the catalog under the category's name. */
 export function ProductsReader({ name }: { name: string }) {
   const tr = useTr();
   const [reader] = useState(() => registry.find(ProductsReaderController));
   const { products } = useController(reader);
+  const [wishList] = useState(() => registry.find(WishListController));
+  useController(wishList);
   return (
     <LazyList
       header={<AppBars.defaultAppBar title={tr(name)} />}
       items={products}
       inset
-      rowHeight={productRowHeight}
-      row={(product) => <Cards.productVertical product={product} />}
+      rowHeight={Cards.productRowHeight}
+      row={(product) => (
+        <Cards.productVertical
+          product={product}
+          {...wishList.heart(product)}
+          onOpen={() => ProductDetails.create(product)}
+        />
+      )}
       footer={
         products.length === 0 && (
           <EmptyState picture="assets/images/states/empty.svg" text={tr('No product found')} accent />

@@ -6,7 +6,7 @@ import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
 import { Navigator } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { provideServices, type Services } from '../../../services';
-import { WishListController } from '../../home/controllers/wishListController';
+import { WishListController } from '../../../shop/wishListController';
 import { SearchController, searchWaitMs } from '../controllers/searchController';
 import { Search, searchRoute } from './Search';
 

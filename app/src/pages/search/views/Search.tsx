@@ -13,7 +13,8 @@ import { LazyList } from '../../../kit/LazyList';
 import { Spinner } from '../../../kit/Spinner';
 import { TextFields } from '../../../kit/TextFields';
 import { textClass } from '../../../theme/themes';
-import { productRowHeight } from '../../products_reader/views/ProductsReader';
+import { WishListController } from '../../../shop/wishListController';
+import { ProductDetails } from '../../product_details/views/ProductDetails';
 import { SearchBinding } from '../bindings/searchBinding';
 import { SearchController, searchWaitMs, wait } from '../controllers/searchController';
 import './search.css';
@@ -42,6 +43,8 @@ export function Search() {
   const tr = useTr();
   const [search] = useState(() => registry.find(SearchController));
   const { loading, showHistory, history, products, text } = useController(search);
+  const [wishList] = useState(() => registry.find(WishListController));
+  useController(wishList);
 
   let body: ReactNode;
   if (loading) {
@@ -66,7 +69,7 @@ export function Search() {
       <LazyList
         items={[]}
         inset
-        rowHeight={productRowHeight}
+        rowHeight={Cards.productRowHeight}
         row={() => null}
         footer={<EmptyState picture="assets/images/empty.svg" text={tr('Nothing found')} />}
         onRefresh={pulled}
@@ -77,8 +80,14 @@ export function Search() {
       <LazyList
         items={products}
         inset
-        rowHeight={productRowHeight}
-        row={(product) => <Cards.productVertical product={product} />}
+        rowHeight={Cards.productRowHeight}
+        row={(product) => (
+          <Cards.productVertical
+            product={product}
+            {...wishList.heart(product)}
+            onOpen={() => ProductDetails.create(product)}
+          />
+        )}
         onRefresh={pulled}
         onEndReached={() => search.loadMoreInBackground()}
       />

@@ -1,5 +1,5 @@
-import { Controller } from '../../../core/controller';
-import type { Product } from '../../../models/product';
+import { Controller } from '../core/controller';
+import type { Product } from '../models/product';
 
 /** Saved products of this run of the app; a product is on the list when an entry has its `id`. */
 export class WishListController extends Controller {
@@ -23,5 +23,14 @@ export class WishListController extends Controller {
   removeFromWishlist(product: Product): void {
     this.#wishlist = this.#wishlist.filter((entry) => entry.id !== product.id);
     this.update();
+  }
+
+  /** What a product card's heart shows and does. */
+  heart(product: Product): { saved: boolean; onToggleSaved: () => void } {
+    const saved = this.isAdded(product);
+    return {
+      saved,
+      onToggleSaved: () => (saved ? this.removeFromWishlist(product) : this.addToWishlist(product)),
+    };
   }
 }

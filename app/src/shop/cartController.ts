@@ -1,7 +1,7 @@
-import { Controller } from '../../../core/controller';
-import { type Num, fromDecimal, int, toDecimal } from '../../../core/numbers';
-import { CartItem } from '../../../models/cartItem';
-import type { Product } from '../../../models/product';
+import { Controller } from '../core/controller';
+import { type Num, fromDecimal, int, toDecimal } from '../core/numbers';
+import { CartItem } from '../models/cartItem';
+import type { Product } from '../models/product';
 
 /** The cart of this run of the app: never stored, so it starts empty at every start. */
 export class CartController extends Controller {

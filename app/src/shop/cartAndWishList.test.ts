@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { double, int, numText, rupees, type Num } from '../../../core/numbers';
-import type { CartItem } from '../../../models/cartItem';
-import { Product } from '../../../models/product';
+import { double, int, numText, rupees, type Num } from '../core/numbers';
+import type { CartItem } from '../models/cartItem';
+import { Product } from '../models/product';
 import { CartController } from './cartController';
 import { WishListController } from './wishListController';
 
