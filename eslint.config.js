@@ -1,6 +1,80 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+const src = 'app/src';
+const at = (...names) => names.map((name) => `./${src}/${name}`);
+const features = readdirSync(`${src}/pages`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// The composition root and the concrete implementations only it may pick.
+const root = at('main.tsx', 'MyApp.tsx');
+const implementations = at('backend/firebase', 'backend/local', 'platform/web', 'platform/local');
+const pagesAndRoutes = at('pages', 'routes.ts');
+
+// Which layer may not import which: core knows nothing of ours, the kit no feature nor the shop, the shared
+// layers no page, and a page no other page (they open one another by name through routes.ts).
+const zones = [
+  {
+    target: at('core'),
+    from: at(
+      'kit',
+      'theme',
+      'i18n',
+      'models',
+      'shop',
+      'backend',
+      'platform',
+      'catalog',
+      'cacheimage',
+      'helpers',
+      'utils',
+      'pages',
+      'routes.ts',
+      'services.ts',
+      'config.ts',
+      'sw',
+      'main.tsx',
+      'MyApp.tsx',
+    ),
+    message: 'core imports nothing of the app.',
+  },
+  {
+    target: at('kit'),
+    from: [
+      ...at('shop', 'catalog', 'backend', 'services.ts'),
+      ...pagesAndRoutes,
+      ...root,
+      ...implementations,
+    ],
+    message: 'The kit gets data and callbacks; it never imports a feature, the shop or a service.',
+  },
+  {
+    target: at('theme', 'i18n', 'models'),
+    from: [...at('kit', 'shop', 'catalog', 'cacheimage', 'backend'), ...pagesAndRoutes, ...root],
+    message: 'Themes, translations and models sit below the kit and the features.',
+  },
+  {
+    target: at('shop', 'catalog', 'cacheimage', 'helpers', 'utils', 'backend', 'platform'),
+    from: [...pagesAndRoutes, ...root],
+    message: 'Shared layers never import a page or the routes.',
+  },
+  {
+    target: [...at('shop', 'catalog', 'cacheimage', 'helpers', 'utils'), ...pagesAndRoutes],
+    from: implementations,
+    message: 'Use the ports; only main.tsx picks an implementation.',
+  },
+  ...features.map((feature) => ({
+    target: `./${src}/pages/${feature}`,
+    from: `./${src}/pages`,
+    except: [`./${feature}`],
+    message: 'A page opens another by its route name (routes.ts), never by importing it.',
+  })),
+];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.data/**', '.test-artifacts/**'] },
@@ -25,6 +99,26 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+    },
+    rules: {
+      // a screen's code loads by import() from routes.ts, which the page imports back: that is no cycle at load
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    // tests may reach for the concrete implementations they run against
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
   {
     rules: {

@@ -1,40 +1,50 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { ImageCacheContext } from './cacheimage/CacheImage';
 import { useController } from './core/controller';
-import { navigator } from './core/navigation';
+import type { Navigator } from './core/navigation';
 import { NavigatorHost } from './core/NavigatorHost';
 import { registry } from './core/registry';
 import { translations } from './core/translate';
 import { OverlayHost } from './kit/overlays/OverlayHost';
-import { splashRoute } from './pages/splash/views/SplashScreen';
-import { services } from './services';
+import { prefetchScreens, route } from './routes';
+import type { Services } from './services';
 import { ThemeController } from './theme/ThemeController';
 import { ThemeStyle } from './theme/ThemeStyle';
 
+interface Props {
+  services: Services;
+  /** The app's navigator, whose routes get `services`. */
+  navigator: Navigator<Services>;
+}
+
 /** The theme from the device store, then the splash as the first screen (the locale is set at start-up). */
-function configure(): ThemeController {
-  const { settings } = services().stores;
+function configure({ services, navigator }: Props): ThemeController {
+  const { settings } = services.stores;
   const theme = registry.put(
     ThemeController,
     () => new ThemeController(ThemeController.stored(settings), settings),
-    {
-      permanent: true,
-    },
+    { permanent: true },
   );
   document.title = 'Nimbra';
-  if (!navigator.current) navigator.push(splashRoute());
+  if (!navigator.current) navigator.push(route('SplashScreen'));
   return theme;
 }
 
 /** The app root: rebuilt when the theme or the locale changes. */
-export function MyApp() {
-  const [theme] = useState(configure);
+export function MyApp(props: Props) {
+  const [theme] = useState(() => configure(props));
   useController(theme);
   useController(translations);
+  // the first screen is up: the others' code loads in the background
+  useEffect(() => {
+    const idle = setTimeout(prefetchScreens, 1000);
+    return () => clearTimeout(idle);
+  }, []);
   return (
-    <>
+    <ImageCacheContext.Provider value={props.services.images}>
       <ThemeStyle />
-      <NavigatorHost navigator={navigator} systemBack />
+      <NavigatorHost navigator={props.navigator} systemBack />
       <OverlayHost />
-    </>
+    </ImageCacheContext.Provider>
   );
 }

@@ -2,15 +2,16 @@
 import { createRoot } from 'react-dom/client';
 import { createFirebaseBackend, FcmPushMessaging } from './backend/firebase';
 import { LocalPushMessaging } from './backend/local/push';
-import { ImageCache, provideImageCache } from './cacheimage/imageCache';
+import { ImageCache } from './cacheimage/imageCache';
 import { createIndexedDbPictureStore } from './cacheimage/indexedDbPictureStore';
 import { loadSettings } from './config';
+import { Navigator } from './core/navigation';
 import { applyLocale, startLocale } from './i18n/locale';
 import { MyApp } from './MyApp';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
 import { webPlatform } from './platform/web';
-import { provideServices } from './services';
+import type { Services } from './services';
 
 function rootElement(): HTMLElement {
   const element = document.getElementById('root');
@@ -34,9 +35,15 @@ async function start(): Promise<void> {
     settings.push.kind === 'local'
       ? new LocalPushMessaging(settings.push.url)
       : new FcmPushMessaging(settings.push.vapidKey);
-  provideImageCache(new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }));
-  provideServices({ settings, backend: { ...firebase, push }, platform: webPlatform, stores });
-  createRoot(rootElement()).render(<MyApp />);
+  const services: Services = {
+    settings,
+    backend: { ...firebase, push },
+    platform: webPlatform,
+    stores,
+    images: new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }),
+  };
+  const navigator = new Navigator({ context: services });
+  createRoot(rootElement()).render(<MyApp services={services} navigator={navigator} />);
 }
 
 start().catch((error: unknown) => {

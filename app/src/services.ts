@@ -1,23 +1,14 @@
 import type { AppSettings } from '@nimbra/wire';
 import type { Backend } from './backend/ports';
+import type { ImageCache } from './cacheimage/imageCache';
 import type { KeyValueStore } from './platform/keyValue';
 import type { Platform } from './platform/ports';
 
-/** What the composition root (main.tsx) hands to screens and controllers. */
+/** What the composition root (main.tsx) builds and hands to every screen's binding. */
 export interface Services {
   settings: AppSettings;
   backend: Backend;
   platform: Platform;
   stores: { settings: KeyValueStore; preferences: KeyValueStore };
-}
-
-let current: Services | undefined;
-
-export function provideServices(services: Services): void {
-  current = services;
-}
-
-export function services(): Services {
-  if (!current) throw new Error('services are not provided yet');
-  return current;
+  images: ImageCache;
 }

@@ -10,20 +10,24 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startFirebaseApp } from './app/src/backend/firebase/app.ts';
 import { createFirebaseFiles } from './app/src/backend/firebase/files.ts';
-import { CacheImage } from './app/src/cacheimage/CacheImage.tsx';
-import { ImageCache, provideImageCache } from './app/src/cacheimage/imageCache.ts';
+import { CacheImage, ImageCacheContext } from './app/src/cacheimage/CacheImage.tsx';
+import { ImageCache } from './app/src/cacheimage/imageCache.ts';
 import { createIndexedDbPictureStore } from './app/src/cacheimage/indexedDbPictureStore.ts';
 
 window.harness = {
   async show(urls) {
     const settings = await (await fetch('/config.json')).json();
     const files = createFirebaseFiles(startFirebaseApp(settings.firebase), settings.emulators.storage);
-    provideImageCache(new ImageCache({ store: createIndexedDbPictureStore(), files }));
+    const cache = new ImageCache({ store: createIndexedDbPictureStore(), files });
     const host = document.createElement('div');
     document.body.append(host);
     createRoot(host).render(
-      urls.map((url, i) =>
-        createElement(CacheImage, { key: i, url, alt: url, retryDelayMs: 10, retryLimitMs: 10, style: { width: 130, height: 130 } }),
+      createElement(
+        ImageCacheContext.Provider,
+        { value: cache },
+        urls.map((url, i) =>
+          createElement(CacheImage, { key: i, url, alt: url, retryDelayMs: 10, retryLimitMs: 10, style: { width: 130, height: 130 } }),
+        ),
       ),
     );
   },

@@ -2,8 +2,9 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog, type DebugLogCapture } from '../core/debugLog';
 import { kTransparentImageUrl } from '../kit/transparentImage';
-import { CacheImage } from './CacheImage';
-import { ImageCache, provideImageCache } from './imageCache';
+import type { ReactNode } from 'react';
+import { CacheImage, ImageCacheContext } from './CacheImage';
+import { ImageCache } from './imageCache';
 import { createMemoryPictureStore } from './memoryPictureStore';
 import { pictureKey } from './resource';
 
@@ -32,8 +33,13 @@ beforeEach(() => {
     ]),
   );
   const fetch = () => Promise.resolve(new Response('missing', { status: 404 }));
-  provideImageCache(new ImageCache({ store, files: { downloadUrl: vi.fn() }, fetch }));
+  cache = new ImageCache({ store, files: { downloadUrl: vi.fn() }, fetch });
 });
+
+let cache: ImageCache;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ImageCacheContext.Provider value={cache}>{children}</ImageCacheContext.Provider>
+);
 
 afterEach(() => {
   cleanup();
@@ -46,7 +52,7 @@ const shows = (container: HTMLElement, src: string) =>
 
 describe('CacheImage', () => {
   it('shows the transparent placeholder, then fades the stored picture in, and frees it when gone', async () => {
-    const { container, unmount } = render(<CacheImage url={stored} className="card-picture" />);
+    const { container, unmount } = render(<CacheImage url={stored} className="card-picture" />, { wrapper });
     expect(image(container).src).toBe(kTransparentImageUrl);
     expect(container.firstElementChild?.className).toBe('cache-image card-picture');
 
@@ -58,7 +64,7 @@ describe('CacheImage', () => {
   });
 
   it('frees the previous picture when the address changes and never shows it for the new one', async () => {
-    const { container, rerender } = render(<CacheImage url={stored} />);
+    const { container, rerender } = render(<CacheImage url={stored} />, { wrapper });
     await shows(container, 'blob:picture-1');
     rerender(<CacheImage url={other} />);
     expect(revoked).toEqual(['blob:picture-1']);
@@ -69,7 +75,9 @@ describe('CacheImage', () => {
   it('keeps the placeholder for a picture that cannot be downloaded', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      const { container } = render(<CacheImage url={missing} retryDelayMs={10} retryLimitMs={10} />);
+      const { container } = render(<CacheImage url={missing} retryDelayMs={10} retryLimitMs={10} />, {
+        wrapper,
+      });
       await act(() => vi.advanceTimersByTimeAsync(100));
       expect(image(container).src).toBe(kTransparentImageUrl);
       expect(made).toEqual([]);
@@ -79,7 +87,7 @@ describe('CacheImage', () => {
   });
 
   it('goes back to the placeholder when the bytes are not a picture', async () => {
-    const { container } = render(<CacheImage url={stored} />);
+    const { container } = render(<CacheImage url={stored} />, { wrapper });
     await shows(container, 'blob:picture-1');
     fireEvent.error(image(container));
     expect(image(container).src).toBe(kTransparentImageUrl);

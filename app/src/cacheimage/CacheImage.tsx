@@ -1,9 +1,18 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { FadeIn } from '../kit/FadeIn';
 import { kTransparentImageUrl } from '../kit/transparentImage';
-import { imageCache } from './imageCache';
+import type { ImageCache } from './imageCache';
 import { Resource } from './resource';
 import './cacheImage.css';
+
+/** The image cache every picture below goes through; the app root provides the app's. */
+export const ImageCacheContext = createContext<ImageCache | null>(null);
+
+function useImageCache(): ImageCache {
+  const cache = useContext(ImageCacheContext);
+  if (!cache) throw new Error('CacheImage: no ImageCacheContext above');
+  return cache;
+}
 
 export interface CacheImageProps {
   /** An http(s) address or a Cloud Storage "gs://bucket/path" address. */
@@ -40,22 +49,21 @@ export function CacheImage({
   );
   const [shown, setShown] = useState<{ resource: Resource; objectUrl: string }>();
   const [undecodable, setUndecodable] = useState<string>();
+  const cache = useImageCache();
 
   useEffect(() => {
     let objectUrl: string | undefined;
     let active = true;
-    void imageCache()
-      .load(resource)
-      .then((bytes) => {
-        if (!active || !bytes) return;
-        objectUrl = URL.createObjectURL(bytes);
-        setShown({ resource, objectUrl });
-      });
+    void cache.load(resource).then((bytes) => {
+      if (!active || !bytes) return;
+      objectUrl = URL.createObjectURL(bytes);
+      setShown({ resource, objectUrl });
+    });
     return () => {
       active = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [resource]);
+  }, [cache, resource]);
 
   const box = className ? `cache-image ${className}` : 'cache-image';
   const picture =

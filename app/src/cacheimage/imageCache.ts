@@ -85,15 +85,3 @@ export class ImageCache {
     return picture;
   }
 }
-
-let provided: ImageCache | undefined;
-
-/** Set once by the composition root. */
-export function provideImageCache(cache: ImageCache): void {
-  provided = cache;
-}
-
-export function imageCache(): ImageCache {
-  if (!provided) throw new Error('the image cache is not provided yet');
-  return provided;
-}

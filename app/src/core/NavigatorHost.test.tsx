@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type Route, type Transition } from './navigation';
-import { NavigatorHost, transitionMs, useNavigator, useWillPop } from './NavigatorHost';
+import { NavigatorHost, transitionMs, useRoute, useWillPop } from './NavigatorHost';
 import { Registry } from './registry';
 
 function Page({ name }: { name: string }) {
-  const navigator = useNavigator();
-  return <button onClick={() => navigator.back()}>{`back from ${name}`}</button>;
+  const route = useRoute();
+  return <button onClick={() => route.back()}>{`back from ${name}`}</button>;
 }
 
 function Guarded({ allow }: { allow: () => boolean }) {
@@ -17,7 +17,7 @@ function Guarded({ allow }: { allow: () => boolean }) {
 const page = (name: string, transition?: Transition): Route => ({
   name,
   transition,
-  build: () => <Page name={name} />,
+  screen: () => ({ view: () => <Page name={name} /> }),
 });
 
 const fresh = (...routes: Route[]) => {
@@ -112,7 +112,10 @@ describe('NavigatorHost', () => {
 
   it('asks the screen that registered a back handler', async () => {
     const allow = vi.fn(() => false);
-    const navigator = fresh(page('Home'), { name: 'Guarded', build: () => <Guarded allow={allow} /> });
+    const navigator = fresh(page('Home'), {
+      name: 'Guarded',
+      screen: () => ({ view: () => <Guarded allow={allow} /> }),
+    });
     render(<NavigatorHost navigator={navigator} />);
     await act(() => navigator.maybePop());
     expect(allow).toHaveBeenCalledOnce();
@@ -124,7 +127,7 @@ describe('NavigatorHost', () => {
 
   it('hosts a nested navigator whose pages go back on their own stack', () => {
     const intro = fresh(page('IntroPages'), page('Landing'));
-    const app = fresh({ name: 'Gate', build: () => <NavigatorHost navigator={intro} /> });
+    const app = fresh({ name: 'Gate', screen: () => ({ view: () => <NavigatorHost navigator={intro} /> }) });
     render(<NavigatorHost navigator={app} />);
     fireEvent.click(screen.getByText('back from Landing'));
     settle();

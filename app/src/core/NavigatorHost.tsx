@@ -1,61 +1,64 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import {
-  navigator as appNavigator,
-  type NavigationChange,
-  type Navigator,
-  type RouteEntry,
-  type WillPop,
-} from './navigation';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { NavigationChange, Navigator, RouteEntry, WillPop } from './navigation';
 import './NavigatorHost.css';
 
 /** How long the outgoing route stays on screen under (or over) the incoming one. */
 export const transitionMs = 300;
 
-interface RouteScope {
-  navigator: Navigator;
-  entry: RouteEntry;
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The route the caller is shown in, or null outside any navigator's host. */
+export function useRouteOrNull(): RouteEntry | null {
+  return useContext(RouteContext);
 }
 
-const RouteContext = createContext<RouteScope | null>(null);
+/** The route the caller is shown in; its handle navigates from there. */
+export function useRoute(): RouteEntry {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute: not inside a route');
+  return route;
+}
 
-/** The navigator of the route the caller is shown in; the app's own outside any host. */
-export function useNavigator(): Navigator {
-  return useContext(RouteContext)?.navigator ?? appNavigator;
+function subscribeToChain(route: RouteEntry | null): (listener: () => void) => () => void {
+  return (listener) => {
+    const stops: (() => void)[] = [];
+    for (let entry = route; entry; entry = entry.navigator.host ?? null)
+      stops.push(entry.navigator.subscribe(listener));
+    return () => stops.forEach((stop) => stop());
+  };
+}
+
+/** Whether the caller's route is the one on top, so its screen may run work; true outside any route. */
+export function useRouteActive(): boolean {
+  const route = useContext(RouteContext);
+  const subscribe = useMemo(() => subscribeToChain(route), [route]);
+  const read = () => route?.active ?? true;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** A signal aborted when the calling view unmounts or its route ends, for work the view starts itself. */
+export function useLifetime(): AbortSignal {
+  const route = useContext(RouteContext);
+  const [own] = useState(() => new AbortController());
+  useEffect(() => () => own.abort(new DOMException('The view has gone', 'AbortError')), [own]);
+  return useMemo(() => (route ? AbortSignal.any([own.signal, route.signal]) : own.signal), [own, route]);
 }
 
 /** Lets the calling screen answer the back requests of its route while it is mounted. */
 export function useWillPop(handler: WillPop): void {
-  const scope = useContext(RouteContext);
+  const entry = useContext(RouteContext);
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
   useEffect(() => {
-    if (!scope) return;
-    const { entry } = scope;
+    if (!entry) return;
     const willPop: WillPop = () => latest.current();
     entry.onWillPop = willPop;
     return () => {
       if (entry.onWillPop === willPop) entry.onWillPop = undefined;
     };
-  }, [scope]);
-}
-
-// Each route is built once, so the host's re-renders leave its screen alone.
-const views = new WeakMap<RouteEntry, ReactNode>();
-
-function viewOf(entry: RouteEntry): ReactNode {
-  if (!views.has(entry)) views.set(entry, entry.route.build());
-  return views.get(entry);
+  }, [entry]);
 }
 
 type Motion = 'enter' | 'exit' | 'cover' | 'uncover';
@@ -91,8 +94,8 @@ function layersOf(stack: readonly RouteEntry[], change: NavigationChange | null)
   return layers;
 }
 
-export interface NavigatorHostProps {
-  navigator: Navigator;
+export interface NavigatorHostProps<C> {
+  navigator: Navigator<C>;
   /** Ties the stack to the browser history, so back buttons and gestures ask the current route. */
   systemBack?: boolean;
   /** What happens when the last route allows a back request (default: the browser goes back). */
@@ -100,7 +103,7 @@ export interface NavigatorHostProps {
 }
 
 /** Shows a navigator's routes: the current one, and during a transition the one it replaces. */
-export function NavigatorHost({ navigator, systemBack = false, leaveForeground }: NavigatorHostProps) {
+export function NavigatorHost<C>({ navigator, systemBack = false, leaveForeground }: NavigatorHostProps<C>) {
   const change = useSyncExternalStore(
     navigator.subscribe,
     () => navigator.change,
@@ -119,29 +122,29 @@ export function NavigatorHost({ navigator, systemBack = false, leaveForeground }
     [navigator, systemBack, leaveForeground],
   );
 
-  const layers = layersOf(navigator.stack, change === settled ? null : change);
+  const layers = layersOf(
+    navigator.stack as readonly RouteEntry[],
+    (change === settled ? null : change) as NavigationChange | null,
+  );
   const transition =
     (change?.kind === 'pop' ? change.leaving : change?.entering)?.route.transition ?? 'default';
   return (
     <div className="nav-host">
       {layers.map((layer) => (
-        <RouteLayer key={layer.entry.id} navigator={navigator} layer={layer} transition={transition} />
+        <RouteLayer key={layer.entry.id} layer={layer} transition={transition} />
       ))}
     </div>
   );
 }
 
-function RouteLayer({
-  navigator,
-  layer,
-  transition,
-}: {
-  navigator: Navigator;
-  layer: Layer;
-  transition: string;
-}) {
+function RouteLayer({ layer, transition }: { layer: Layer; transition: string }) {
   const { entry, motion, active, visible } = layer;
-  const scope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
+  // the view arrives once the screen's code has loaded; until then the layer stays empty
+  const content = useSyncExternalStore(
+    entry.subscribe,
+    () => entry.content,
+    () => entry.content,
+  );
   const classes = ['nav-route'];
   if (!visible) classes.push('nav-hidden');
   if (motion) classes.push(`nav-${motion}`, `nav-${transition}`);
@@ -152,7 +155,9 @@ function RouteLayer({
       aria-hidden={!active || undefined}
       inert={!active}
     >
-      <RouteContext.Provider value={scope}>{viewOf(entry)}</RouteContext.Provider>
+      <RouteContext.Provider value={entry}>
+        {content && 'view' in content ? content.view : null}
+      </RouteContext.Provider>
     </div>
   );
 }

@@ -6,6 +6,12 @@ type Listener = () => void;
 export abstract class Controller {
   #listeners = new Set<Listener>();
   #version = 0;
+  readonly #lifetime = new AbortController();
+
+  /** Aborted when the controller ends (its route ended); timers, listeners and flows it started stop with it. */
+  get signal(): AbortSignal {
+    return this.#lifetime.signal;
+  }
 
   /** Notifies every watching view. */
   update(): void {
@@ -23,7 +29,14 @@ export abstract class Controller {
     return this.#version;
   }
 
-  /** Called when the registry drops the controller. */
+  /** Ends the controller: aborts its signal, then calls `onClose`. The registry calls it when it drops it. */
+  close(): void {
+    if (this.#lifetime.signal.aborted) return;
+    this.#lifetime.abort(new DOMException('The controller has ended', 'AbortError'));
+    this.onClose();
+  }
+
+  /** Called once when the controller ends, after its signal is aborted. */
   onClose(): void {}
 
   /** An observable field: setting a different value notifies the controller's watchers. */

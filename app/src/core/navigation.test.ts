@@ -16,8 +16,7 @@ class CartModel extends Closable {}
 
 const route = (name: string, binding?: (owner: string) => void): Route => ({
   name,
-  build: () => name,
-  binding,
+  screen: () => ({ view: () => name, binding: binding && ((entry) => binding(entry.id)) }),
 });
 const names = (navigator: Navigator) => navigator.stack.map((entry) => entry.name);
 const top = (navigator: Navigator) => {

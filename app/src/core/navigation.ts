@@ -1,78 +1,219 @@
 import type { ReactNode } from 'react';
+import type { Controller } from './controller';
 import { debugLog } from './debugLog';
-import { registry as appRegistry, type Registry } from './registry';
+import { registry as appRegistry, type ControllerType, type PutOptions, type Registry } from './registry';
 
 export type Transition = 'slideFromRight' | 'fade' | 'default';
 
-export interface Route {
+/** What a route shows, once its code is there. `C` is what the app hands every screen (its services). */
+export interface Screen<C = unknown> {
+  /** Registers the route's controllers; runs once, before the view is built. */
+  binding?(route: RouteEntry<C>): void;
+  view(route: RouteEntry<C>): ReactNode;
+}
+
+export interface Route<C = unknown> {
   /** Pushing a route with the name of the current one is ignored. */
   name: string;
-  build: () => ReactNode;
   transition?: Transition;
-  /** Registers the route's controllers with `owner` as their owner; they end with the route. */
-  binding?: (owner: string) => void;
+  /** The screen, or its promise while the screen's code loads. */
+  screen(): Screen<C> | Promise<Screen<C>>;
 }
 
 /** Answers a back request: true lets the route close. */
 export type WillPop = () => boolean | Promise<boolean>;
 
+/** The navigation a route may still do while it lives; every call is ignored once the route has ended. */
+export interface NavigatorHandle<C> {
+  push(route: Route<C>): void;
+  replaceAll(route: Route<C>): void;
+}
+
 let lastRouteId = 0;
 
-/** A route on a navigator's stack. */
-export class RouteEntry {
+/**
+ * A route on a navigator's stack, and the handle its screen and controllers navigate with: whatever it asks
+ * acts on this route (a `replace` replaces this route, wherever it now is), and nothing it asks after it
+ * ended happens.
+ */
+export class RouteEntry<C = unknown> {
   /** Unique for the app's run; the owner of the controllers the route's binding registers. */
   readonly id = `route-${++lastRouteId}`;
   /** Set by the route's screen when it wants to answer back requests itself. */
   onWillPop: WillPop | undefined;
+  readonly #lifetime = new AbortController();
+  readonly #listeners = new Set<() => void>();
+  #content: { view: ReactNode } | { error: unknown } | undefined;
 
-  constructor(readonly route: Route) {}
+  constructor(
+    readonly route: Route<C>,
+    readonly navigator: Navigator<C>,
+  ) {}
 
   get name(): string {
     return this.route.name;
   }
+
+  /** Aborted when the route leaves its navigator's stack. */
+  get signal(): AbortSignal {
+    return this.#lifetime.signal;
+  }
+
+  get ended(): boolean {
+    return this.#lifetime.signal.aborted;
+  }
+
+  /** What the app hands to every screen. */
+  get context(): C {
+    return this.navigator.context;
+  }
+
+  get registry(): Registry {
+    return this.navigator.registry;
+  }
+
+  /** On top of its navigator, which is itself shown by a route on top (or is the app's own). */
+  get active(): boolean {
+    return !this.ended && this.navigator.current === this && (this.navigator.host?.active ?? true);
+  }
+
+  /** The built view; undefined while the screen's code loads; `error` when it could not be loaded or bound. */
+  get content(): { view: ReactNode } | { error: unknown } | undefined {
+    return this.#content;
+  }
+
+  /** Told when the content arrives. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** Registers a controller that ends with this route, or, with `permanent`, lives on. */
+  put<T extends Controller>(
+    type: ControllerType<T>,
+    factory: () => T,
+    options: Omit<PutOptions, 'owner'> = {},
+  ): T {
+    return this.registry.put(type, factory, { ...options, owner: this.id });
+  }
+
+  push(route: Route<C>): void {
+    if (!this.ended) this.navigator.push(route);
+  }
+
+  /** Puts `route` in this route's place, even when another route has come on top of it since. */
+  replace(route: Route<C>): void {
+    if (!this.ended) this.navigator.replace(route, this);
+  }
+
+  /** Closes this route when it is the one on top. */
+  back(): void {
+    if (!this.ended && this.navigator.current === this) this.navigator.back();
+  }
+
+  /** The app's outermost navigator, for a route inside a nested one. */
+  get root(): NavigatorHandle<C> {
+    const root = this.navigator.root;
+    return {
+      push: (route) => this.ended || root.push(route),
+      replaceAll: (route) => this.ended || root.replaceAll(route),
+    };
+  }
+
+  /** Loads the screen, then registers its controllers and builds its view, unless the route ended meanwhile. */
+  start(): void {
+    const show = (screen: Screen<C>) => {
+      if (this.ended) return;
+      screen.binding?.(this);
+      this.#settle({ view: screen.view(this) });
+    };
+    const fail = (error: unknown) => {
+      debugLog(`screen ${this.name} could not be opened:`, error);
+      if (!this.ended) this.#settle({ error });
+    };
+    try {
+      const screen = this.route.screen();
+      if (screen instanceof Promise) screen.then(show).catch(fail);
+      else show(screen);
+    } catch (error) {
+      fail(error);
+    }
+  }
+
+  end(): void {
+    if (this.ended) return;
+    this.#lifetime.abort(new DOMException(`The route ${this.name} has ended`, 'AbortError'));
+    this.#listeners.clear();
+  }
+
+  #settle(content: { view: ReactNode } | { error: unknown }): void {
+    this.#content = content;
+    for (const listener of [...this.#listeners]) listener();
+  }
 }
 
 /** The last change of a stack, so a host can animate it. */
-export interface NavigationChange {
+export interface NavigationChange<C = unknown> {
   readonly kind: 'push' | 'pop' | 'replace';
   /** The route that came in (push, replace). */
-  readonly entering?: RouteEntry;
+  readonly entering?: RouteEntry<C>;
   /** The route that was on top before and is gone now (pop, replace). */
-  readonly leaving?: RouteEntry;
+  readonly leaving?: RouteEntry<C>;
 }
 
-export interface NavigatorOptions {
-  registry?: Registry;
+export type NavigatorOptions<C> = {
   /** The first route, for a navigator that never shows an empty stack. */
-  initial?: Route;
-}
+  initial?: Route<C>;
+} & (
+  | { context?: C; registry?: Registry; host?: undefined }
+  | {
+      /** The route that shows this navigator; its context and registry are this one's, and its end ends it. */
+      host: RouteEntry<C>;
+    }
+);
 
-/** An app-owned stack of routes. The app has one (`navigator`); a page may host a nested one. */
-export class Navigator {
-  readonly #registry: Registry;
+/** An app-owned stack of routes. The app has one; a page may host a nested one. */
+export class Navigator<C = unknown> {
+  readonly context: C;
+  readonly registry: Registry;
+  /** The route showing this navigator, for a nested one. */
+  readonly host: RouteEntry<C> | undefined;
   readonly #listeners = new Set<() => void>();
-  #stack: readonly RouteEntry[] = [];
-  #change: NavigationChange | null = null;
+  #stack: readonly RouteEntry<C>[] = [];
+  #change: NavigationChange<C> | null = null;
   #history: HistoryMirror | null = null;
 
-  constructor(options: NavigatorOptions = {}) {
-    this.#registry = options.registry ?? appRegistry;
+  constructor(options: NavigatorOptions<C>) {
+    if (options.host) {
+      this.host = options.host;
+      this.context = options.host.context;
+      this.registry = options.host.registry;
+      options.host.signal.addEventListener('abort', () => this.dispose(), { once: true });
+    } else {
+      this.context = options.context as C;
+      this.registry = options.registry ?? appRegistry;
+    }
     if (options.initial) this.push(options.initial);
   }
 
-  get current(): RouteEntry | undefined {
+  get root(): Navigator<C> {
+    return this.host?.navigator.root ?? this;
+  }
+
+  get current(): RouteEntry<C> | undefined {
     return this.#stack.at(-1);
   }
 
-  get stack(): readonly RouteEntry[] {
+  get stack(): readonly RouteEntry<C>[] {
     return this.#stack;
   }
 
   /** A new object after every change of the stack. */
-  get change(): NavigationChange | null {
+  get change(): NavigationChange<C> | null {
     return this.#change;
   }
 
+  /** Told after every change of the stack. */
   subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -82,29 +223,33 @@ export class Navigator {
     return this.#stack.length > 1;
   }
 
-  push(route: Route): void {
+  push(route: Route<C>): void {
     if (this.current?.name === route.name) return;
-    const entering = this.#enter(route);
+    const entering = new RouteEntry(route, this);
     this.#stack = [...this.#stack, entering];
+    entering.start();
     this.#changed({ kind: 'push', entering });
   }
 
-  /** Replaces the current route. */
-  replace(route: Route): void {
-    const leaving = this.current;
+  /** Replaces `from` (the current route unless given) where it stands; a route no longer here is left alone. */
+  replace(route: Route<C>, from: RouteEntry<C> | undefined = this.current): void {
+    const index = from ? this.#stack.indexOf(from) : this.#stack.length;
+    if (index < 0) return;
     // the old route's controllers go first, so a route of the same kind gets fresh ones
-    if (leaving) this.#release(leaving);
-    const entering = this.#enter(route);
-    this.#stack = [...this.#stack.slice(0, -1), entering];
-    this.#changed({ kind: 'replace', entering, leaving });
+    if (from) this.#release(from);
+    const entering = new RouteEntry(route, this);
+    this.#stack = [...this.#stack.slice(0, index), entering, ...this.#stack.slice(index + 1)];
+    entering.start();
+    this.#changed({ kind: 'replace', entering, leaving: from });
   }
 
   /** Replaces every route. */
-  replaceAll(route: Route): void {
+  replaceAll(route: Route<C>): void {
     const leaving = this.current;
     for (const entry of [...this.#stack].reverse()) this.#release(entry);
-    const entering = this.#enter(route);
+    const entering = new RouteEntry(route, this);
     this.#stack = [entering];
+    entering.start();
     this.#changed({ kind: 'replace', entering, leaving });
   }
 
@@ -115,6 +260,14 @@ export class Navigator {
     this.#stack = this.#stack.slice(0, -1);
     this.#release(leaving);
     this.#changed({ kind: 'pop', leaving });
+  }
+
+  /** Ends every route, e.g. when the route showing a nested navigator ends. */
+  dispose(): void {
+    for (const entry of [...this.#stack].reverse()) this.#release(entry);
+    this.#stack = [];
+    this.#change = null;
+    for (const listener of [...this.#listeners]) listener();
   }
 
   /**
@@ -148,17 +301,12 @@ export class Navigator {
     return () => win.removeEventListener('popstate', mirror.onPopState);
   }
 
-  #enter(route: Route): RouteEntry {
-    const entry = new RouteEntry(route);
-    route.binding?.(entry.id);
-    return entry;
+  #release(entry: RouteEntry<C>): void {
+    entry.end();
+    this.registry.releaseOwner(entry.id);
   }
 
-  #release(entry: RouteEntry): void {
-    this.#registry.releaseOwner(entry.id);
-  }
-
-  #changed(change: NavigationChange): void {
+  #changed(change: NavigationChange<C>): void {
     this.#change = change;
     for (const listener of [...this.#listeners]) listener();
     this.#history?.sync();
@@ -185,7 +333,7 @@ function mirrorState(state: unknown): MirrorState | undefined {
  * backwards is a back request for it, and answering the request under the last route lands on the base.
  */
 class HistoryMirror {
-  readonly #navigator: Navigator;
+  readonly #navigator: Navigator<unknown>;
   readonly #history: History;
   readonly #session = Math.random().toString(36).slice(2);
   leaveForeground: () => void = () => {};
@@ -194,7 +342,7 @@ class HistoryMirror {
   #traversing = false;
   #answering = false;
 
-  constructor(navigator: Navigator, win: Window) {
+  constructor(navigator: Navigator<unknown>, win: Window) {
     this.#navigator = navigator;
     this.#history = win.history;
     this.#history.replaceState(this.#state(0), '');
@@ -241,6 +389,3 @@ class HistoryMirror {
     return { [stateKey]: { session: this.#session, depth } };
   }
 }
-
-/** The app's main navigator. */
-export const navigator = new Navigator();

@@ -47,7 +47,7 @@ export class Registry {
     const entry = this.#entries.get(type);
     if (!entry) return false;
     this.#entries.delete(type);
-    entry.instance.onClose();
+    entry.instance.close();
     return true;
   }
 

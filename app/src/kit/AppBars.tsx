@@ -1,15 +1,22 @@
 import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
 import { Icon } from './Icon';
-import { navigator } from '../core/navigation';
+import type { RouteEntry } from '../core/navigation';
+import { useRouteOrNull } from '../core/NavigatorHost';
 import { textClass } from '../theme/themes';
 import { insetStyle, type Insets } from './insets';
 import { overlays } from './overlays/overlays';
 import './kit.css';
 
-/** The kit's back step: a showing snack bar is closed first; otherwise the route below comes back, if any. */
-function back(): void {
+/** The kit's back step: a showing snack bar is closed first; otherwise `route` closes if a route is below it. */
+function back(route: RouteEntry | null): void {
   if (overlays.closeSnackbar()) return;
-  if (navigator.canPop()) navigator.back();
+  route?.back();
+}
+
+/** The back step of the calling view's route. */
+function useBack(): () => void {
+  const route = useRouteOrNull();
+  return () => back(route);
 }
 
 interface DefaultAppBarProps {
@@ -18,10 +25,11 @@ interface DefaultAppBarProps {
   padding?: Insets;
 }
 
-function DefaultAppBar({ title, onPressed = back, padding = { start: 5, top: 10 } }: DefaultAppBarProps) {
+function DefaultAppBar({ title, onPressed, padding = { start: 5, top: 10 } }: DefaultAppBarProps) {
+  const goBack = useBack();
   return (
     <header className="kit-app-bar" style={insetStyle('padding', padding)}>
-      <button type="button" className="kit-icon-button" aria-label="Back" onClick={onPressed}>
+      <button type="button" className="kit-icon-button" aria-label="Back" onClick={onPressed ?? goBack}>
         <Icon icon={faArrowLeft} />
       </button>
       <h1 className={`kit-app-bar-title ${textClass('displayLarge')}`}>{title}</h1>
@@ -29,4 +37,4 @@ function DefaultAppBar({ title, onPressed = back, padding = { start: 5, top: 10 
   );
 }
 
-export const AppBars = { defaultAppBar: DefaultAppBar, back };
+export const AppBars = { defaultAppBar: DefaultAppBar, useBack };

@@ -2,7 +2,9 @@ import { faUser } from '@fortawesome/free-solid-svg-icons';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../core/navigation';
+import type { Navigator } from '../core/navigation';
+import type { Services } from '../services';
+import { renderNavigator, testNavigator } from '../../test/screens';
 import { AppBars } from './AppBars';
 import { Buttons } from './Buttons';
 import { OverlayHost } from './overlays/OverlayHost';
@@ -97,20 +99,19 @@ describe('snack bar', () => {
 });
 
 describe('AppBars.defaultAppBar', () => {
-  const route = (name: string) => ({ name, build: () => null });
-
-  beforeEach(() => {
-    navigator.replaceAll(route('first'));
-    navigator.push(route('second'));
-  });
+  let navigator: Navigator<Services>;
+  /** The bar on the second of two routes. */
+  const showBar = (onPressed?: () => void) => {
+    navigator = testNavigator();
+    navigator.push({ name: 'first', screen: () => ({ view: () => null }) });
+    const bar = <AppBars.defaultAppBar title="Sign In" onPressed={onPressed} />;
+    navigator.push({ name: 'second', screen: () => ({ view: () => bar }) });
+    renderNavigator(navigator);
+  };
 
   it('closes a showing snack bar first, then goes back, then does nothing', () => {
-    render(
-      <>
-        <AppBars.defaultAppBar title="Sign In" />
-        <OverlayHost />
-      </>,
-    );
+    showBar();
+    render(<OverlayHost />);
     const backButton = screen.getByRole('button', { name: 'Back' });
     act(() => overlays.snackbar({ title: 'Error', message: 'Wrong password' }));
 
@@ -127,7 +128,7 @@ describe('AppBars.defaultAppBar', () => {
 
   it('runs its own action instead when given one', () => {
     const pressed = vi.fn();
-    render(<AppBars.defaultAppBar title="My account" onPressed={pressed} />);
+    showBar(pressed);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(pressed).toHaveBeenCalledOnce();
     expect(navigator.current?.name).toBe('second');

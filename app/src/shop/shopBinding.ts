@@ -1,4 +1,4 @@
-import { registry } from '../core/registry';
+import type { RouteEntry } from '../core/navigation';
 import { AddressesController } from './addressesController';
 import { CartController } from './cartController';
 import { WishListController } from './wishListController';
@@ -8,8 +8,8 @@ import { WishListController } from './wishListController';
  * pricing and the order writer join them here). Permanent, so it lives through every navigation; it is not
  * stored, so every start of the app begins with it empty.
  */
-export function ShopBinding(): void {
-  registry.put(CartController, () => new CartController(), { permanent: true });
-  registry.put(WishListController, () => new WishListController(), { permanent: true });
-  registry.put(AddressesController, () => new AddressesController(), { permanent: true });
+export function ShopBinding(scope: RouteEntry): void {
+  scope.put(CartController, () => new CartController(), { permanent: true });
+  scope.put(WishListController, () => new WishListController(), { permanent: true });
+  scope.put(AddressesController, () => new AddressesController(), { permanent: true });
 }

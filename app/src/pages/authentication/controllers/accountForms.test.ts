@@ -82,13 +82,45 @@ describe('SignInController', () => {
 
     const submitted = controller.submit(email, PASSWORD);
     expect(controller.busy).toBe(true);
-    expect(wait).toHaveBeenCalledWith(2000);
+    expect(wait).toHaveBeenCalledWith(2000, controller.signal);
     expect(signIn).not.toHaveBeenCalled();
     endWait();
     await submitted;
     expect(controller.busy).toBe(false);
     expect(openHome).toHaveBeenCalledOnce();
     expect(auth.currentUser()?.email).toBe(email);
+  });
+
+  // the customer pressed back: the form's route ended and its controller with it
+  it.each([
+    {
+      when: 'during the busy wait, so nothing is sent',
+      leave: { duringWait: true, duringRequest: false },
+      signedIn: false,
+    },
+    {
+      when: 'while the request was on its way',
+      leave: { duringWait: false, duringRequest: true },
+      signedIn: true,
+    },
+  ])('opens nothing after the customer went back $when', async ({ leave, signedIn }) => {
+    const email = await existingAccount();
+    const openHome = vi.fn();
+    const wait = vi.fn(async () => {
+      if (leave.duringWait) controller.close();
+    });
+    const controller = new SignInController({ auth, openHome, wait });
+    const send = auth.signInWithEmail.bind(auth);
+    const signIn = vi.spyOn(auth, 'signInWithEmail').mockImplementation((...args) => {
+      const sent = send(...args);
+      if (leave.duringRequest) controller.close();
+      return sent;
+    });
+    await controller.submit(email, PASSWORD);
+    expect(signIn).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    expect(auth.currentUser()?.email ?? null).toBe(signedIn ? email : null);
+    expect(openHome).not.toHaveBeenCalled();
+    expect(snackbar()).toBeUndefined();
   });
 
   it.each([

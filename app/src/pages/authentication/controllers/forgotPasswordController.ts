@@ -2,12 +2,11 @@ import { faUser } from '@fortawesome/free-solid-svg-icons';
 import { AuthError } from '../../../backend/ports';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
+import { waitWhileAlive } from '../../../core/lifetime';
 import { tr } from '../../../core/translate';
 import { Validators } from '../../../helpers/validators';
 import { overlays } from '../../../kit/overlays/overlays';
 import { busyMs, type AuthFormPorts } from './signInController';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function snackbar(title: string, message: string): void {
   overlays.snackbar({ title: tr(title), message: tr(message), icon: faUser, position: 'top' });
@@ -56,7 +55,7 @@ export class ForgotPasswordController extends Controller {
       return;
     }
     snackbar('Send link', 'Please check your email inbox and reset your password.');
-    await (this.ports.wait ?? delay)(busyMs);
+    if (!(await waitWhileAlive(busyMs, this.signal, this.ports.wait))) return;
     this.busy = false;
     this.update();
   }

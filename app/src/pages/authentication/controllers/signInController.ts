@@ -3,6 +3,7 @@ import { paths } from '../../../backend/paths';
 import { AuthError, type AuthService, type DocumentStore, type PushMessaging } from '../../../backend/ports';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
+import { waitWhileAlive } from '../../../core/lifetime';
 import { tr } from '../../../core/translate';
 import { Validators } from '../../../helpers/validators';
 import { overlays } from '../../../kit/overlays/overlays';
@@ -12,8 +13,6 @@ import type { AuthProvider } from '../../../utils/authProvider';
 /** How long an account form shows its spinner before the request goes out. */
 export const busyMs = 2000;
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The error snack bar of the account forms: at the top, a white person icon, a title and a message. */
 export function showAuthError(title: string, message: string): void {
   overlays.snackbar({ title: tr(title), message: tr(message), icon: faUser, position: 'top' });
@@ -21,8 +20,8 @@ export function showAuthError(title: string, message: string): void {
 
 export interface AuthFormPorts {
   auth: AuthService;
-  /** Waits out the busy state; tests pass a quicker one. */
-  wait?: (ms: number) => Promise<void>;
+  /** Waits out the busy state, rejecting once `signal` aborts; tests pass a quicker one. */
+  wait?: (ms: number, signal: AbortSignal) => Promise<void>;
 }
 
 /** What the sign-in and sign-up forms share: e-mail and password, their flags and the busy state. */
@@ -48,13 +47,17 @@ export abstract class AuthFormController<P extends AuthFormPorts> extends Contro
     this.update();
   }
 
-  /** The spinner shows for the fixed wait only; the request runs after it. */
-  protected async showBusy(): Promise<void> {
+  /**
+   * The spinner shows for the fixed wait only; the request runs after it. False when the form's route ended
+   * meanwhile (the customer went back): the request is not sent then.
+   */
+  protected async showBusy(): Promise<boolean> {
     this.busy = true;
     this.update();
-    await (this.ports.wait ?? delay)(busyMs);
+    if (!(await waitWhileAlive(busyMs, this.signal, this.ports.wait))) return false;
     this.busy = false;
     this.update();
+    return true;
   }
 }
 
@@ -71,13 +74,15 @@ export class SignInController extends AuthFormController<SignInPorts> {
       this.update();
       return;
     }
-    await this.showBusy();
+    if (!(await this.showBusy())) return;
     try {
       // an unverified address still opens the shell; the next start holds it at the verification screen
       await this.ports.auth.signInWithEmail(email, password);
-      this.ports.openHome();
+      // a form the customer has left opens nothing
+      if (!this.signal.aborted) this.ports.openHome();
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
+      if (this.signal.aborted) return;
       if (error.code === 'user-not-found') {
         debugLog('No user found for that email.');
         showAuthError('Error', 'No user found for that email');

@@ -25,7 +25,7 @@ export class SignUpController extends AuthFormController<SignUpPorts> {
       this.update();
       return;
     }
-    await this.showBusy();
+    if (!(await this.showBusy())) return;
     const { auth } = this.ports;
     let created = false;
     try {
@@ -37,7 +37,7 @@ export class SignUpController extends AuthFormController<SignUpPorts> {
       report(error);
     }
     // a new account needs its address verified even when naming it or mailing the link failed
-    if (created) this.ports.openEmailVerified();
+    if (created && !this.signal.aborted) this.ports.openEmailVerified();
   }
 }
 

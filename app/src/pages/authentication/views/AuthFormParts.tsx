@@ -8,18 +8,17 @@ import { Divider } from '../../../kit/Divider';
 import { Spinner } from '../../../kit/Spinner';
 import { TextFields, type KeyboardAction } from '../../../kit/TextFields';
 import { Texts } from '../../../kit/Texts';
-import { services } from '../../../services';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
 import { useTheme } from '../../../theme/useTheme';
 import { AuthProvider } from '../../../utils/authProvider';
-import { Home } from '../../home/views/Home';
+import { route, useAppRoute, type AppScope } from '../../../routes';
 import { googleSignIn, type AuthFormController, type AuthFormPorts } from '../controllers/signInController';
 import './authForm.css';
 
-/** Opens the shell once the current frame is drawn. */
-export function openHomeAfterFrame(): void {
-  requestAnimationFrame(() => Home.create());
+/** Opens the shell once the current frame is drawn, unless the form's route has ended by then. */
+export function openHomeAfterFrame(scope: AppScope): void {
+  requestAnimationFrame(() => scope.root.replaceAll(route('Home')));
 }
 
 /** The operating system's name as the device reports it: "android", "ios", "windows", "macos", "linux" … */
@@ -69,13 +68,13 @@ export function SubmitButton({
   );
 }
 
-function continueWithGoogle(): void {
-  const { backend } = services();
+function continueWithGoogle(scope: AppScope): void {
+  const { backend } = scope.context;
   googleSignIn({
     provider: new AuthProvider(backend.auth),
     documents: backend.documents,
     push: backend.push,
-    openHome: openHomeAfterFrame,
+    openHome: () => openHomeAfterFrame(scope),
     platform: operatingSystem(),
   }).catch((error: unknown) => debugLog('device token not recorded', error));
 }
@@ -83,6 +82,7 @@ function continueWithGoogle(): void {
 /** "Or sign in with" between two lines, then the Google button, which stays enabled while the form is busy. */
 export function GoogleSignInRow({ caption }: { caption: string }) {
   const { mutedColor } = useTheme();
+  const scope = useAppRoute();
   return (
     <>
       <div className="auth-or-row">
@@ -94,7 +94,7 @@ export function GoogleSignInRow({ caption }: { caption: string }) {
         color={mutedColor}
         margin={{ horizontal: 60, top: 20 }}
         padding={{ vertical: 10, horizontal: 7 }}
-        onPressed={continueWithGoogle}
+        onPressed={() => continueWithGoogle(scope)}
       >
         <span role="img" aria-label="Google">
           <Icon className="auth-google-logo" icon={faGoogle} color={Colors.redAccent.css} />

@@ -2,7 +2,6 @@
 // What the verification screen does when a resend cannot reach the kept user, against the Auth emulator.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFirebaseAuth } from '../../../backend/firebase/auth';
-import { navigator } from '../../../core/navigation';
 import { overlays } from '../../../kit/overlays/overlays';
 import {
   authEmulatorUrl,
@@ -48,9 +47,12 @@ describe('EmailVerification.resend', () => {
   ])('shows nothing and stays when %s', async (_, change) => {
     const kept = newEmail();
     await auth.createUserWithEmail(kept, 'Secret#123');
-    const screen = new EmailVerification(auth, lifecycle);
+    const restart = vi.fn();
+    const screen = new EmailVerification(
+      { auth, lifecycle, restart, openHome: vi.fn(), signedOut: vi.fn() },
+      new AbortController().signal,
+    );
     await change();
-    const push = vi.spyOn(navigator, 'push');
 
     await screen.resend();
     expect(overlays.currentSnackbar).toBeNull();
@@ -58,6 +60,6 @@ describe('EmailVerification.resend', () => {
     expect(await emulatorMails(auth.currentUser()?.email ?? kept, 'VERIFY_EMAIL')).toHaveLength(0);
     // no restart is pending either
     await new Promise((resolve) => setTimeout(resolve, 3100));
-    expect(push).not.toHaveBeenCalled();
+    expect(restart).not.toHaveBeenCalled();
   });
 });

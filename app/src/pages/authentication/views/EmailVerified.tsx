@@ -3,19 +3,18 @@ import { useEffect, useState } from 'react';
 import { AuthError, type AuthService, type AuthUser } from '../../../backend/ports';
 import { CacheImage } from '../../../cacheimage/CacheImage';
 import { debugLog } from '../../../core/debugLog';
-import { navigator, type Route } from '../../../core/navigation';
+import { later } from '../../../core/lifetime';
+import { useLifetime } from '../../../core/NavigatorHost';
 import { tr, useTr } from '../../../core/translate';
 import { Buttons } from '../../../kit/Buttons';
 import { AppBars } from '../../../kit/AppBars';
 import { Divider } from '../../../kit/Divider';
 import { overlays } from '../../../kit/overlays/overlays';
 import type { AppLifecycle } from '../../../platform/ports';
-import { services } from '../../../services';
+import { route, useAppRoute, type AppScope, type AppScreen } from '../../../routes';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
 import { useTheme } from '../../../theme/useTheme';
-import { Home } from '../../home/views/Home';
-import { splashRoute } from '../../splash/views/SplashScreen';
 import { FormFooter, SubmitButton } from './AuthFormParts';
 import './authForm.css';
 import './emailVerified.css';
@@ -29,76 +28,101 @@ function snackbar(title: string, message: string): void {
 
 const codeOf = (error: unknown) => (error instanceof AuthError ? error.code : String(error));
 
-/** Starts the whole sequence again with a new splash on top, so the gate decides afresh. */
-const restart = () => navigator.push(splashRoute());
+export interface VerificationPorts {
+  auth: AuthService;
+  lifecycle: AppLifecycle;
+  /** Starts the whole sequence again with a new splash on top, so the gate decides afresh. */
+  restart: () => void;
+  openHome: () => void;
+  /** After signing out: a new splash in place of every route. */
+  signedOut: () => void;
+}
 
-/** What the verification screen does; it keeps the user who was signed in when it was created. */
+/** The navigation of the verification screen, from the route it is shown in. */
+export function verificationNavigation(
+  scope: AppScope,
+): Pick<VerificationPorts, 'restart' | 'openHome' | 'signedOut'> {
+  return {
+    restart: () => scope.root.push(route('SplashScreen')),
+    openHome: () => scope.root.replaceAll(route('Home')),
+    signedOut: () => scope.root.replaceAll({ ...route('SplashScreen'), transition: 'slideFromRight' }),
+  };
+}
+
+/**
+ * What the verification screen does; it keeps the user who was signed in when it was created. Its pending
+ * steps end with `signal`: once the screen has gone, no message timer moves the app on.
+ */
 export class EmailVerification {
   readonly user: AuthUser | null;
 
   constructor(
-    private readonly auth: AuthService,
-    private readonly lifecycle: AppLifecycle,
+    private readonly ports: VerificationPorts,
+    private readonly signal: AbortSignal,
   ) {
-    this.user = auth.currentUser();
+    this.user = ports.auth.currentUser();
   }
 
   start(): void {
-    this.auth.reload().catch((error: unknown) => debugLog('reload failed:', codeOf(error)));
+    this.ports.auth.reload().catch((error: unknown) => debugLog('reload failed:', codeOf(error)));
     debugLog(this.user?.email, this.user?.displayName);
   }
 
   /** The flag after a reload; when the reload fails, the flag last known. */
   async userVerified(): Promise<boolean> {
+    const { auth } = this.ports;
     try {
-      return (await this.auth.reload())?.emailVerified ?? false;
+      return (await auth.reload())?.emailVerified ?? false;
     } catch (error) {
       debugLog('reload failed:', codeOf(error));
-      return this.auth.currentUser()?.emailVerified ?? false;
+      return auth.currentUser()?.emailVerified ?? false;
     }
   }
 
   /** Mails the kept user again; a failure leaves the screen as it was. */
   async resend(): Promise<void> {
+    const { auth } = this.ports;
     // the service mails whoever is signed in now, which must still be the kept user
-    if (!this.user || this.auth.currentUser()?.uid !== this.user.uid) {
+    if (!this.user || auth.currentUser()?.uid !== this.user.uid) {
       debugLog('verification mail not sent: the signed-in user changed');
       return;
     }
     try {
-      await this.auth.sendEmailVerification();
+      await auth.sendEmailVerification();
     } catch (error) {
       debugLog('verification mail not sent:', codeOf(error));
       return;
     }
+    if (this.signal.aborted) return;
     snackbar('Email Send', 'Please check email verfication link');
-    setTimeout(restart, messageMs);
+    later(messageMs, this.signal, this.ports.restart);
   }
 
   async verify(): Promise<void> {
     const verified = await this.userVerified();
+    if (this.signal.aborted) return;
     if (!verified) {
       snackbar('Oops..', 'Please first verify your email');
-      setTimeout(restart, messageMs);
+      later(messageMs, this.signal, this.ports.restart);
       return;
     }
     debugLog(verified);
     snackbar('Congratulations', 'You have successfully verified');
-    setTimeout(() => {
-      this.lifecycle.closeApp();
-      requestAnimationFrame(() => Home.create());
-    }, messageMs);
+    later(messageMs, this.signal, () => {
+      this.ports.lifecycle.closeApp();
+      requestAnimationFrame(this.ports.openHome);
+    });
   }
 
   async logout(): Promise<void> {
     try {
-      await this.auth.signOut();
+      await this.ports.auth.signOut();
     } catch (error) {
       debugLog('sign-out failed:', codeOf(error));
       return;
     }
-    this.lifecycle.closeApp();
-    navigator.replaceAll(splashRoute('slideFromRight'));
+    this.ports.lifecycle.closeApp();
+    this.ports.signedOut();
   }
 }
 
@@ -117,20 +141,22 @@ function BetweenLines({ text }: { text: string }) {
 export function EmailVerified() {
   const tr = useTr();
   const { mutedColor } = useTheme();
+  const scope = useAppRoute();
+  const lifetime = useLifetime();
+  const { backend, platform, settings } = scope.context;
   const [screen] = useState(
-    () => new EmailVerification(services().backend.auth, services().platform.lifecycle),
+    () =>
+      new EmailVerification(
+        { auth: backend.auth, lifecycle: platform.lifecycle, ...verificationNavigation(scope) },
+        lifetime,
+      ),
   );
   useEffect(() => screen.start(), [screen]);
   return (
     <div className="auth-form">
       <AppBars.defaultAppBar title={tr('Email Verification')} />
       <BetweenLines text={tr('Please check your email')} />
-      <CacheImage
-        className="verify-picture"
-        url={services().settings.pictures.emailVerification}
-        fit="contain"
-        alt=""
-      />
+      <CacheImage className="verify-picture" url={settings.pictures.emailVerification} fit="contain" alt="" />
       <BetweenLines
         text={tr('If link is expired or email is not received\n        simply click on resend button')}
       />
@@ -156,8 +182,4 @@ export function EmailVerified() {
   );
 }
 
-export const emailVerifiedRoute = (): Route => ({
-  name: 'EmailVerified',
-  build: () => <EmailVerified />,
-  transition: 'slideFromRight',
-});
+export const emailVerifiedScreen = (): AppScreen => ({ view: () => <EmailVerified /> });

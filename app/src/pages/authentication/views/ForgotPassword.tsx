@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { useController } from '../../../core/controller';
-import type { Route } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
-import { services } from '../../../services';
+import type { AppScreen } from '../../../routes';
 import { textClass } from '../../../theme/themes';
 import { ForgotPasswordController } from '../controllers/forgotPasswordController';
 import { EmailField, SubmitButton } from './AuthFormParts';
@@ -27,17 +26,12 @@ export function ForgotPassword() {
   );
 }
 
-export const forgotPasswordRoute = (): Route => ({
-  name: 'ForgotPassword',
-  build: () => <ForgotPassword />,
-  transition: 'slideFromRight',
-  binding: (owner) => {
-    registry.put(
+export const forgotPasswordScreen = (): AppScreen => ({
+  binding: (scope) => {
+    scope.put(
       ForgotPasswordController,
-      () => new ForgotPasswordController({ auth: services().backend.auth }),
-      {
-        owner,
-      },
+      () => new ForgotPasswordController({ auth: scope.context.backend.auth }),
     );
   },
+  view: () => <ForgotPassword />,
 });

@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import { useController } from '../../../core/controller';
-import type { Route } from '../../../core/navigation';
-import { useNavigator } from '../../../core/NavigatorHost';
 import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
-import { services } from '../../../services';
+import { route, useAppRoute, type AppScreen } from '../../../routes';
 import { textClass } from '../../../theme/themes';
 import { SignInController } from '../controllers/signInController';
 import {
@@ -16,14 +14,12 @@ import {
   openHomeAfterFrame,
   SubmitButton,
 } from './AuthFormParts';
-import { forgotPasswordRoute } from './ForgotPassword';
-import { signUpRoute } from './SignUp';
 import './authForm.css';
 
 /** E-mail and password, or a Google account. */
 export function SignIn() {
   const tr = useTr();
-  const navigator = useNavigator();
+  const scope = useAppRoute();
   const [controller] = useState(() => registry.find(SignInController));
   const form = useController(controller);
   return (
@@ -34,11 +30,7 @@ export function SignIn() {
       </p>
       <EmailAndPasswordFields form={form} />
       <div className="auth-forgot">
-        <LinkButton
-          role="titleLarge"
-          busy={form.busy}
-          onPressed={() => navigator.push(forgotPasswordRoute())}
-        >
+        <LinkButton role="titleLarge" busy={form.busy} onPressed={() => scope.push(route('ForgotPassword'))}>
           {tr('Forgot password?')}
         </LinkButton>
       </div>
@@ -52,21 +44,19 @@ export function SignIn() {
         question={tr('Don’t have an account?')}
         action={tr('Sign Up')}
         busy={form.busy}
-        onPressed={() => navigator.replace(signUpRoute())}
+        onPressed={() => scope.replace(route('SignUp'))}
       />
     </div>
   );
 }
 
-export const signInRoute = (): Route => ({
-  name: 'SignIn',
-  build: () => <SignIn />,
-  transition: 'slideFromRight',
-  binding: (owner) => {
-    registry.put(
+export const signInScreen = (): AppScreen => ({
+  binding: (scope) => {
+    scope.put(
       SignInController,
-      () => new SignInController({ auth: services().backend.auth, openHome: openHomeAfterFrame }),
-      { owner },
+      () =>
+        new SignInController({ auth: scope.context.backend.auth, openHome: () => openHomeAfterFrame(scope) }),
     );
   },
+  view: () => <SignIn />,
 });

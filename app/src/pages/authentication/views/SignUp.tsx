@@ -1,14 +1,11 @@
 import { useState } from 'react';
 import { useController } from '../../../core/controller';
-import type { Route } from '../../../core/navigation';
-import { navigator as appNavigator } from '../../../core/navigation';
-import { useNavigator } from '../../../core/NavigatorHost';
 import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { TextFields } from '../../../kit/TextFields';
 import { Texts } from '../../../kit/Texts';
-import { services } from '../../../services';
+import { route, useAppRoute, type AppScreen } from '../../../routes';
 import { SignUpController } from '../controllers/signUpController';
 import {
   EmailAndPasswordFields,
@@ -17,14 +14,12 @@ import {
   GoogleSignInRow,
   SubmitButton,
 } from './AuthFormParts';
-import { emailVerifiedRoute } from './EmailVerified';
-import { signInRoute } from './SignIn';
 import './authForm.css';
 
 /** Name, e-mail and password, or a Google account. */
 export function SignUp() {
   const tr = useTr();
-  const navigator = useNavigator();
+  const scope = useAppRoute();
   const [controller] = useState(() => registry.find(SignUpController));
   const form = useController(controller);
   return (
@@ -51,26 +46,23 @@ export function SignUp() {
         question={tr('Already have an account?')}
         action={tr('Sign In')}
         busy={form.busy}
-        onPressed={() => navigator.replace(signInRoute())}
+        onPressed={() => scope.replace(route('SignIn'))}
       />
     </div>
   );
 }
 
-export const signUpRoute = (): Route => ({
-  name: 'SignUp',
-  build: () => <SignUp />,
-  transition: 'slideFromRight',
-  binding: (owner) => {
-    registry.put(
+export const signUpScreen = (): AppScreen => ({
+  binding: (scope) => {
+    scope.put(
       SignUpController,
       () =>
         new SignUpController({
-          auth: services().backend.auth,
+          auth: scope.context.backend.auth,
           // the verification screen goes over the form, which stays below it
-          openEmailVerified: () => appNavigator.push(emailVerifiedRoute()),
+          openEmailVerified: () => scope.root.push(route('EmailVerified')),
         }),
-      { owner },
     );
   },
+  view: () => <SignUp />,
 });

@@ -1,8 +1,8 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { navigator } from '../../../core/navigation';
 import { useWillPop } from '../../../core/NavigatorHost';
 import { registry } from '../../../core/registry';
 import { PagedView } from '../../../kit/PagedView';
+import type { AppScreen } from '../../../routes';
 import { HomeBinding } from '../bindings/homeBinding';
 import { BottomController } from '../controllers/bottomController';
 import { CartController } from '../../../shop/cartController';
@@ -37,7 +37,5 @@ export function Home() {
   );
 }
 
-/** Replaces every route with the shell. */
-Home.create = (): void => {
-  navigator.replaceAll({ name: 'Home', build: () => <Home />, transition: 'fade', binding: HomeBinding });
-};
+/** The shell; opened with `replaceAll`, in place of every route. */
+export const homeScreen = (): AppScreen => ({ binding: HomeBinding, view: () => <Home /> });

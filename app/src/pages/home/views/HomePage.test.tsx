@@ -1,14 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImageCache, provideImageCache } from '../../../cacheimage/imageCache';
-import { createMemoryPictureStore } from '../../../cacheimage/memoryPictureStore';
 import type { HttpGet } from '../../../catalog/fetchCatalog';
 import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
 import { registry } from '../../../core/registry';
 import { translations } from '../../../core/translate';
-import { provideServices, type Services } from '../../../services';
 import { HomePageController } from '../controllers/homePageController';
 import { WishListController } from '../../../shop/wishListController';
+import { showScreen } from '../../../../test/screens';
 import { HomePage, refreshShowMs } from './HomePage';
 
 interface Entry {
@@ -32,7 +30,7 @@ function showHome(body: string) {
   get = vi.fn<HttpGet>(() => Promise.resolve(new Response(body)));
   registry.put(WishListController, () => new WishListController());
   registry.put(HomePageController, () => new HomePageController('https://shop.test/db.json', get));
-  return render(<HomePage />);
+  return showScreen(<HomePage />);
 }
 
 const popular = () => document.querySelector('.home-page-popular') as HTMLElement;
@@ -42,18 +40,6 @@ const titles = (within: HTMLElement) =>
 
 beforeEach(() => {
   log = captureDebugLog();
-  provideServices({
-    settings: {
-      pictures: {
-        featured: ['https://shop.test/o1.png', 'https://shop.test/o2.png', 'https://shop.test/o3.png'],
-      },
-    },
-  } as unknown as Services);
-  // pictures stay on their placeholders
-  const missing = () => new Promise<Response>(() => {});
-  provideImageCache(
-    new ImageCache({ store: createMemoryPictureStore(), files: { downloadUrl: vi.fn() }, fetch: missing }),
-  );
 });
 
 afterEach(() => {

@@ -1,17 +1,14 @@
 import { useState } from 'react';
 import { useController } from '../../../core/controller';
-import { navigator } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
 import { Cards } from '../../../kit/Cards';
 import { LazyList } from '../../../kit/LazyList';
 import { Cater, type Product } from '../../../models/product';
 import { textClass } from '../../../theme/themes';
-import { services } from '../../../services';
+import { route, useAppRoute } from '../../../routes';
 import { WishListController } from '../../../shop/wishListController';
-import { ProductDetails } from '../../product_details/views/ProductDetails';
-import { productsReaderRoute } from '../../products_reader/views/ProductsReader';
-import { SearchEntry } from '../../search/views/SearchEntry';
+import { SearchEntry } from './SearchEntry';
 import { HomePageController } from '../controllers/homePageController';
 import './homePage.css';
 
@@ -32,25 +29,24 @@ export function HomePage() {
   const card = (product: Product) => ({
     product,
     ...wishList.heart(product),
-    onOpen: () => ProductDetails.create(product),
+    onOpen: () => scope.push(route('ProductDetails', product)),
   });
   const tr = useTr();
+  const scope = useAppRoute();
   const { products } = home;
 
   const header = (
     <>
       <header className="home-page-header">
         <SearchEntry />
-        <Cards.featured pictures={services().settings.pictures.featured} />
+        <Cards.featured pictures={scope.context.settings.pictures.featured} />
       </header>
       <nav className="home-page-categories">
         {Cater.categories.map((category) => (
           <Cards.category
             key={category.name}
             category={category}
-            onTap={() =>
-              navigator.push({ ...productsReaderRoute(category.name), transition: 'slideFromRight' })
-            }
+            onTap={() => scope.push(route('ProductsReader', category.name))}
           />
         ))}
       </nav>
@@ -60,7 +56,7 @@ export function HomePage() {
           <button
             type="button"
             className={`home-page-view-all ${textClass('headlineSmall')}`}
-            onClick={() => navigator.push(productsReaderRoute('Gaming'))}
+            onClick={() => scope.push(route('ProductsReader', 'Gaming'))}
           >
             {tr('View All')}
           </button>

@@ -3,7 +3,7 @@ import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { textClass } from '../../../theme/themes';
-import { SearchEntry } from '../../search/views/SearchEntry';
+import { SearchEntry } from './SearchEntry';
 import { HomeModel } from '../controllers/homeModel';
 import './catalogTabs.css';
 

@@ -6,7 +6,7 @@ import { Cards } from '../../../kit/Cards';
 import { EmptyState } from '../../../kit/EmptyState';
 import { LazyList } from '../../../kit/LazyList';
 import { WishListController } from '../../../shop/wishListController';
-import { ProductDetails } from '../../product_details/views/ProductDetails';
+import { route, useAppRoute } from '../../../routes';
 import { TabHeader } from './TabHeader';
 import './catalogTabs.css';
 
@@ -15,6 +15,7 @@ export function WishList() {
   const tr = useTr();
   const [wishList] = useState(() => registry.find(WishListController));
   const { wishlist } = useController(wishList);
+  const scope = useAppRoute();
   return (
     <LazyList
       header={<TabHeader title="My wishlist" subtitle="Saved for later." />}
@@ -25,7 +26,7 @@ export function WishList() {
         <Cards.productVertical
           product={product}
           {...wishList.heart(product)}
-          onOpen={() => ProductDetails.create(product)}
+          onOpen={() => scope.push(route('ProductDetails', product))}
         />
       )}
       footer={

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Navigator } from '../../../core/navigation';
 import { NavigatorHost, useWillPop } from '../../../core/NavigatorHost';
-import { myHomePageRoute } from './MyHomePage';
+import { route, useAppRoute } from '../../../routes';
 import './intro.css';
 
 /** Colours the browser's (and an installed app's) system bars white while the intro shows. */
@@ -23,7 +23,10 @@ function useWhiteSystemBars(): void {
 
 /** The signed-out part of the gate: a navigation root of its own for the intro pages and the landing screen. */
 export function IntroApp() {
-  const [intro] = useState(() => new Navigator({ initial: myHomePageRoute() }));
+  const gate = useAppRoute();
+  const [intro] = useState(() => new Navigator({ host: gate, initial: route('MyHomePage') }));
+  // the gate may show something else in its place: the intro's routes end then
+  useEffect(() => () => intro.dispose(), [intro]);
   useWhiteSystemBars();
   // the system back request steps back inside the intro before it may leave the app
   useWillPop(() => {

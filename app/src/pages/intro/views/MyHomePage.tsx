@@ -1,8 +1,6 @@
 import { useState } from 'react';
-import type { Route } from '../../../core/navigation';
-import { useNavigator } from '../../../core/NavigatorHost';
+import { route, useAppRoute, type AppScreen } from '../../../routes';
 import { Colors } from '../../../theme/colors';
-import { landingRoute } from '../../landing/views/Landing';
 import { IntroScreen } from './IntroScreen';
 import { IntroScreens } from './IntroScreens';
 import { IndicatorType } from './PageIndicator';
@@ -30,9 +28,9 @@ function introPages(): IntroScreen[] {
 
 /** The intro's first screen: the three pages; skip and done open the landing screen. */
 export function MyHomePage() {
-  const intro = useNavigator();
+  const intro = useAppRoute();
   const [pages] = useState(introPages);
-  const openLanding = () => intro.push(landingRoute());
+  const openLanding = () => intro.push(route('Landing'));
   return (
     <IntroScreens
       introductionList={pages}
@@ -48,4 +46,4 @@ export function MyHomePage() {
   );
 }
 
-export const myHomePageRoute = (): Route => ({ name: 'MyHomePage', build: () => <MyHomePage /> });
+export const myHomePageScreen = (): AppScreen => ({ view: () => <MyHomePage /> });

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { navigator, type Route } from '../../../core/navigation';
 import { useTr } from '../../../core/translate';
 import { Buttons } from '../../../kit/Buttons';
 import { FadeIn } from '../../../kit/FadeIn';
@@ -7,14 +6,8 @@ import { kTransparentImageUrl } from '../../../kit/transparentImage';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
 import { useTheme } from '../../../theme/useTheme';
-import { signInRoute } from '../../authentication/views/SignIn';
-import { signUpRoute } from '../../authentication/views/SignUp';
+import { route, useAppRoute, type AppScreen } from '../../../routes';
 import './landing.css';
-
-// the forms go on the app's main navigator, over the gate, with the slide from the right
-function open(route: Route): void {
-  navigator.push({ ...route, transition: 'slideFromRight' });
-}
 
 /** The logo, fading in over a transparent placeholder once it has loaded. */
 function Logo() {
@@ -36,6 +29,8 @@ function Logo() {
 export function Landing() {
   const tr = useTr();
   const accent = useTheme().theme.accent;
+  // the forms go on the app's main navigator, over the gate
+  const { root } = useAppRoute();
   return (
     <div className="landing" style={{ background: accent.css }}>
       <Logo />
@@ -44,7 +39,7 @@ export function Landing() {
           <Buttons.button
             color={Colors.white}
             padding={{ vertical: 10 }}
-            onPressed={() => open(signUpRoute())}
+            onPressed={() => root.push(route('SignUp'))}
           >
             <span className={textClass('displaySmall')} style={{ color: accent.css }}>
               {tr('Sign Up')}
@@ -55,7 +50,7 @@ export function Landing() {
           <button
             type="button"
             className={`landing-sign-in ${textClass('displaySmall')}`}
-            onClick={() => open(signInRoute())}
+            onClick={() => root.push(route('SignIn'))}
           >
             {tr('Sign In')}
           </button>
@@ -65,4 +60,4 @@ export function Landing() {
   );
 }
 
-export const landingRoute = (): Route => ({ name: 'Landing', build: () => <Landing /> });
+export const landingScreen = (): AppScreen => ({ view: () => <Landing /> });

@@ -1,6 +1,6 @@
-import type { Route } from '../../../core/navigation';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
+import type { AppScreen } from '../../../routes';
 
 /** Order tracking: the delivered credentials of the current order. */
 export function OrderStatus() {
@@ -12,8 +12,4 @@ export function OrderStatus() {
   );
 }
 
-export const orderStatusRoute = (): Route => ({
-  name: 'OrderStatus',
-  build: () => <OrderStatus />,
-  transition: 'slideFromRight',
-});
+export const orderStatusScreen = (): AppScreen => ({ view: () => <OrderStatus /> });

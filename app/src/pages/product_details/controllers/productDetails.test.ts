@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { testNavigator } from '../../../../test/screens';
 import { int } from '../../../core/numbers';
 import { registry } from '../../../core/registry';
 import { Product } from '../../../models/product';
@@ -26,9 +27,15 @@ function product(stock = 'Stock'): Product {
   });
 }
 
+const stack = testNavigator();
+stack.push({ name: 'Home', screen: () => ({ view: () => null }) });
+
 /** The details screen's controllers as a visit registers them, and a cart of its own. */
-function visit(p: Product, owner = 'details') {
-  ProductDetailsBinding(owner, p);
+function visit(p: Product) {
+  stack.push({
+    name: 'ProductDetails',
+    screen: () => ({ binding: (route) => ProductDetailsBinding(route, p), view: () => null }),
+  });
   const type = registry.find(TypeSelectController);
   const color = registry.find(ColorSelectController);
   const count = registry.find(CountController);
@@ -36,7 +43,10 @@ function visit(p: Product, owner = 'details') {
   return { type, color, count, cart, button: new CartButton(p, cart, type, color, count) };
 }
 
-afterEach(() => registry.clear());
+afterEach(() => {
+  stack.back();
+  registry.clear();
+});
 
 describe('the quantity', () => {
   it.each([
@@ -61,12 +71,12 @@ describe('a visit', () => {
   });
 
   it('leaves nothing behind: the next visit starts again', () => {
-    const first = visit(product(), 'first');
+    const first = visit(product());
     first.count.increment();
     registry.find(DescriptionController).changeExpandStatus();
-    registry.releaseOwner('first');
+    stack.back();
 
-    expect(visit(product(), 'second').count.count).toBe(1);
+    expect(visit(product()).count.count).toBe(1);
     expect(registry.find(DescriptionController).expanded).toBe(false);
   });
 });

@@ -13,7 +13,6 @@ import { Icon } from '../../../kit/Icon';
 import { useState } from 'react';
 import { CacheImage } from '../../../cacheimage/CacheImage';
 import { useController } from '../../../core/controller';
-import { navigator } from '../../../core/navigation';
 import { rupees } from '../../../core/numbers';
 import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
@@ -23,7 +22,7 @@ import { Divider } from '../../../kit/Divider';
 import { PagedView } from '../../../kit/PagedView';
 import { PageController } from '../../../kit/pager';
 import type { Product } from '../../../models/product';
-import { services } from '../../../services';
+import { useAppRoute, type AppScreen } from '../../../routes';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
 import { useTheme } from '../../../theme/useTheme';
@@ -56,15 +55,14 @@ function controllers(product: Product) {
 /** One product: picture, type, title, rating, prices, description, quantity and the cart button. */
 export function ProductDetails({ product }: { product: Product }) {
   const [c] = useState(() => controllers(product));
-  const share = () => {
-    const { platform, settings } = services();
-    void shareProduct(product, platform.share, settings.shareLink);
-  };
+  const { platform, settings } = useAppRoute().context;
+  const back = AppBars.useBack();
+  const share = () => void shareProduct(product, platform.share, settings.shareLink);
   return (
     <div className="product-details">
       <div className="pd-scroll">
         <div className="pd-top-row">
-          <button type="button" className="kit-icon-button" aria-label="Back" onClick={AppBars.back}>
+          <button type="button" className="kit-icon-button" aria-label="Back" onClick={back}>
             <Icon icon={faArrowLeft} />
           </button>
           <span className="pd-spacer" />
@@ -103,15 +101,11 @@ export function ProductDetails({ product }: { product: Product }) {
   );
 }
 
-/** Opens the details of a product with a slide from the right. */
-ProductDetails.create = (product: Product): void => {
-  navigator.push({
-    name: 'ProductDetails',
-    build: () => <ProductDetails product={product} />,
-    transition: 'slideFromRight',
-    binding: (owner) => ProductDetailsBinding(owner, product),
-  });
-};
+/** The details of a product; every opening starts with fresh choices. */
+export const productDetailsScreen = (product: Product): AppScreen => ({
+  binding: (scope) => ProductDetailsBinding(scope, product),
+  view: () => <ProductDetails product={product} />,
+});
 
 function Heart({ product, wishList }: { product: Product; wishList: WishListController }) {
   useController(wishList);

@@ -1,15 +1,13 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImageCache, provideImageCache } from '../../../cacheimage/imageCache';
-import { createMemoryPictureStore } from '../../../cacheimage/memoryPictureStore';
 import type { HttpGet } from '../../../catalog/fetchCatalog';
 import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
-import { Navigator } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
-import { provideServices, type Services } from '../../../services';
+import { route } from '../../../routes';
 import { WishListController } from '../../../shop/wishListController';
 import { ProductsReaderController } from '../controllers/productsReaderController';
-import { ProductsReader, productsReaderRoute } from './ProductsReader';
+import { loaded, showScreen, testNavigator } from '../../../../test/screens';
+import { ProductsReader } from './ProductsReader';
 
 const entry = (id: number) =>
   `{"title":"Product ${id}","description":"","price":199,"image":"https://shop.test/${id}.png","id":${id},` +
@@ -27,7 +25,7 @@ async function showReader(body: string, name = 'Gaming') {
     controller.fetchInBackground();
     return controller;
   });
-  render(<ProductsReader name={name} />);
+  showScreen(<ProductsReader name={name} />);
   await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1));
   return reader;
 }
@@ -48,10 +46,6 @@ function scrollTo(scrollTop: number) {
 
 beforeEach(() => {
   log = captureDebugLog();
-  const missing = () => Promise.resolve(new Response('', { status: 404 }));
-  provideImageCache(
-    new ImageCache({ store: createMemoryPictureStore(), files: { downloadUrl: vi.fn() }, fetch: missing }),
-  );
   registry.put(WishListController, () => new WishListController());
 });
 
@@ -122,20 +116,22 @@ describe('ProductsReader', () => {
   });
 });
 
-describe('productsReaderRoute', () => {
+describe('the ProductsReader route', () => {
   it('gives every opening a controller of its own that fetches at once and ends with the list', async () => {
     const fetch = vi.fn(() => Promise.resolve(new Response(catalog(1))));
     vi.stubGlobal('fetch', fetch);
-    provideServices({ settings: { catalogUrl: 'https://shop.test/db.json' } } as unknown as Services);
-    const stack = new Navigator({ initial: { name: 'Home', build: () => null } });
+    const stack = testNavigator();
+    stack.push({ name: 'Home', screen: () => ({ view: () => null }) });
 
-    stack.push(productsReaderRoute('Gaming'));
+    stack.push(route('ProductsReader', 'Gaming'));
+    await loaded(stack.current);
     const first = registry.find(ProductsReaderController);
     expect(fetch).toHaveBeenCalledWith('https://shop.test/db.json');
     stack.back();
     expect(registry.isRegistered(ProductsReaderController)).toBe(false);
 
-    stack.push(productsReaderRoute('RDP'));
+    stack.push(route('ProductsReader', 'RDP'));
+    await loaded(stack.current);
     expect(registry.find(ProductsReaderController)).not.toBe(first);
     expect(fetch).toHaveBeenCalledTimes(2);
   });

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useController } from '../../../core/controller';
-import type { Route } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
@@ -10,7 +9,7 @@ import { LazyList } from '../../../kit/LazyList';
 import { ProductsReaderBinding } from '../bindings/productsReaderBinding';
 import { ProductsReaderController } from '../controllers/productsReaderController';
 import { WishListController } from '../../../shop/wishListController';
-import { ProductDetails } from '../../product_details/views/ProductDetails';
+import { route, useAppRoute, type AppScreen } from '../../../routes';
 
 /** The category list: every product of the catalog under the category's name. */
 export function ProductsReader({ name }: { name: string }) {
@@ -19,6 +18,7 @@ export function ProductsReader({ name }: { name: string }) {
   const { products } = useController(reader);
   const [wishList] = useState(() => registry.find(WishListController));
   useController(wishList);
+  const scope = useAppRoute();
   return (
     <LazyList
       header={<AppBars.defaultAppBar title={tr(name)} />}
@@ -29,7 +29,7 @@ export function ProductsReader({ name }: { name: string }) {
         <Cards.productVertical
           product={product}
           {...wishList.heart(product)}
-          onOpen={() => ProductDetails.create(product)}
+          onOpen={() => scope.push(route('ProductDetails', product))}
         />
       )}
       footer={
@@ -45,11 +45,7 @@ export function ProductsReader({ name }: { name: string }) {
 }
 
 /** The category list for `categoryName`, with a new controller that fetches the catalog at once. */
-export function productsReaderRoute(categoryName: string): Route {
-  return {
-    name: 'ProductsReader',
-    build: () => <ProductsReader name={categoryName} />,
-    transition: 'slideFromRight',
-    binding: ProductsReaderBinding,
-  };
-}
+export const productsReaderScreen = (categoryName: string): AppScreen => ({
+  binding: ProductsReaderBinding,
+  view: () => <ProductsReader name={categoryName} />,
+});

@@ -1,13 +1,13 @@
-import { registry } from '../../../core/registry';
-import { services } from '../../../services';
+import type { AppScope } from '../../../routes';
 import { SearchController } from '../controllers/searchController';
 
 /** The search controller is made, and starts, on the first opening only; later openings find it live. */
-export function SearchBinding(): void {
-  registry.put(
+export function SearchBinding(scope: AppScope): void {
+  const { catalogUrl } = scope.context.settings;
+  scope.put(
     SearchController,
     () => {
-      const controller = new SearchController(services().settings.catalogUrl, (url) => fetch(url));
+      const controller = new SearchController(catalogUrl, (url) => fetch(url));
       controller.start();
       return controller;
     },

@@ -1,14 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImageCache, provideImageCache } from '../../../cacheimage/imageCache';
-import { createMemoryPictureStore } from '../../../cacheimage/memoryPictureStore';
 import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
-import { Navigator } from '../../../core/navigation';
+import type { Navigator } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
-import { provideServices, type Services } from '../../../services';
+import { route } from '../../../routes';
+import type { Services } from '../../../services';
 import { WishListController } from '../../../shop/wishListController';
 import { SearchController, searchWaitMs } from '../controllers/searchController';
-import { Search, searchRoute } from './Search';
+import { loaded, renderNavigator, testNavigator } from '../../../../test/screens';
 
 const entry = (id: number, title: string) =>
   `{"title":"${title}","description":"","price":199,"image":"https://shop.test/${id}.png","id":${id},` +
@@ -17,16 +16,17 @@ const catalog = `[${entry(1, 'Cloud Gaming PC')},${entry(2, 'RDP Basic')},${entr
 
 let log: DebugLogCapture;
 let fetch: ReturnType<typeof vi.fn>;
-let stack: Navigator;
+let stack: Navigator<Services>;
 
 const titles = () => [...document.querySelectorAll('.card-title')].map((title) => title.textContent);
 const field = () => screen.getByPlaceholderText<HTMLInputElement>('Search');
 const ring = () => screen.queryByRole('progressbar', { name: 'Loading' });
 
 async function open(): Promise<SearchController> {
-  stack.push(searchRoute());
+  stack.push(route('Search'));
+  await loaded(stack.current);
   const search = registry.find(SearchController);
-  render(<Search />);
+  renderNavigator(stack);
   await act(() => vi.advanceTimersByTimeAsync(0));
   return search;
 }
@@ -42,13 +42,9 @@ beforeEach(() => {
   log = captureDebugLog();
   fetch = vi.fn(() => Promise.resolve(new Response(catalog)));
   vi.stubGlobal('fetch', fetch);
-  provideServices({ settings: { catalogUrl: 'https://shop.test/db.json' } } as unknown as Services);
-  const missing = () => Promise.resolve(new Response('', { status: 404 }));
-  provideImageCache(
-    new ImageCache({ store: createMemoryPictureStore(), files: { downloadUrl: vi.fn() }, fetch: missing }),
-  );
   registry.put(WishListController, () => new WishListController());
-  stack = new Navigator({ initial: { name: 'Home', build: () => null } });
+  stack = testNavigator();
+  stack.push({ name: 'Home', screen: () => ({ view: () => null }) });
 });
 
 afterEach(() => {

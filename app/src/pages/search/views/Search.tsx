@@ -2,7 +2,6 @@ import { faArrowLeft, faMagnifyingGlass } from '@fortawesome/free-solid-svg-icon
 import { Icon } from '../../../kit/Icon';
 import { useState, type ReactNode } from 'react';
 import { useController } from '../../../core/controller';
-import type { Route } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
@@ -14,7 +13,7 @@ import { Spinner } from '../../../kit/Spinner';
 import { TextFields } from '../../../kit/TextFields';
 import { textClass } from '../../../theme/themes';
 import { WishListController } from '../../../shop/wishListController';
-import { ProductDetails } from '../../product_details/views/ProductDetails';
+import { route, useAppRoute, type AppScreen } from '../../../routes';
 import { SearchBinding } from '../bindings/searchBinding';
 import { SearchController, searchWaitMs, wait } from '../controllers/searchController';
 import './search.css';
@@ -45,6 +44,8 @@ export function Search() {
   const { loading, showHistory, history, products, text } = useController(search);
   const [wishList] = useState(() => registry.find(WishListController));
   useController(wishList);
+  const scope = useAppRoute();
+  const back = AppBars.useBack();
 
   let body: ReactNode;
   if (loading) {
@@ -85,7 +86,7 @@ export function Search() {
           <Cards.productVertical
             product={product}
             {...wishList.heart(product)}
-            onOpen={() => ProductDetails.create(product)}
+            onOpen={() => scope.push(route('ProductDetails', product))}
           />
         )}
         onRefresh={pulled}
@@ -97,7 +98,7 @@ export function Search() {
   return (
     <div className="search">
       <div className="search-top">
-        <button type="button" className="kit-icon-button" aria-label="Back" onClick={AppBars.back}>
+        <button type="button" className="kit-icon-button" aria-label="Back" onClick={back}>
           <Icon icon={faArrowLeft} />
         </button>
         <TextFields.searchTextField
@@ -112,6 +113,4 @@ export function Search() {
 }
 
 /** The search screen; the first opening starts the search controller, later ones find it as it was left. */
-export function searchRoute(): Route {
-  return { name: 'Search', build: () => <Search />, transition: 'slideFromRight', binding: SearchBinding };
-}
+export const searchScreen = (): AppScreen => ({ binding: SearchBinding, view: () => <Search /> });

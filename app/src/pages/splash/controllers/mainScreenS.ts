@@ -1,5 +1,6 @@
 import type { PushMessage } from '@nimbra/wire';
 import type { PushMessaging } from '../../../backend/ports';
+import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import type { DisplayMode, DisplayModes, UrlLauncher } from '../../../platform/ports';
 
@@ -24,19 +25,25 @@ export interface GatePorts {
 }
 
 /** The sign-in gate's state: push messages and the display mode. */
-export class MainScreenS {
-  constructor(private readonly ports: GatePorts) {}
+export class MainScreenS extends Controller {
+  #subscriptions: (() => void)[] = [];
 
-  /** Subscribes to foreground messages and to tapped notifications; returns the unsubscribe. */
-  msg(): () => void {
-    const foreground = this.ports.push.onMessage((message) => this.handle(message, false));
-    const tapped = this.ports.push.onMessageOpenedApp((message) => this.handle(message, true));
+  constructor(private readonly ports: GatePorts) {
+    super();
+  }
+
+  /** Subscribes to foreground messages and to tapped notifications, until the controller ends. */
+  msg(): void {
+    this.#subscriptions.push(
+      this.ports.push.onMessage((message) => this.handle(message, false)),
+      this.ports.push.onMessageOpenedApp((message) => this.handle(message, true)),
+    );
     // messages only flow once the device has a token
     this.ports.push.token().catch((error: unknown) => debugLog(error));
-    return () => {
-      foreground();
-      tapped();
-    };
+  }
+
+  override onClose(): void {
+    for (const stop of this.#subscriptions.splice(0)) stop();
   }
 
   handle(message: PushMessage, tapped: boolean): void {

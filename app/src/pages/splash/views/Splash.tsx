@@ -1,51 +1,39 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { AuthUser } from '../../../backend/ports';
-import { navigator } from '../../../core/navigation';
-import { services } from '../../../services';
-import { EmailVerified } from '../../authentication/views/EmailVerified';
-import { Home } from '../../home/views/Home';
-import { IntroApp } from '../../intro/views/IntroApp';
-import { orderStatusRoute } from '../../order/views/OrderStatus';
-import { MainScreenS } from '../controllers/mainScreenS';
+import { useRouteActive } from '../../../core/NavigatorHost';
+import { panes, route, useAppRoute, type AppScreen } from '../../../routes';
+import { SplashBinding } from '../bindings/splashBinding';
 import { LoadingRing } from './LoadingRing';
 
 type AuthState = { waiting: true } | { waiting: false; user: AuthUser | null };
 
-// One live subscription for the whole app: it must outlive the gate (messages reach the shell too), and a
-// new gate after sign-out must not add a second handler that would open every link twice.
-let pushSubscription: (() => void) | undefined;
-
-function startGate(): void {
-  const { backend, platform } = services();
-  const state = new MainScreenS({
-    push: backend.push,
-    urls: platform.urls,
-    displayModes: platform.displayModes,
-    openOrderStatus: () => navigator.push(orderStatusRoute()),
-  });
-  pushSubscription?.();
-  pushSubscription = state.msg();
-  void state.setOptimalDisplayMode();
-}
-
 /** The sign-in gate: shows, in its own place, the intro, the verification screen, or hands over to the shell. */
 export function Splash() {
+  const scope = useAppRoute();
+  const active = useRouteActive();
   const [auth, setAuth] = useState<AuthState>({ waiting: true });
 
+  // a gate under another screen does not listen; back on top, it hears the current state first
   useEffect(() => {
-    startGate();
-    return services().backend.auth.onAuthStateChanged((user) => setAuth({ waiting: false, user }));
-  }, []);
+    if (!active) return;
+    return scope.context.backend.auth.onAuthStateChanged((user) => setAuth({ waiting: false, user }));
+  }, [active, scope]);
 
-  const verified = !auth.waiting && auth.user?.emailVerified === true;
+  const verified = active && !auth.waiting && auth.user?.emailVerified === true;
   useEffect(() => {
     if (!verified) return;
-    const frame = requestAnimationFrame(() => Home.create());
+    const frame = requestAnimationFrame(() => scope.root.replaceAll(route('Home')));
     return () => cancelAnimationFrame(frame);
-  }, [verified]);
+  }, [verified, scope]);
 
   if (auth.waiting) return <LoadingRing />;
-  if (!auth.user) return <IntroApp />;
-  if (!auth.user.emailVerified) return <EmailVerified />;
-  return <div />;
+  const Outcome = !auth.user ? panes.IntroApp : !auth.user.emailVerified ? panes.EmailVerified : undefined;
+  if (!Outcome) return <div />;
+  return (
+    <Suspense fallback={null}>
+      <Outcome />
+    </Suspense>
+  );
 }
+
+export const splashGate = (): AppScreen => ({ binding: SplashBinding, view: () => <Splash /> });

@@ -1,8 +1,7 @@
-import type { Route } from '../../../core/navigation';
-import { Splash } from './Splash';
+import { route, type AppScreen } from '../../../routes';
 import { SplashScreenView } from './SplashScreenView';
 
-const gateRoute = (): Route => ({ name: 'Splash', build: () => <Splash />, transition: 'slideFromRight' });
+const gateRoute = () => route('Splash');
 
 /** The three-second animated splash over a sweep gradient; the sign-in gate follows. */
 export function SplashScreen() {
@@ -22,9 +21,5 @@ export function SplashScreen() {
   );
 }
 
-/** Starts the whole sequence again: splash, then a new gate. */
-export const splashRoute = (transition: Route['transition'] = 'default'): Route => ({
-  name: 'SplashScreen',
-  build: () => <SplashScreen />,
-  transition,
-});
+/** The start of the whole sequence: splash, then a new gate. */
+export const splashScreen = (): AppScreen => ({ view: () => <SplashScreen /> });

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { debugLog } from '../../../core/debugLog';
-import { navigator, type Route } from '../../../core/navigation';
+import { useRouteOrNull } from '../../../core/NavigatorHost';
+import type { AppRoute, AppScope } from '../../../routes';
 import { LottieZip } from './LottieZip';
 import './splash.css';
 
@@ -9,7 +10,7 @@ export type TextType = 'NormalText' | 'ColorizeAnimationText' | 'TyperAnimatedTe
 
 export interface SplashScreenViewProps {
   /** Opened in place of the splash when the duration is over. */
-  navigateRoute: () => Route;
+  navigateRoute: () => AppRoute;
   duration: number;
   imageSrc: string;
   logoSize: number;
@@ -51,11 +52,14 @@ function AnimatedText({
 export function SplashScreenView(props: SplashScreenViewProps) {
   const { navigateRoute, duration, text, textType = 'NormalText' } = props;
   const fadeMs = textType === 'TyperAnimatedText' ? 100 : 1000;
+  const scope = useRouteOrNull() as AppScope | null;
 
+  // replaces the splash's own route, even when a screen has come on top of it meanwhile
   useEffect(() => {
-    const timer = setTimeout(() => navigator.replace(navigateRoute()), duration);
+    if (!scope) return;
+    const timer = setTimeout(() => scope.replace(navigateRoute()), duration);
     return () => clearTimeout(timer);
-  }, [navigateRoute, duration]);
+  }, [scope, navigateRoute, duration]);
 
   useEffect(() => debugLog(text ? 'Not Blank' : 'Blank'), [text]);
 

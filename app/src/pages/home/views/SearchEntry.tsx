@@ -1,16 +1,16 @@
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
-import { Icon } from '../../../kit/Icon';
-import { navigator } from '../../../core/navigation';
 import { useTr } from '../../../core/translate';
+import { Icon } from '../../../kit/Icon';
+import { route, useAppRoute } from '../../../routes';
 import { textClass } from '../../../theme/themes';
-import { searchRoute } from './Search';
-import './search.css';
+import './searchEntry.css';
 
 /** The rounded "Search" box of the catalog tabs: not a field itself, a tap opens the search screen. */
 export function SearchEntry() {
   const tr = useTr();
+  const scope = useAppRoute();
   return (
-    <button type="button" className="search-entry" onClick={() => navigator.push(searchRoute())}>
+    <button type="button" className="search-entry" onClick={() => scope.push(route('Search'))}>
       <Icon icon={faMagnifyingGlass} />
       <span className={textClass('titleLarge')}>{tr('Search')}</span>
     </button>

@@ -1,0 +1,106 @@
+// Every screen by name. Pages open one another only through `route(name, …)`, never by importing each
+// other, and each screen's code is a chunk of its own that loads when first needed.
+import { lazy, type ComponentType } from 'react';
+import type { Route, RouteEntry, Screen, Transition } from './core/navigation';
+import { useRoute } from './core/NavigatorHost';
+import type { Product } from './models/product';
+import type { Services } from './services';
+
+export type AppScreen = Screen<Services>;
+export type AppRoute = Route<Services>;
+/** A route of the app: its handle navigates from there, and `context` holds the app's services. */
+export type AppScope = RouteEntry<Services>;
+
+/** What each route is opened with. */
+export interface RouteArgs {
+  SplashScreen: [];
+  Splash: [];
+  Home: [];
+  MyHomePage: [];
+  Landing: [];
+  SignIn: [];
+  SignUp: [];
+  ForgotPassword: [];
+  EmailVerified: [];
+  Search: [];
+  ProductsReader: [categoryName: string];
+  ProductDetails: [product: Product];
+  OrderStatus: [];
+}
+
+export type RouteName = keyof RouteArgs;
+
+type ScreenOf<N extends RouteName> = (...args: RouteArgs[N]) => AppScreen;
+type Screens = { [N in RouteName]: () => Promise<ScreenOf<N>> };
+
+const screens: Screens = {
+  SplashScreen: () => import('./pages/splash/views/SplashScreen').then((m) => m.splashScreen),
+  Splash: () => import('./pages/splash/views/Splash').then((m) => m.splashGate),
+  Home: () => import('./pages/home/views/Home').then((m) => m.homeScreen),
+  MyHomePage: () => import('./pages/intro/views/MyHomePage').then((m) => m.myHomePageScreen),
+  Landing: () => import('./pages/landing/views/Landing').then((m) => m.landingScreen),
+  SignIn: () => import('./pages/authentication/views/SignIn').then((m) => m.signInScreen),
+  SignUp: () => import('./pages/authentication/views/SignUp').then((m) => m.signUpScreen),
+  ForgotPassword: () =>
+    import('./pages/authentication/views/ForgotPassword').then((m) => m.forgotPasswordScreen),
+  EmailVerified: () =>
+    import('./pages/authentication/views/EmailVerified').then((m) => m.emailVerifiedScreen),
+  Search: () => import('./pages/search/views/Search').then((m) => m.searchScreen),
+  ProductsReader: () =>
+    import('./pages/products_reader/views/ProductsReader').then((m) => m.productsReaderScreen),
+  ProductDetails: () =>
+    import('./pages/product_details/views/ProductDetails').then((m) => m.productDetailsScreen),
+  OrderStatus: () => import('./pages/order/views/OrderStatus').then((m) => m.orderStatusScreen),
+};
+
+const transitions: Record<RouteName, Transition> = {
+  SplashScreen: 'default',
+  Splash: 'slideFromRight',
+  Home: 'fade',
+  MyHomePage: 'default',
+  Landing: 'default',
+  SignIn: 'slideFromRight',
+  SignUp: 'slideFromRight',
+  ForgotPassword: 'slideFromRight',
+  EmailVerified: 'slideFromRight',
+  Search: 'slideFromRight',
+  ProductsReader: 'slideFromRight',
+  ProductDetails: 'slideFromRight',
+  OrderStatus: 'slideFromRight',
+};
+
+/** The route `name` opened with `args`, with its usual transition. */
+export function route<N extends RouteName>(name: N, ...args: RouteArgs[N]): AppRoute {
+  return {
+    name,
+    transition: transitions[name],
+    screen: async () => (await screens[name]())(...args),
+  };
+}
+
+/** Screens shown in another screen's place: the gate's outcomes and the shell's tab of another feature. */
+const paneModules = {
+  IntroApp: () => import('./pages/intro/views/IntroApp').then((m) => m.IntroApp),
+  EmailVerified: () => import('./pages/authentication/views/EmailVerified').then((m) => m.EmailVerified),
+  Profile: () => import('./pages/settings/views/Profile').then((m) => m.Profile),
+};
+
+export type PaneName = keyof typeof paneModules;
+
+const pane = (load: () => Promise<ComponentType>) => lazy(async () => ({ default: await load() }));
+
+/** A pane by name, to render inside `<Suspense>`; it shares the route of the screen that shows it. */
+export const panes: Record<PaneName, ComponentType> = {
+  IntroApp: pane(paneModules.IntroApp),
+  EmailVerified: pane(paneModules.EmailVerified),
+  Profile: pane(paneModules.Profile),
+};
+
+/** Loads every screen's code in the background, so later openings wait for nothing. */
+export function prefetchScreens(): void {
+  const loads: (() => Promise<unknown>)[] = [...Object.values(screens), ...Object.values(paneModules)];
+  for (const load of loads) load().catch(() => undefined); // a failed chunk loads again when opened
+}
+
+/** The route the calling view is shown in, with the app's services. */
+export const useAppRoute = (): AppScope => useRoute() as AppScope;

@@ -1,0 +1,111 @@
+// The app's services for tests: real settings and device stores in memory, and for every port a test does
+// not hand in, one that fails loudly when used, so a test says what it talks to.
+import type { AppSettings } from '@nimbra/wire';
+import { ImageCache } from '../src/cacheimage/imageCache';
+import { createMemoryPictureStore } from '../src/cacheimage/memoryPictureStore';
+import type { Backend } from '../src/backend/ports';
+import { openWebKeyValueStore } from '../src/platform/web/keyValueStore';
+import type { Platform } from '../src/platform/ports';
+import type { Services } from '../src/services';
+
+const origin = 'https://shop.test';
+
+/** Settings of the shape the shop server serves, pointing at a shop that is not there. */
+export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings {
+  return {
+    mode: 'local',
+    firebase: {
+      apiKey: 'demo-api-key',
+      authDomain: 'demo-nimbra.firebaseapp.com',
+      projectId: 'demo-nimbra',
+      storageBucket: 'demo-nimbra.appspot.com',
+      messagingSenderId: '0',
+      appId: 'demo-app',
+    },
+    emulators: {
+      authUrl: 'http://127.0.0.1:9099',
+      firestore: { host: '127.0.0.1', port: 8180 },
+      storage: { host: '127.0.0.1', port: 8080 },
+    },
+    push: { kind: 'local', url: `${origin}/push` },
+    catalogUrl: `${origin}/db.json`,
+    shareLink: `${origin}/`,
+    whatsappBaseUrl: `${origin}/whatsapp?`,
+    pictures: {
+      featured: [`${origin}/o1.png`, `${origin}/o2.png`, `${origin}/o3.png`],
+      emailVerification: `${origin}/verify.png`,
+    },
+    ...overrides,
+  };
+}
+
+/** A port the test did not hand in: any use of it throws, naming it. */
+function notGiven<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get: (_, key) => {
+      // not a promise, so it can be awaited or spread without a throw
+      if (key === 'then' || typeof key === 'symbol') return undefined;
+      throw new Error(`${name}.${key} is not given to this test`);
+    },
+  });
+}
+
+/** Pictures stay on their placeholders: nothing answers their downloads. */
+export function placeholderImages(): ImageCache {
+  return new ImageCache({
+    store: createMemoryPictureStore(),
+    files: notGiven('files'),
+    fetch: () => new Promise<Response>(() => {}),
+  });
+}
+
+export interface TestServices {
+  settings?: Partial<AppSettings>;
+  backend?: Partial<Backend>;
+  platform?: Partial<Platform>;
+  images?: ImageCache;
+}
+
+export function testServices(given: TestServices = {}): Services {
+  const memory = (name: 'settings' | 'preferences') => openWebKeyValueStore(name, new MemoryStorage());
+  return {
+    settings: testSettings(given.settings),
+    backend: {
+      auth: given.backend?.auth ?? notGiven('auth'),
+      documents: given.backend?.documents ?? notGiven('documents'),
+      files: given.backend?.files ?? notGiven('files'),
+      push: given.backend?.push ?? notGiven('push'),
+    },
+    platform: {
+      urls: given.platform?.urls ?? notGiven('urls'),
+      displayModes: given.platform?.displayModes ?? notGiven('displayModes'),
+      lifecycle: given.platform?.lifecycle ?? notGiven('lifecycle'),
+      share: given.platform?.share ?? notGiven('share'),
+    },
+    stores: { settings: memory('settings'), preferences: memory('preferences') },
+    images: given.images ?? placeholderImages(),
+  };
+}
+
+/** A Web Storage of its own per store, so tests never share the device's. */
+class MemoryStorage implements Storage {
+  readonly #items = new Map<string, string>();
+  get length() {
+    return this.#items.size;
+  }
+  clear() {
+    this.#items.clear();
+  }
+  getItem(key: string) {
+    return this.#items.get(key) ?? null;
+  }
+  key(index: number) {
+    return [...this.#items.keys()][index] ?? null;
+  }
+  removeItem(key: string) {
+    this.#items.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.#items.set(key, value);
+  }
+}
