@@ -1,11 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ImageCacheContext } from './cacheimage/CacheImage';
 import { useController } from './core/controller';
+import { debugLog } from './core/debugLog';
+import { ErrorBoundary } from './core/ErrorBoundary';
 import type { Navigator } from './core/navigation';
 import { NavigatorHost } from './core/NavigatorHost';
 import { registry } from './core/registry';
 import { translations } from './core/translate';
+import { ScreenFailure } from './Failure';
 import { OverlayHost } from './kit/overlays/OverlayHost';
+import type { KeyValueStore } from './platform/keyValue';
 import { prefetchScreens, route } from './routes';
 import type { Services } from './services';
 import { ThemeController } from './theme/ThemeController';
@@ -17,14 +21,20 @@ interface Props {
   navigator: Navigator<Services>;
 }
 
-/** The theme from the device store, then the splash as the first screen (the locale is set at start-up). */
-function configure({ services, navigator }: Props): ThemeController {
-  const { settings } = services.stores;
-  const theme = registry.put(
+/** The app-wide theme controller, with the theme the settings store asks for. */
+export function registerTheme(settings: KeyValueStore): ThemeController {
+  return registry.put(
     ThemeController,
     () => new ThemeController(ThemeController.stored(settings), settings),
-    { permanent: true },
+    {
+      permanent: true,
+    },
   );
+}
+
+/** The theme from the device store, then the splash as the first screen (the locale is set at start-up). */
+function configure({ services, navigator }: Props): ThemeController {
+  const theme = registerTheme(services.stores.settings);
   document.title = 'Nimbra';
   if (!navigator.current) navigator.push(route('SplashScreen'));
   return theme;
@@ -40,11 +50,21 @@ export function MyApp(props: Props) {
     const idle = setTimeout(prefetchScreens, 1000);
     return () => clearTimeout(idle);
   }, []);
+  const restart = () => props.services.platform.lifecycle.restart();
   return (
-    <ImageCacheContext.Provider value={props.services.images}>
-      <ThemeStyle />
-      <NavigatorHost navigator={props.navigator} systemBack />
-      <OverlayHost />
-    </ImageCacheContext.Provider>
+    <ErrorBoundary
+      fallback={() => <ScreenFailure route={null} restart={restart} />}
+      onError={(error) => debugLog('the app failed:', error)}
+    >
+      <ImageCacheContext.Provider value={props.services.images}>
+        <ThemeStyle />
+        <NavigatorHost
+          navigator={props.navigator}
+          systemBack
+          renderFailure={(_error, route) => <ScreenFailure route={route} restart={restart} />}
+        />
+        <OverlayHost />
+      </ImageCacheContext.Provider>
+    </ErrorBoundary>
   );
 }

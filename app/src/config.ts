@@ -1,39 +1,68 @@
 import type { AppSettings } from '@nimbra/wire';
+import * as v from 'valibot';
+import { DocumentError, parseValue } from './models/document';
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const filled = v.pipe(v.string(), v.nonEmpty('must not be empty'));
+const hostPort = v.object({ host: filled, port: v.pipe(v.number(), v.integer(), v.minValue(1)) });
 
-function requireText(source: Record<string, unknown>, key: string, where: string): string {
-  const value = source[key];
-  if (typeof value !== 'string' || value === '') throw new Error(`settings: ${where}${key} is missing`);
-  return value;
+const common = {
+  firebase: v.object({
+    apiKey: filled,
+    authDomain: v.string(),
+    projectId: filled,
+    storageBucket: v.string(),
+    messagingSenderId: v.string(),
+    appId: filled,
+  }),
+  push: v.variant('kind', [
+    v.object({ kind: v.literal('local'), url: filled }),
+    v.object({ kind: v.literal('fcm'), vapidKey: filled }),
+  ]),
+  catalogUrl: filled,
+  shareLink: filled,
+  whatsappBaseUrl: filled,
+  pictures: v.object({
+    featured: v.tuple([filled, filled, filled], 'needs three addresses'),
+    emailVerification: filled,
+  }),
+  devMailboxUrl: v.optional(v.string()),
+};
+
+const emulators = v.object({ authUrl: filled, firestore: hostPort, storage: hostPort });
+
+/** /config.json: local mode runs against the emulators, whose addresses it must give; cloud mode against a project. */
+export const AppSettingsSchema = v.variant('mode', [
+  v.object({ mode: v.literal('local'), emulators, ...common }),
+  v.object({ mode: v.literal('cloud'), emulators: v.optional(emulators), ...common }),
+]) satisfies v.GenericSchema<unknown, AppSettings>;
+
+/** Checks every field the app relies on; a broken settings file fails start-up naming what is wrong. */
+export function parseSettings(raw: unknown, where = 'settings'): AppSettings {
+  return parseValue(AppSettingsSchema, where, raw);
 }
 
-/** Checks the fields every screen relies on; a broken settings file fails start-up with a clear message. */
-export function parseSettings(raw: unknown): AppSettings {
-  if (!isObject(raw)) throw new Error('settings: not a JSON object');
-  if (raw.mode !== 'local' && raw.mode !== 'cloud')
-    throw new Error('settings: mode must be "local" or "cloud"');
-  if (!isObject(raw.firebase)) throw new Error('settings: firebase is missing');
-  for (const key of ['apiKey', 'projectId', 'appId']) requireText(raw.firebase, key, 'firebase.');
-  if (raw.mode === 'local' && !isObject(raw.emulators))
-    throw new Error('settings: local mode needs emulators');
-  if (!isObject(raw.push) || (raw.push.kind !== 'local' && raw.push.kind !== 'fcm')) {
-    throw new Error('settings: push must be local or fcm');
+/** The settings file could not be read at all (as opposed to read and found malformed). */
+export class SettingsUnavailableError extends Error {
+  constructor(url: string, cause: unknown) {
+    super(`settings ${url} could not be read`, { cause });
+    this.name = 'SettingsUnavailableError';
   }
-  for (const key of ['catalogUrl', 'shareLink', 'whatsappBaseUrl']) requireText(raw, key, '');
-  if (
-    !isObject(raw.pictures) ||
-    !Array.isArray(raw.pictures.featured) ||
-    raw.pictures.featured.length !== 3
-  ) {
-    throw new Error('settings: pictures.featured needs three addresses');
-  }
-  return raw as unknown as AppSettings;
 }
 
 export async function loadSettings(url: string): Promise<AppSettings> {
-  const response = await fetch(url, { cache: 'no-store' });
-  if (!response.ok) throw new Error(`settings: ${url} answered ${response.status}`);
-  return parseSettings(await response.json());
+  let body: string;
+  try {
+    const response = await fetch(url, { cache: 'no-store' });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    body = await response.text();
+  } catch (error) {
+    throw new SettingsUnavailableError(url, error);
+  }
+  let raw: unknown;
+  try {
+    raw = JSON.parse(body);
+  } catch {
+    throw new DocumentError(`settings ${url}`, ['not JSON']);
+  }
+  return parseSettings(raw, `settings ${url}`);
 }

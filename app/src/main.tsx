@@ -5,13 +5,17 @@ import { LocalPushMessaging } from './backend/local/push';
 import { ImageCache } from './cacheimage/imageCache';
 import { createIndexedDbPictureStore } from './cacheimage/indexedDbPictureStore';
 import { loadSettings } from './config';
+import { debugLog } from './core/debugLog';
 import { Navigator } from './core/navigation';
+import { StartupFailure } from './Failure';
 import { applyLocale, startLocale } from './i18n/locale';
-import { MyApp } from './MyApp';
+import { MyApp, registerTheme } from './MyApp';
+import type { KeyValueStore } from './platform/keyValue';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
-import { webPlatform } from './platform/web';
+import { webLifecycle, webPlatform } from './platform/web';
 import type { Services } from './services';
+import { ThemeStyle } from './theme/ThemeStyle';
 
 function rootElement(): HTMLElement {
   const element = document.getElementById('root');
@@ -19,14 +23,13 @@ function rootElement(): HTMLElement {
   return element;
 }
 
-async function start(): Promise<void> {
-  const stores = {
-    settings: openWebKeyValueStore('settings'),
-    preferences: openWebKeyValueStore('preferences'),
-  };
+async function start(stores: Services['stores']): Promise<void> {
+  // the locale first settles on its own, so a failed start still speaks the customer's language
   const [settings] = await Promise.all([
     loadSettings('/config.json'),
-    applyLocale(startLocale(stores.settings)),
+    applyLocale(startLocale(stores.settings)).catch((error: unknown) =>
+      debugLog('locale not applied:', error),
+    ),
   ]);
   // Google's own chooser cannot load offline: the local stack signs in through a stand-in of it
   const googleSignIn = settings.mode === 'local' ? new LocalGoogleSignIn(localStorage) : undefined;
@@ -46,8 +49,20 @@ async function start(): Promise<void> {
   createRoot(rootElement()).render(<MyApp services={services} navigator={navigator} />);
 }
 
-start().catch((error: unknown) => {
-  // nothing can run without settings and services: say so instead of a blank page
+/** Nothing can run without settings and services: one screen says so, in the stored theme. */
+function showStartupFailure(error: unknown, settings: KeyValueStore): void {
   console.error(error);
-  rootElement().textContent = 'Nimbra could not start. Check your connection and try again.';
-});
+  registerTheme(settings);
+  createRoot(rootElement()).render(
+    <>
+      <ThemeStyle />
+      <StartupFailure error={error} retry={() => webLifecycle.restart()} />
+    </>,
+  );
+}
+
+const stores = {
+  settings: openWebKeyValueStore('settings'),
+  preferences: openWebKeyValueStore('preferences'),
+};
+start(stores).catch((error: unknown) => showStartupFailure(error, stores.settings));

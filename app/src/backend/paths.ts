@@ -1,8 +1,28 @@
 // Every document, collection and stored object the app touches, named in one place. Ids come from customers
 // (codes, titles, e-mail addresses), so each is checked here: an id that cannot name a document yields an
 // invalid path, which the stores read as missing and refuse to write, instead of a path to somewhere else.
+// A path also names the type of its documents' fields (the schema of models/ that reads them checks it).
+
+import type { Address } from '../models/address';
+import type { Coins } from '../models/coins';
+import type { ContactUs } from '../models/contactUs';
+import type { Device } from '../models/device';
+import type { DeviceToken } from '../models/deviceToken';
+import type { DiscountSettings } from '../models/discountSettings';
+import type { Existence } from '../models/document';
+import type { HistoryEntry } from '../models/historyEntry';
+import type { Offerwall } from '../models/offerwall';
+import type { Order } from '../models/order';
+import type { OrderVerification } from '../models/orderVerification';
+import type { PaymentCode } from '../models/paymentCode';
+import type { PaytmLink } from '../models/paytmLink';
+import type { PaytmQr } from '../models/paytmQr';
+import type { Policy } from '../models/policy';
+import type { PrefillSet as PrefillSetFields } from '../models/prefillSet';
+import type { UsedPromoCode } from '../models/usedPromoCode';
 
 declare const pathBrand: unique symbol;
+declare const fieldsOf: unique symbol;
 
 interface PathBase<K extends string> {
   readonly [pathBrand]: K;
@@ -12,8 +32,10 @@ interface PathBase<K extends string> {
   readonly text: string;
 }
 
-export type DocPath = PathBase<'document'>;
-export type CollectionPath = PathBase<'collection'>;
+/** A document whose fields are a `T`; `unknown`: a path of any document. */
+export type DocPath<T = unknown> = PathBase<'document'> & { readonly [fieldsOf]?: T };
+/** A collection of documents whose fields are a `T`. */
+export type CollectionPath<T = unknown> = PathBase<'collection'> & { readonly [fieldsOf]?: T };
 
 export interface StoragePath {
   readonly [pathBrand]: 'storage';
@@ -33,13 +55,13 @@ function build<P extends DocPath | CollectionPath>(segments: string[]): P {
   return { segments: segments.every(isValidId) ? segments : undefined, text: segments.join('/') } as P;
 }
 
-const document = (...segments: string[]): DocPath => build(segments);
-const collection = (...segments: string[]): CollectionPath => build(segments);
+const document = <T>(...segments: string[]): DocPath<T> => build(segments);
+const collection = <T>(...segments: string[]): CollectionPath<T> => build(segments);
 
 /** The document `id` of a collection, e.g. an entry read back from watchCollection. */
-export function documentIn(parent: CollectionPath, id: string): DocPath {
+export function documentIn<T>(parent: CollectionPath<T>, id: string): DocPath<T> {
   const segments = parent.segments && isValidId(id) ? [...parent.segments, id] : undefined;
-  return { segments, text: `${parent.text}/${id}` } as DocPath;
+  return { segments, text: `${parent.text}/${id}` } as DocPath<T>;
 }
 
 export const PREFILL_SETS = ['1', '2', '3', '4', '5', '6'] as const;
@@ -47,31 +69,31 @@ export type PrefillSet = (typeof PREFILL_SETS)[number];
 
 export const paths = {
   /** The device's messaging token under the customer's account. */
-  userToken: (email: string, token: string) => document('users', email, 'tokens', token),
+  userToken: (email: string, token: string) => document<DeviceToken>('users', email, 'tokens', token),
   /** The customer's current billing address. */
-  billingAddress: (email: string) => document('address', email),
-  addressBook: (email: string) => collection('address', email, 'address'),
-  discountSettings: document('discount', 'discount'),
+  billingAddress: (email: string) => document<Address>('address', email),
+  addressBook: (email: string) => collection<Address>('address', email, 'address'),
+  discountSettings: document<DiscountSettings>('discount', 'discount'),
   /** Exists when `code` is a valid checkout coupon. */
-  discountCode: (code: string) => document('discount', code),
-  offerwall: document('offerwall', 'offerwall'),
-  contactUs: document('Contactus', 'Contactus'),
-  paytmLink: document('paytm', 'link'),
-  paytmQr: document('paytm', 'Qr'),
+  discountCode: (code: string) => document<Existence>('discount', code),
+  offerwall: document<Offerwall>('offerwall', 'offerwall'),
+  contactUs: document<ContactUs>('Contactus', 'Contactus'),
+  paytmLink: document<PaytmLink>('paytm', 'link'),
+  paytmQr: document<PaytmQr>('paytm', 'Qr'),
   /** The customer's Paytm QR payment code. */
-  paytmQrCode: (email: string) => document('Paytm QR', email),
+  paytmQrCode: (email: string) => document<PaymentCode>('Paytm QR', email),
   /** Exists when the order title may be bought with a promo code. */
-  promoProduct: (title: string) => document('coupons', 'check', 'products', title),
-  promoCode: (code: string) => document('coupons', code),
-  usedPromoCode: (code: string) => document('coupons', 'validate', 'coupons', code),
+  promoProduct: (title: string) => document<Existence>('coupons', 'check', 'products', title),
+  promoCode: (code: string) => document<Existence>('coupons', code),
+  usedPromoCode: (code: string) => document<UsedPromoCode>('coupons', 'validate', 'coupons', code),
   /** Exists when the device has placed a promo-code order. */
-  device: (deviceId: string) => document('deviceid', deviceId),
-  prefill: (set: PrefillSet) => document('prefill', set),
-  order: (email: string) => document('order', email),
-  history: (uid: string) => collection('history', uid, 'order'),
-  orderVerification: (email: string) => document('order-verification', email),
-  coins: (uid: string) => document('coins', uid),
-  policy: document('policy', 'policy'),
+  device: (deviceId: string) => document<Device>('deviceid', deviceId),
+  prefill: (set: PrefillSet) => document<PrefillSetFields>('prefill', set),
+  order: (email: string) => document<Order>('order', email),
+  history: (uid: string) => collection<HistoryEntry>('history', uid, 'order'),
+  orderVerification: (email: string) => document<OrderVerification>('order-verification', email),
+  coins: (uid: string) => document<Coins>('coins', uid),
+  policy: document<Policy>('policy', 'policy'),
 };
 
 function storage(bucket: string | undefined, name: string | undefined, text: string): StoragePath {

@@ -53,6 +53,9 @@ export interface AuthService {
 
 export type Fields = Record<string, unknown>;
 
+/** The fields written to a document of type `T`: each may be a sentinel the database fills in. */
+export type Writable<T> = unknown extends T ? Fields : { [K in keyof T]: T[K] | FieldSentinel };
+
 export interface DocumentSnapshot {
   /** The document's id; empty for an invalid path. */
   id: string;
@@ -77,16 +80,16 @@ export type FieldSentinel =
 /** Writes inside a transaction; they throw `InvalidPathError` for an invalid path, failing the transaction. */
 export interface Transaction {
   get(path: DocPath): Promise<DocumentSnapshot>;
-  set(path: DocPath, fields: Fields): Transaction;
+  set<T>(path: DocPath<T>, fields: Writable<T>): Transaction;
   /** The transaction fails when the document does not exist. */
-  update(path: DocPath, fields: Fields): Transaction;
+  update<T>(path: DocPath<T>, fields: Partial<Writable<T>>): Transaction;
   delete(path: DocPath): Transaction;
 }
 
 /** Writes committed together or not at all; an invalid path throws `InvalidPathError` at once. */
 export interface WriteBatch {
-  set(path: DocPath, fields: Fields): WriteBatch;
-  update(path: DocPath, fields: Fields): WriteBatch;
+  set<T>(path: DocPath<T>, fields: Writable<T>): WriteBatch;
+  update<T>(path: DocPath<T>, fields: Partial<Writable<T>>): WriteBatch;
   delete(path: DocPath): WriteBatch;
   commit(): Promise<void>;
 }
@@ -94,14 +97,14 @@ export interface WriteBatch {
 export interface DocumentStore {
   get(path: DocPath): Promise<DocumentSnapshot>;
   /** Replaces the whole document, creating it if missing. */
-  set(path: DocPath, fields: Fields): Promise<void>;
+  set<T>(path: DocPath<T>, fields: Writable<T>): Promise<void>;
   /** Changes only the given fields; rejects when the document does not exist. */
-  update(path: DocPath, fields: Fields): Promise<void>;
+  update<T>(path: DocPath<T>, fields: Partial<Writable<T>>): Promise<void>;
   delete(path: DocPath): Promise<void>;
   /** Adds a document with a generated id and returns its path. */
-  add(collection: CollectionPath, fields: Fields): Promise<DocPath>;
+  add<T>(collection: CollectionPath<T>, fields: Writable<T>): Promise<DocPath<T>>;
   /** The path of a new document with a generated id, for writes inside a batch or transaction. */
-  newDocument(collection: CollectionPath): DocPath;
+  newDocument<T>(collection: CollectionPath<T>): DocPath<T>;
   /** First the current state, then one snapshot per change. */
   watch(path: DocPath, next: (snapshot: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe;
   watchCollection(

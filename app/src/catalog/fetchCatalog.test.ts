@@ -56,6 +56,7 @@ describe('CatalogController', () => {
 
   it.each([
     { name: 'a bad element', get: serving(utf8(`[${entry('New')},{"id":2}]`)) },
+    { name: 'a price beyond any number', get: serving(utf8(`[${entry('New').replace('199', '1e400')}]`)) },
     { name: 'a network failure', get: () => Promise.reject(new TypeError('Failed to fetch')) },
   ])('keeps the previous list after $name', async ({ get }) => {
     const controller = new Catalog('https://shop/db.json', get);

@@ -126,6 +126,23 @@ const cases: Case[] = [
     rejected: /"discount" must be a number/,
   },
   { name: 'a missing price', body: catalog(element({ price: undefined })), rejected: /"price"/ },
+  ...['1e400', '-1e400'].flatMap((huge) => [
+    {
+      name: `a price of ${huge}`,
+      body: catalog(element({ price: huge })),
+      rejected: /"price" must be a finite/,
+    },
+    {
+      name: `a sale price of ${huge}`,
+      body: catalog(element({ discount: huge })),
+      rejected: /"discount" must be a finite/,
+    },
+    {
+      name: `a coin price of ${huge}`,
+      body: catalog(element({ coin: huge })),
+      rejected: /"coin" must be a finite/,
+    },
+  ]),
   { name: 'a null coin price', body: catalog(element({ coin: 'null' })), rejected: /"coin"/ },
   {
     name: 'an element that is not an object',

@@ -1,4 +1,15 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { debugLog } from './debugLog';
+import { ErrorBoundary } from './ErrorBoundary';
 import type { NavigationChange, Navigator, RouteEntry, WillPop } from './navigation';
 import './NavigatorHost.css';
 
@@ -6,6 +17,11 @@ import './NavigatorHost.css';
 export const transitionMs = 300;
 
 const RouteContext = createContext<RouteEntry | null>(null);
+
+/** What a route shows when its screen could not be loaded or threw while rendering. */
+export type RenderFailure = (error: unknown, route: RouteEntry) => ReactNode;
+
+const FailureContext = createContext<RenderFailure>(() => null);
 
 /** The route the caller is shown in, or null outside any navigator's host. */
 export function useRouteOrNull(): RouteEntry | null {
@@ -100,10 +116,18 @@ export interface NavigatorHostProps<C> {
   systemBack?: boolean;
   /** What happens when the last route allows a back request (default: the browser goes back). */
   leaveForeground?: () => void;
+  /** The failure screen of its routes and of every navigator hosted below (default: the one above, else none). */
+  renderFailure?: RenderFailure;
 }
 
 /** Shows a navigator's routes: the current one, and during a transition the one it replaces. */
-export function NavigatorHost<C>({ navigator, systemBack = false, leaveForeground }: NavigatorHostProps<C>) {
+export function NavigatorHost<C>({
+  navigator,
+  systemBack = false,
+  leaveForeground,
+  renderFailure,
+}: NavigatorHostProps<C>) {
+  const inherited = useContext(FailureContext);
   const change = useSyncExternalStore(
     navigator.subscribe,
     () => navigator.change,
@@ -129,11 +153,13 @@ export function NavigatorHost<C>({ navigator, systemBack = false, leaveForegroun
   const transition =
     (change?.kind === 'pop' ? change.leaving : change?.entering)?.route.transition ?? 'default';
   return (
-    <div className="nav-host">
-      {layers.map((layer) => (
-        <RouteLayer key={layer.entry.id} layer={layer} transition={transition} />
-      ))}
-    </div>
+    <FailureContext.Provider value={renderFailure ?? inherited}>
+      <div className="nav-host">
+        {layers.map((layer) => (
+          <RouteLayer key={layer.entry.id} layer={layer} transition={transition} />
+        ))}
+      </div>
+    </FailureContext.Provider>
   );
 }
 
@@ -145,6 +171,18 @@ function RouteLayer({ layer, transition }: { layer: Layer; transition: string })
     () => entry.content,
     () => entry.content,
   );
+  const renderFailure = useContext(FailureContext);
+  let body: ReactNode = null;
+  if (content && 'error' in content) body = renderFailure(content.error, entry);
+  else if (content)
+    body = (
+      <ErrorBoundary
+        fallback={(error) => renderFailure(error, entry)}
+        onError={(error) => debugLog(`screen ${entry.name} failed:`, error)}
+      >
+        {content.view}
+      </ErrorBoundary>
+    );
   const classes = ['nav-route'];
   if (!visible) classes.push('nav-hidden');
   if (motion) classes.push(`nav-${motion}`, `nav-${transition}`);
@@ -155,9 +193,7 @@ function RouteLayer({ layer, transition }: { layer: Layer; transition: string })
       aria-hidden={!active || undefined}
       inert={!active}
     >
-      <RouteContext.Provider value={entry}>
-        {content && 'view' in content ? content.view : null}
-      </RouteContext.Provider>
+      <RouteContext.Provider value={entry}>{body}</RouteContext.Provider>
     </div>
   );
 }

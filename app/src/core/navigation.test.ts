@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { captureDebugLog } from './debugLog';
-import { Navigator, type Route, type WillPop } from './navigation';
+import { Navigator, type Route, type RouteEntry, type WillPop } from './navigation';
 import { Registry } from './registry';
 
 class Closable extends Controller {
@@ -121,6 +121,84 @@ describe('controllers live with their routes', () => {
     expect(other.closed).toBe(true);
     expect(page.closed).toBe(navigator.stack.length === 1);
     expect(registry.isRegistered(CartModel)).toBe(true);
+  });
+});
+
+describe('a route acts on itself', () => {
+  const stack = (...names: string[]) => {
+    const navigator = new Navigator({ registry: new Registry() });
+    names.forEach((name) => navigator.push(route(name)));
+    return navigator;
+  };
+
+  it('replaces itself where it stands, under a route that came on top meanwhile', () => {
+    const navigator = stack('Splash');
+    const splash = top(navigator);
+    navigator.push(route('Tracking'));
+    splash.replace(route('Gate'));
+    expect(names(navigator)).toEqual(['Gate', 'Tracking']);
+    expect(navigator.current?.name).toBe('Tracking');
+  });
+
+  it.each<[string, (entry: RouteEntry) => void]>([
+    ['replace', (entry) => entry.replace(route('Late'))],
+    ['push', (entry) => entry.push(route('Late'))],
+    ['back', (entry) => entry.back()],
+    ['replaceAll on the root', (entry) => entry.root.replaceAll(route('Late'))],
+  ])('does nothing once it has ended: %s', (_case, act) => {
+    const navigator = stack('Gate', 'SignIn');
+    const signIn = top(navigator);
+    navigator.back();
+    act(signIn);
+    expect(names(navigator)).toEqual(['Gate']);
+  });
+
+  it('closes itself only while it is on top', () => {
+    const navigator = stack('A', 'B');
+    const a = navigator.stack[0] as RouteEntry;
+    a.back();
+    expect(names(navigator)).toEqual(['A', 'B']);
+  });
+
+  it('ends with its signal aborted, its controllers closed, a permanent one kept alive', () => {
+    const registry = new Registry();
+    const navigator = new Navigator({ registry });
+    navigator.push(route('Home'));
+    navigator.push({
+      name: 'Form',
+      screen: () => ({
+        view: () => null,
+        binding: (entry) => {
+          entry.put(PageModel, () => new PageModel());
+          entry.put(CartModel, () => new CartModel(), { permanent: true });
+        },
+      }),
+    });
+    const form = top(navigator);
+    const [page, cart] = [registry.find(PageModel), registry.find(CartModel)];
+    navigator.back();
+    expect([form.signal.aborted, page.signal.aborted, page.closed]).toEqual([true, true, true]);
+    expect([cart.signal.aborted, cart.closed]).toEqual([false, false]);
+  });
+
+  it('loads its screen first and runs no binding for a route that ended meanwhile', async () => {
+    const registry = new Registry();
+    const navigator = new Navigator({ registry });
+    let load!: () => void;
+    const screen = new Promise<void>((resolve) => (load = resolve)).then(() => ({
+      view: () => 'details',
+      binding: (entry: RouteEntry) => entry.put(PageModel, () => new PageModel()),
+    }));
+    navigator.push(route('Home'));
+    navigator.push({ name: 'Details', screen: () => screen });
+    const details = top(navigator);
+    expect(details.content).toBeUndefined();
+    navigator.back();
+    load();
+    await screen;
+    await Promise.resolve();
+    expect(registry.isRegistered(PageModel)).toBe(false);
+    expect(details.content).toBeUndefined();
   });
 });
 

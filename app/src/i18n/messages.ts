@@ -142,6 +142,15 @@ export const messageKeys = [
   'Balls',
   'Tennis',
   'Order n°',
+  // the app's own failure screens
+  'Something went wrong',
+  'This screen stopped because of an unexpected error.',
+  'Go back',
+  'Restart',
+  'Nimbra could not start',
+  "The app's settings are malformed.",
+  'Check your connection and try again.',
+  'Try again',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
@@ -297,6 +306,15 @@ const frFR: LocaleMessages = {
   Balls: 'Ballons',
   Tennis: 'Tennis',
   'Order n°': 'Commande n°',
+  'Something went wrong': 'Un problème est survenu',
+  'This screen stopped because of an unexpected error.':
+    "Cet écran s'est arrêté à cause d'une erreur inattendue.",
+  'Go back': 'Retour',
+  Restart: 'Redémarrer',
+  'Nimbra could not start': "Nimbra n'a pas pu démarrer",
+  "The app's settings are malformed.": "Les paramètres de l'application sont invalides.",
+  'Check your connection and try again.': 'Vérifiez votre connexion et réessayez.',
+  'Try again': 'Réessayer',
 };
 
 const deDE: LocaleMessages = {
@@ -444,6 +462,15 @@ const deDE: LocaleMessages = {
   Balls: 'Bälle',
   Tennis: 'Tennis',
   'Order n°': 'Bestell-Nr.',
+  'Something went wrong': 'Etwas ist schiefgelaufen',
+  'This screen stopped because of an unexpected error.':
+    'Dieser Bildschirm wurde wegen eines unerwarteten Fehlers beendet.',
+  'Go back': 'Zurück',
+  Restart: 'Neu starten',
+  'Nimbra could not start': 'Nimbra konnte nicht starten',
+  "The app's settings are malformed.": 'Die Einstellungen der App sind fehlerhaft.',
+  'Check your connection and try again.': 'Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  'Try again': 'Erneut versuchen',
 };
 
 const itIT: LocaleMessages = {
@@ -591,6 +618,15 @@ const itIT: LocaleMessages = {
   Balls: 'Palloni',
   Tennis: 'Tennis',
   'Order n°': 'Ordine n°',
+  'Something went wrong': 'Qualcosa è andato storto',
+  'This screen stopped because of an unexpected error.':
+    'Questa schermata si è interrotta a causa di un errore imprevisto.',
+  'Go back': 'Indietro',
+  Restart: 'Riavvia',
+  'Nimbra could not start': 'Impossibile avviare Nimbra',
+  "The app's settings are malformed.": "Le impostazioni dell'app non sono valide.",
+  'Check your connection and try again.': 'Controlla la connessione e riprova.',
+  'Try again': 'Riprova',
 };
 
 // Password and order wording follows the fixed rows ("senha", "Pedido n°"); the rest is European Portuguese.
@@ -739,6 +775,14 @@ const ptPT: LocaleMessages = {
   Balls: 'Bolas',
   Tennis: 'Ténis',
   'Order n°': 'Pedido n°',
+  'Something went wrong': 'Algo correu mal',
+  'This screen stopped because of an unexpected error.': 'Este ecrã parou devido a um erro inesperado.',
+  'Go back': 'Voltar',
+  Restart: 'Reiniciar',
+  'Nimbra could not start': 'Não foi possível iniciar o Nimbra',
+  "The app's settings are malformed.": 'As definições da aplicação são inválidas.',
+  'Check your connection and try again.': 'Verifique a sua ligação e tente novamente.',
+  'Try again': 'Tentar novamente',
 };
 
 const ruRU: LocaleMessages = {
@@ -886,6 +930,14 @@ const ruRU: LocaleMessages = {
   Balls: 'Мячи',
   Tennis: 'Теннис',
   'Order n°': 'Номер заказа ',
+  'Something went wrong': 'Что-то пошло не так',
+  'This screen stopped because of an unexpected error.': 'Этот экран остановлен из-за непредвиденной ошибки.',
+  'Go back': 'Назад',
+  Restart: 'Перезапустить',
+  'Nimbra could not start': 'Не удалось запустить Nimbra',
+  "The app's settings are malformed.": 'Настройки приложения повреждены.',
+  'Check your connection and try again.': 'Проверьте подключение и попробуйте снова.',
+  'Try again': 'Повторить',
 };
 
 const arAR: LocaleMessages = {
@@ -1033,6 +1085,14 @@ const arAR: LocaleMessages = {
   Balls: 'كرات',
   Tennis: 'تنس',
   'Order n°': 'طلب رقم ',
+  'Something went wrong': 'حدث خطأ ما',
+  'This screen stopped because of an unexpected error.': 'توقفت هذه الشاشة بسبب خطأ غير متوقع.',
+  'Go back': 'رجوع',
+  Restart: 'إعادة التشغيل',
+  'Nimbra could not start': 'تعذّر تشغيل Nimbra',
+  "The app's settings are malformed.": 'إعدادات التطبيق غير صالحة.',
+  'Check your connection and try again.': 'تحقق من اتصالك وحاول مرة أخرى.',
+  'Try again': 'حاول مرة أخرى',
 };
 
 const esES: LocaleMessages = {
@@ -1180,6 +1240,14 @@ const esES: LocaleMessages = {
   Balls: 'Balones',
   Tennis: 'Tenis',
   'Order n°': 'Pedido n°',
+  'Something went wrong': 'Algo salió mal',
+  'This screen stopped because of an unexpected error.': 'Esta pantalla se detuvo por un error inesperado.',
+  'Go back': 'Volver',
+  Restart: 'Reiniciar',
+  'Nimbra could not start': 'Nimbra no pudo iniciarse',
+  "The app's settings are malformed.": 'La configuración de la aplicación no es válida.',
+  'Check your connection and try again.': 'Comprueba tu conexión y vuelve a intentarlo.',
+  'Try again': 'Reintentar',
 };
 
 /** The translation table: locale name (language_COUNTRY) to that locale's texts. */

@@ -1,11 +1,19 @@
-/** One billing address; every field is text, `id` a random whole number 0–899 written in decimal. */
-export interface Address {
-  name: string;
-  address: string;
-  city: string;
-  state: string;
-  country: string;
-  zipcode: string;
-  phone: string;
-  id: string;
-}
+import * as v from 'valibot';
+import { text } from './document';
+
+/**
+ * One billing address: `address/{email}` (the current one) and each entry of `address/{email}/address`.
+ * Every field is text; `phone` is the dialling code followed by the number, `id` a random whole number 0–899.
+ */
+export const AddressDocument = v.object({
+  name: text,
+  address: text,
+  city: text,
+  state: text,
+  zipcode: text,
+  country: text,
+  phone: text,
+  id: text,
+});
+
+export type Address = v.InferOutput<typeof AddressDocument>;

@@ -144,6 +144,9 @@ function text(value: unknown, key: string): string {
 // A product without a price or coin price could be neither shown nor charged, so both are required.
 // A decoded object shaped like a Num is still not a number, so each source has its one form.
 function amount(value: unknown, key: string, fraction: number | undefined): Num {
+  // JSON.parse reads 1e400 as Infinity, which no sum can take
+  if (typeof value === 'number' && !Number.isFinite(value))
+    throw new TypeError(`"${key}" must be a finite number`);
   if (fraction !== undefined && typeof value === 'number') return fraction ? double(value) : int(value);
   if (fraction === undefined && isNum(value)) return value;
   throw new TypeError(`"${key}" must be a number`);

@@ -24,6 +24,8 @@ export interface DisplayModes {
 export interface AppLifecycle {
   /** The platform's close-app request. */
   closeApp(): void;
+  /** Starts the app afresh, as after a failure nothing else can mend. */
+  restart(): void;
 }
 
 export interface Platform {

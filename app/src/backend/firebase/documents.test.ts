@@ -2,7 +2,7 @@
 // project of its own, so other test files clearing their data never touch ours.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { firestoreEmulator, testFirebaseApp, waitUntilAnswering } from '../../../test/emulators';
-import { InvalidPathError, paths } from '../paths';
+import { InvalidPathError, paths, type CollectionPath, type DocPath } from '../paths';
 import type { DocumentSnapshot, QuerySnapshot } from '../ports';
 import { createFirestoreDocuments } from './documents';
 
@@ -11,6 +11,13 @@ const store = createFirestoreDocuments(testFirebaseApp('demo-nimbra-documents'),
   ...emulator,
   mockUserToken: 'owner',
 });
+
+/** The store's mechanics on sample fields, not on whole documents of the app. */
+function loose(path: DocPath<unknown>): DocPath;
+function loose(path: CollectionPath<unknown>): CollectionPath;
+function loose(path: DocPath<unknown> | CollectionPath<unknown>) {
+  return path;
+}
 
 /** A fresh key per test, so tests never see each other's documents. */
 const key = () => `${crypto.randomUUID()}@example.com`;
@@ -43,7 +50,7 @@ beforeAll(() => waitUntilAnswering(`http://${emulator.host}:${emulator.port}/`))
 
 describe('Firestore documents', () => {
   it('sets a whole document, updates fields of it and deletes it', async () => {
-    const order = paths.order(key());
+    const order = loose(paths.order(key()));
     await store.set(order, { title: 'RDP', Confirmation: 'waiting', Status: 'not working' });
     await store.set(order, { title: 'RDP', Confirmation: 'waiting', quantity: 1 });
     await store.update(order, { Confirmation: 'done' });
@@ -54,13 +61,13 @@ describe('Firestore documents', () => {
   });
 
   it('refuses to update a document that does not exist, and creates nothing', async () => {
-    const order = paths.order(key());
+    const order = loose(paths.order(key()));
     await expect(store.update(order, { Confirmation: 'done' })).rejects.toMatchObject({ code: 'not-found' });
     expect((await store.get(order)).exists).toBe(false);
   });
 
   it('adds documents under generated ids', async () => {
-    const book = paths.addressBook(key());
+    const book = loose(paths.addressBook(key()));
     const first = await store.add(book, { name: 'Asha' });
     const second = await store.add(book, { name: 'Ravi' });
     expect(first.segments?.slice(0, 3)).toEqual(book.segments);
@@ -69,7 +76,7 @@ describe('Firestore documents', () => {
   });
 
   it('watches a document: first the current state, then each change', async () => {
-    const address = paths.billingAddress(key());
+    const address = loose(paths.billingAddress(key()));
     await store.set(address, { city: 'Pune' });
     const seen = recorder<DocumentSnapshot>();
     const stop = store.watch(address, seen.push);
@@ -83,7 +90,7 @@ describe('Firestore documents', () => {
   });
 
   it('watches a collection newest first by date, with timestamps read back as Date', async () => {
-    const history = paths.history(crypto.randomUUID());
+    const history = loose(paths.history(crypto.randomUUID()));
     const day = (d: number) => new Date(Date.UTC(2026, 0, d));
     for (const d of [2, 3, 1]) await store.add(history, { title: `day ${d}`, date: day(d) });
     const seen = recorder<QuerySnapshot>();
@@ -103,7 +110,7 @@ describe('Firestore documents', () => {
   });
 
   it('fills in a server timestamp, nested too, and increments a number', async () => {
-    const token = paths.userToken(key(), 'fcm-token');
+    const token = loose(paths.userToken(key(), 'fcm-token'));
     const before = Date.now();
     await store.set(token, { createdAt: store.serverTimestamp(), meta: { seen: store.serverTimestamp() } });
     const { data } = await store.get(token);
@@ -111,7 +118,7 @@ describe('Firestore documents', () => {
     expect((data?.createdAt as Date).getTime()).toBeGreaterThan(before - 60_000);
     expect((data?.meta as { seen: unknown }).seen).toBeInstanceOf(Date);
 
-    const coins = paths.coins(crypto.randomUUID());
+    const coins = loose(paths.coins(crypto.randomUUID()));
     await store.set(coins, { coins: 5 });
     await Promise.all([
       store.update(coins, { coins: store.increment(3) }),
@@ -121,15 +128,15 @@ describe('Firestore documents', () => {
   });
 
   it('writes a look-alike of a sentinel as the plain map it is', async () => {
-    const doc = paths.order(key());
+    const doc = loose(paths.order(key()));
     await store.set(doc, { note: { kind: 'serverTimestamp' } });
     expect((await store.get(doc)).data).toEqual({ note: { kind: 'serverTimestamp' } });
   });
 
   it('runs a transaction that reads, decides and writes, and rolls back when the work fails', async () => {
     const uid = crypto.randomUUID();
-    const coins = paths.coins(uid);
-    const order = paths.order(key());
+    const coins = loose(paths.coins(uid));
+    const order = loose(paths.order(key()));
     await store.set(coins, { coins: 50 });
     const buy = (price: number) =>
       store.runTransaction(async (tx) => {
@@ -146,24 +153,24 @@ describe('Firestore documents', () => {
 
   it('commits a batch as a whole or not at all', async () => {
     const email = key();
-    const entry = store.newDocument(paths.history(email));
+    const entry = store.newDocument(loose(paths.history(email)));
     await store
       .batch()
-      .set(paths.order(email), { title: 'OTT' })
+      .set(loose(paths.order(email)), { title: 'OTT' })
       .set(entry, { title: 'OTT' })
-      .set(paths.orderVerification(email), { uid: 'u' })
+      .set(loose(paths.orderVerification(email)), { uid: 'u' })
       .commit();
     expect((await store.get(entry)).data).toEqual({ title: 'OTT' });
-    expect((await store.get(paths.orderVerification(email))).exists).toBe(true);
+    expect((await store.get(loose(paths.orderVerification(email)))).exists).toBe(true);
 
     // the update of a missing document fails the batch: the set before it is not written either
     const other = key();
     const failing = store
       .batch()
-      .set(paths.order(other), { title: 'x' })
-      .update(paths.coins(other), { coins: 1 });
+      .set(loose(paths.order(other)), { title: 'x' })
+      .update(loose(paths.coins(other)), { coins: 1 });
     await expect(failing.commit()).rejects.toMatchObject({ code: 'not-found' });
-    expect((await store.get(paths.order(other))).exists).toBe(false);
+    expect((await store.get(loose(paths.order(other)))).exists).toBe(false);
   });
 
   it('keeps the payment code in the collection "Paytm QR"', async () => {
@@ -190,7 +197,7 @@ describe('Firestore documents', () => {
       const doc = recorder<DocumentSnapshot>();
       const stopDoc = store.watch(bad, doc.push);
       const list = recorder<QuerySnapshot>();
-      const stopList = store.watchCollection(paths.addressBook('a/b'), undefined, list.push);
+      const stopList = store.watchCollection(loose(paths.addressBook('a/b')), undefined, list.push);
       expect((await doc.nth(1)).exists).toBe(false);
       expect((await list.nth(1)).docs).toEqual([]);
       stopDoc();
@@ -201,7 +208,7 @@ describe('Firestore documents', () => {
       ['set', () => store.set(bad, { used: 'yes' })],
       ['update', () => store.update(bad, { used: 'yes' })],
       ['delete', () => store.delete(bad)],
-      ['add', () => store.add(paths.addressBook('../x'), { name: 'x' })],
+      ['add', () => store.add(loose(paths.addressBook('../x')), { name: 'x' })],
       ['a transaction', () => store.runTransaction(async (tx) => void tx.set(bad, { used: 'yes' }))],
       ['a batch', async () => store.batch().set(bad, { used: 'yes' }).commit()],
     ])('is refused by %s', async (_, write) => {

@@ -1,5 +1,6 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showScreen } from '../../../test/screens';
 import { Carousel } from './Carousel';
 
 beforeEach(() => {
@@ -12,7 +13,7 @@ afterEach(() => {
 });
 
 function showCarousel() {
-  const { container } = render(
+  const { container, navigator } = showScreen(
     <Carousel
       slides={['A', 'B', 'C'].map((name) => (
         <span key={name}>{name}</span>
@@ -25,6 +26,7 @@ function showCarousel() {
   );
   const slides = [...container.querySelectorAll<HTMLElement>('.carousel-slide')];
   return {
+    navigator,
     view: container.querySelector('.carousel') as HTMLElement,
     /** The slide in the centre, once it has settled there. */
     centred: () => slides.find((slide) => slide.style.transform === 'translateX(0%) scale(1)')?.textContent,
@@ -43,6 +45,16 @@ describe('Carousel', () => {
     expect(centred()).toBe('B');
     await wait(3000 * 2);
     expect(centred()).toBe('A');
+  });
+
+  it('stands still while a screen is on top of its own, and goes on when that screen closes', async () => {
+    const { navigator, centred } = showCarousel();
+    act(() => navigator.push({ name: 'Details', screen: () => ({ view: () => null }) }));
+    await wait(3000 * 3);
+    expect(centred()).toBe('A');
+    act(() => navigator.back());
+    await wait(3000 + 800);
+    expect(centred()).toBe('B');
   });
 
   it('draws a slide smaller the further it is from the centre', async () => {

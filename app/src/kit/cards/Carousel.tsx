@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRouteActive } from '../../core/NavigatorHost';
 import { fastOutSlowIn } from '../pager';
 import './cards.css';
 
@@ -26,11 +27,13 @@ function offsetOf(index: number, position: number, count: number): number {
 
 /**
  * Slides filling the view one at a time, wrapping around endlessly and advancing by themselves; the centred
- * slide is drawn enlarged. Dragging moves them and snaps to a slide; a touch pauses the automatic advance.
+ * slide is drawn enlarged. Dragging moves them and snaps to a slide; a touch pauses the automatic advance,
+ * and so does a screen on top of the carousel's.
  */
 export function Carousel({ slides, aspectRatio, intervalMs, advanceMs, enlargeFactor }: CarouselProps) {
   const [position, setPosition] = useState(0);
   const [touched, setTouched] = useState(false);
+  const shown = useRouteActive();
   const view = useRef<HTMLDivElement>(null);
   const current = useRef(0);
   const animation = useRef(0);
@@ -57,10 +60,10 @@ export function Carousel({ slides, aspectRatio, intervalMs, advanceMs, enlargeFa
   );
 
   useEffect(() => {
-    if (touched || slides.length < 2) return;
+    if (touched || !shown || slides.length < 2) return;
     const timer = setInterval(() => animateTo(Math.round(current.current) + 1, advanceMs), intervalMs);
     return () => clearInterval(timer);
-  }, [touched, slides.length, intervalMs, advanceMs, animateTo]);
+  }, [touched, shown, slides.length, intervalMs, advanceMs, animateTo]);
 
   useEffect(() => () => cancelAnimationFrame(animation.current), []);
 

@@ -29,6 +29,9 @@ export const webLifecycle = {
   closeApp() {
     if (window.matchMedia('(display-mode: standalone)').matches) window.close();
   },
+  restart() {
+    window.location.reload();
+  },
 } satisfies AppLifecycle;
 
 export const webPlatform = {

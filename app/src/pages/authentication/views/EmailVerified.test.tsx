@@ -63,3 +63,21 @@ describe('EmailVerification.resend', () => {
     expect(restart).not.toHaveBeenCalled();
   });
 });
+
+describe('EmailVerification after a sent mail', () => {
+  it('restarts three seconds later, unless the screen has gone by then', async () => {
+    await auth.createUserWithEmail(newEmail(), 'Secret#123');
+    const screenFor = () => {
+      const restart = vi.fn();
+      const lifetime = new AbortController();
+      const ports = { auth, lifecycle, restart, openHome: vi.fn(), signedOut: vi.fn() };
+      return { restart, lifetime, screen: new EmailVerification(ports, lifetime.signal) };
+    };
+    const [stays, leaves] = [screenFor(), screenFor()];
+    await Promise.all([stays.screen.resend(), leaves.screen.resend()]);
+    leaves.lifetime.abort();
+    await new Promise((resolve) => setTimeout(resolve, 3100));
+    expect(stays.restart).toHaveBeenCalledOnce();
+    expect(leaves.restart).not.toHaveBeenCalled();
+  });
+});

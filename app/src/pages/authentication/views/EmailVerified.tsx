@@ -30,7 +30,7 @@ const codeOf = (error: unknown) => (error instanceof AuthError ? error.code : St
 
 export interface VerificationPorts {
   auth: AuthService;
-  lifecycle: AppLifecycle;
+  lifecycle: Pick<AppLifecycle, 'closeApp'>;
   /** Starts the whole sequence again with a new splash on top, so the gate decides afresh. */
   restart: () => void;
   openHome: () => void;

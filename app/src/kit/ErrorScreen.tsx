@@ -1,0 +1,42 @@
+import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons';
+import { Colors } from '../theme/colors';
+import { textClass } from '../theme/themes';
+import { Buttons } from './Buttons';
+import { Icon } from './Icon';
+import './errorScreen.css';
+
+export interface ErrorAction {
+  label: string;
+  onPressed: () => void;
+}
+
+/** A whole screen that says something failed, with the ways on from there. */
+export function ErrorScreen({
+  title,
+  message,
+  actions,
+}: {
+  title: string;
+  message: string;
+  actions: ErrorAction[];
+}) {
+  return (
+    <div className="kit-error-screen" role="alert">
+      <Icon icon={faTriangleExclamation} className="kit-error-icon" />
+      <h1 className={textClass('displayMedium')}>{title}</h1>
+      <p className={textClass('bodyLarge')}>{message}</p>
+      {actions.map(({ label, onPressed }) => (
+        <Buttons.button
+          key={label}
+          color={Colors.deepPurple}
+          padding={{ vertical: 12, horizontal: 24 }}
+          onPressed={onPressed}
+        >
+          <span className={textClass('displaySmall')} style={{ color: Colors.white.css }}>
+            {label}
+          </span>
+        </Buttons.button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+// What every document schema is built from, and how a read comes out: missing, a checked value, or malformed
+// with a message that names the document and the fields at fault.
+import * as v from 'valibot';
+
+/** A schema whose output is a document's typed fields. */
+export type DocumentSchema<T> = v.GenericSchema<unknown, T>;
+
+/** A field staff type by hand in a console: whatever was typed is shown and compared as text. */
+export const text = v.pipe(v.union([v.string(), v.number(), v.boolean()]), v.transform(String));
+
+/** A text field of a settings document that staff may leave out; the reading screen leaves its value unset. */
+export const optionalText = v.optional(text);
+
+export const wholeNumber = v.pipe(v.number(), v.integer());
+
+/** A document whose existence is all that counts (a valid code, a product open to promo codes). */
+export const existence = v.looseObject({});
+export type Existence = v.InferOutput<typeof existence>;
+
+/** A document or value that does not have the shape its schema asks for. */
+export class DocumentError extends Error {
+  constructor(
+    /** What was read, e.g. "document order/a@b.c" or "settings /config.json". */
+    readonly what: string,
+    readonly problems: readonly string[],
+  ) {
+    super(`${what} is malformed: ${problems.join('; ')}`);
+    this.name = 'DocumentError';
+  }
+}
+
+export type DocumentRead<T> =
+  | { readonly kind: 'missing' }
+  | { readonly kind: 'document'; readonly value: T }
+  | { readonly kind: 'malformed'; readonly error: DocumentError };
+
+function problemsOf(issues: readonly v.BaseIssue<unknown>[]): string[] {
+  return issues.map((issue) => {
+    const where = v.getDotPath(issue);
+    return where ? `${where}: ${issue.message}` : issue.message;
+  });
+}
+
+/** Checks a document's fields (undefined: the document does not exist) against its schema. */
+export function parseDocument<T>(
+  schema: DocumentSchema<T>,
+  path: string,
+  data: Readonly<Record<string, unknown>> | undefined,
+): DocumentRead<T> {
+  if (data === undefined) return { kind: 'missing' };
+  const result = v.safeParse(schema, data);
+  return result.success
+    ? { kind: 'document', value: result.output }
+    : { kind: 'malformed', error: new DocumentError(`document ${path}`, problemsOf(result.issues)) };
+}
+
+/** Checks a whole value (a settings file, a provider's answer); throws `DocumentError` naming what is wrong. */
+export function parseValue<T>(schema: DocumentSchema<T>, what: string, value: unknown): T {
+  const result = v.safeParse(schema, value);
+  if (!result.success) throw new DocumentError(what, problemsOf(result.issues));
+  return result.output;
+}
