@@ -183,7 +183,7 @@ export class Navigator<C = unknown> {
   #change: NavigationChange<C> | null = null;
   #history: HistoryMirror | null = null;
 
-  constructor(options: NavigatorOptions<C>) {
+  constructor(options: NavigatorOptions<C> = {}) {
     if (options.host) {
       this.host = options.host;
       this.context = options.host.context;
