@@ -5,28 +5,44 @@ const browserFirestore = fileURLToPath(
   new URL('./node_modules/@firebase/firestore/dist/index.esm.js', import.meta.url),
 );
 
+// Tests named *.stack.test.ts run against the local stack that `npm test` starts (emulators, shop server);
+// every other test needs nothing running and belongs to `unit`, the fast loop.
+const againstStack = '**/*.stack.test.{ts,tsx}';
+const rules = 'src/backend/rules.test.ts';
+
+// The SDK's browser build (WebChannel) in jsdom: its Node build's gRPC stream is unreliable against the emulator.
+const appAgainstStack = (name: string, include: string) => ({
+  resolve: { alias: [{ find: /^firebase\/firestore$/, replacement: browserFirestore }] },
+  test: {
+    name,
+    root: 'app',
+    environment: 'jsdom',
+    include: [include],
+    testTimeout: 20_000,
+    server: { deps: { inline: [/@firebase\/rules-unit-testing/] } },
+  },
+});
+
 export default defineConfig({
   test: {
     projects: [
       {
-        // The SDK's browser build (WebChannel) in jsdom: its Node build's gRPC stream is unreliable against the emulator.
-        resolve: { alias: [{ find: /^firebase\/firestore$/, replacement: browserFirestore }] },
         test: {
-          name: 'app',
-          root: 'app',
+          name: 'unit',
+          // server tests that need Node's own globals say so with a @vitest-environment comment
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: ['test/setup.ts'],
-          testTimeout: 20_000,
-          server: { deps: { inline: [/@firebase\/rules-unit-testing/] } },
+          include: ['app/src/**/*.test.{ts,tsx}', 'server/src/**/*.test.ts'],
+          exclude: ['**/node_modules/**', againstStack, `app/${rules}`],
         },
       },
+      appAgainstStack('emulator', `src/${againstStack}`),
+      appAgainstStack('rules', rules),
       {
         test: {
           name: 'server',
           root: 'server',
           environment: 'node',
-          include: ['src/**/*.test.ts'],
+          include: [`src/${againstStack}`],
           testTimeout: 20_000,
         },
       },

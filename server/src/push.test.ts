@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

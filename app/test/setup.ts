@@ -1,2 +1,0 @@
-// Shared set-up of the app's tests.
-export {};
