@@ -132,7 +132,7 @@ async function catalogParse(browser: Browser): Promise<Result> {
       name: `catalog parse, ${count} products (${megabytes} MB)`,
       detail: `parseProducts ${tagged.toFixed(1)} ms, JSON.parse ${plain.toFixed(1)} ms`,
       ratio: tagged / plain,
-      limit: 2,
+      limit: 1.5,
     };
   } finally {
     await page.close();

@@ -1,21 +1,13 @@
 /**
- * Where `JSON.parse` loses a number's form (199 and 199.0 both become 199), the text still has it. One pass
- * over the text, skipping strings, notes the number literals that are members, under one of the given keys,
- * of the objects in the top-level array: which element, which key, and whether it had a fraction or an
- * exponent.
+ * Where `JSON.parse` loses a number's form (199 and 199.0 both become 199), the text still has it. For each
+ * object of the top-level array, bit k of its form is set when its member `keys[k]` (up to 8 keys) was
+ * written with a fraction or an exponent; a repeated key counts by its last literal, as `JSON.parse` takes
+ * its last value.
  */
-export interface MemberNumbers {
-  count: number;
-  /** Index of the top-level element each literal belongs to. */
-  element: Uint32Array;
-  /** Index into the keys asked for; a repeated key appears once per literal, in text order. */
-  key: Uint8Array;
-  /** 1 where the literal had a fraction or an exponent. */
-  fractional: Uint8Array;
-}
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
+const COLON = 0x3a;
 const COMMA = 0x2c;
 const MINUS = 0x2d;
 const PLUS = 0x2b;
@@ -29,13 +21,25 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACE = 0x7d;
 const CLOSE_BRACKET = 0x5d;
 
-/** Expects text that `JSON.parse` accepted. */
-export function scanMemberNumbers(text: string, keys: readonly string[]): MemberNumbers {
+/** The number literal that starts at `from`: where it ends, and whether it had a fraction or an exponent. */
+function numberLiteral(text: string, from: number): { end: number; fraction: boolean } {
+  let fraction = false;
+  let i = from + 1;
+  for (; i < text.length; i++) {
+    const d = text.charCodeAt(i);
+    if (d === DOT || d === LOWER_E || d === UPPER_E) fraction = true;
+    else if (!((d >= ZERO && d <= NINE) || d === MINUS || d === PLUS)) break;
+  }
+  return { end: i, fraction };
+}
+
+/**
+ * The sure way: one pass over the whole text, hopping over strings. Expects text that `JSON.parse` accepted
+ * as an array of `elements` values.
+ */
+export function scanNumberForms(text: string, keys: readonly string[], elements: number): Uint8Array {
+  const forms = new Uint8Array(elements);
   const length = text.length;
-  let element = new Uint32Array(1024);
-  let key = new Uint8Array(1024);
-  let fractional = new Uint8Array(1024);
-  let count = 0;
   let depth = 0;
   let index = 0;
   // the last string seen: before a member's value, that is its key
@@ -43,40 +47,45 @@ export function scanMemberNumbers(text: string, keys: readonly string[]): Member
   let keyEnd = 0;
   let i = 0;
   while (i < length) {
-    const c = text.charCodeAt(i);
+    let c = text.charCodeAt(i);
     if (c === QUOTE) {
-      let end = text.indexOf('"', i + 1);
-      while (text.charCodeAt(end - 1) === BACKSLASH && isEscaped(text, end)) end = text.indexOf('"', end + 1);
       keyStart = i + 1;
-      keyEnd = end;
-      i = end + 1;
-    } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
-      let fraction = 0;
-      for (i++; i < length; i++) {
-        const d = text.charCodeAt(i);
-        if (d === DOT || d === LOWER_E || d === UPPER_E) fraction = 1;
-        else if (!((d >= ZERO && d <= NINE) || d === MINUS || d === PLUS)) break;
-      }
-      if (depth !== 2) continue;
-      const found = keyIndex(text, keyStart, keyEnd, keys);
-      if (found < 0) continue;
-      if (count === element.length) {
-        element = grown(element, new Uint32Array(count * 2));
-        key = grown(key, new Uint8Array(count * 2));
-        fractional = grown(fractional, new Uint8Array(count * 2));
-      }
-      element[count] = index;
-      key[count] = found;
-      fractional[count] = fraction;
-      count++;
-    } else {
-      if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
-      else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth--;
-      else if (c === COMMA && depth === 1) index++;
-      i++;
+      keyEnd = stringEnd(text, i);
+      i = keyEnd + 1;
+      // a key: its value follows, most often without a space, and is most often a string or a number
+      if (text.charCodeAt(i) !== COLON) continue;
+      c = text.charCodeAt(++i);
+      if (c !== QUOTE) continue;
+      i = stringEnd(text, i) + 1;
+      // the comma before the next member of the same object
+      if (depth === 2 && text.charCodeAt(i) === COMMA) i++;
+      continue;
     }
+    if (c === MINUS || (c >= ZERO && c <= NINE)) {
+      const literal = numberLiteral(text, i);
+      i = literal.end;
+      const fraction = literal.fraction;
+      if (depth !== 2) continue;
+      const k = keyIndex(text, keyStart, keyEnd, keys);
+      if (k < 0) continue;
+      const bit = 1 << k;
+      forms[index] = fraction ? (forms[index] as number) | bit : (forms[index] as number) & ~bit;
+      if (text.charCodeAt(i) === COMMA) i++;
+      continue;
+    }
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
+    else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth--;
+    else if (c === COMMA && depth === 1) index++;
+    i++;
   }
-  return { count, element, key, fractional };
+  return forms;
+}
+
+/** The closing quote of the string that opens at `quote`: the next quote not escaped by a backslash. */
+function stringEnd(text: string, quote: number): number {
+  let end = text.indexOf('"', quote + 1);
+  while (text.charCodeAt(end - 1) === BACKSLASH && isEscaped(text, end)) end = text.indexOf('"', end + 1);
+  return end;
 }
 
 // A quote is escaped when an odd run of backslashes stands right before it.
@@ -102,9 +111,4 @@ function keyIndex(text: string, start: number, end: number, keys: readonly strin
   const raw = text.slice(start, end);
   // "pr\u0069ce" is the key "price" to JSON.parse
   return raw.includes('\\') ? keys.indexOf(JSON.parse(`"${raw}"`) as string) : -1;
-}
-
-function grown<T extends Uint8Array | Uint32Array>(array: T, larger: T): T {
-  larger.set(array);
-  return larger;
 }

@@ -157,6 +157,20 @@ const cases: Case[] = [
     products: (list) => expect(list.map(texts)).toEqual([{ price: '7.0', coin: '8', discount: null }]),
   },
   {
+    name: 'spaces around the colon and a repeated key in another element',
+    body: catalog(
+      element({ price: '2' }).replace('"price":2', '"price" :\n 2'),
+      element({ id: '2', price: '2.0' }).replace('}', ',"price":2}'),
+      element({ id: '3', price: '2.0' }),
+    ),
+    products: (list) => expect(list.map((p) => numText(p.price))).toEqual(['2', '2', '2.0']),
+  },
+  {
+    name: 'a key in a string value, and one inside an escaped string',
+    body: catalog(element({ info: '"price"', description: '"say \\"price\\": 5.0"', price: '7' })),
+    products: (list) => expect(list.map(texts)).toEqual([{ price: '7', coin: '500', discount: null }]),
+  },
+  {
     name: 'numeric and escaped keys do not confuse the number forms',
     body: catalog(element({ '7': '1.5', price: undefined, 'pr\\u0069ce': '3.0' })),
     products: (list) => expect(list.map(texts)).toEqual([{ price: '3.0', coin: '500', discount: null }]),

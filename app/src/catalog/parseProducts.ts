@@ -1,5 +1,5 @@
 import { Product } from '../models/product';
-import { scanMemberNumbers } from './memberNumbers';
+import { scanNumberForms } from './memberNumbers';
 
 /** Every failure of a catalog fetch carries this one message; the reason is its `cause`. */
 export class CatalogError extends Error {
@@ -19,22 +19,18 @@ export function parseProducts(body: string): Product[] {
   try {
     const document: unknown = JSON.parse(body);
     if (!Array.isArray(document)) throw new TypeError('the catalog must be a JSON array');
-    const numbers = scanMemberNumbers(body, Product.numberKeys);
-    let n = 0;
-    return document.map((element: unknown, index) => {
-      // the literals are in text order, so this element's are the next ones; a repeated key's last one counts
-      let fractions = 0;
-      for (; n < numbers.count && numbers.element[n] === index; n++) {
-        const bit = 1 << (numbers.key[n] ?? 0);
-        fractions = numbers.fractional[n] ? fractions | bit : fractions & ~bit;
-      }
+    const forms = scanNumberForms(body, Product.numberKeys, document.length);
+    const products = new Array<Product>(document.length);
+    for (let index = 0; index < document.length; index++) {
+      const element: unknown = document[index];
       if (!isObject(element)) throw new TypeError(`element ${index} must be an object`);
       try {
-        return Product.fromJson(element, fractions);
+        products[index] = Product.fromJson(element, forms[index]);
       } catch (error) {
         throw new TypeError(`element ${index}: ${(error as Error).message}`, { cause: error });
       }
-    });
+    }
+    return products;
   } catch (error) {
     throw new CatalogError(error);
   }

@@ -26,18 +26,19 @@ export interface ProductFields {
 
 /** One catalog entry; two products with the same `id` are the same product. */
 export class Product implements ProductFields {
-  readonly title: string;
-  readonly description: string;
-  readonly price: Num;
-  readonly image: string;
-  readonly id: number;
-  readonly type: string;
-  readonly color: string;
-  readonly stock: string;
-  readonly info: string;
-  readonly discount: Num | null;
-  readonly category: string;
-  readonly coin: Num;
+  // declared, not defined as class fields: defining them first made reading a large catalog twice as slow
+  declare readonly title: string;
+  declare readonly description: string;
+  declare readonly price: Num;
+  declare readonly image: string;
+  declare readonly id: number;
+  declare readonly type: string;
+  declare readonly color: string;
+  declare readonly stock: string;
+  declare readonly info: string;
+  declare readonly discount: Num | null;
+  declare readonly category: string;
+  declare readonly coin: Num;
 
   constructor(fields: ProductFields) {
     this.title = fields.title;
@@ -73,18 +74,18 @@ export class Product implements ProductFields {
    * with a fraction or exponent. Without `fractions` the numbers must be `Num`, as `toJson` writes them.
    */
   static fromJson(map: ProductJson, fractions?: number): Product {
-    const form = (bit: number) => (fractions === undefined ? undefined : fractions & bit);
     // named reads in the catalog's key order; the first bad one names the field
     const title = text(map['title'], 'title');
     const description = text(map['description'], 'description');
-    const price = amount(map['price'], 'price', form(PRICE));
+    const price = amount(map['price'], 'price', fractions, PRICE);
     const image = text(map['image'], 'image');
     const stock = text(map['stock'], 'stock');
-    const coin = amount(map['coin'], 'coin', form(COIN));
-    const id = identity(amount(map['id'], 'id', form(ID)));
+    const coin = amount(map['coin'], 'coin', fractions, COIN);
+    const id = identity(amount(map['id'], 'id', fractions, ID));
     const category = text(map['category'], 'category');
     const type = text(map['type'], 'type');
-    const discount = map['discount'] == null ? null : amount(map['discount'], 'discount', form(DISCOUNT));
+    const discount =
+      map['discount'] == null ? null : amount(map['discount'], 'discount', fractions, DISCOUNT);
     const color = text(map['color'], 'color');
     const info = text(map['info'], 'info');
     return new Product({
@@ -142,13 +143,15 @@ function text(value: unknown, key: string): string {
 }
 
 // A product without a price or coin price could be neither shown nor charged, so both are required.
-// A decoded object shaped like a Num is still not a number, so each source has its one form.
-function amount(value: unknown, key: string, fraction: number | undefined): Num {
-  // JSON.parse reads 1e400 as Infinity, which no sum can take
-  if (typeof value === 'number' && !Number.isFinite(value))
-    throw new TypeError(`"${key}" must be a finite number`);
-  if (fraction !== undefined && typeof value === 'number') return fraction ? double(value) : int(value);
-  if (fraction === undefined && isNum(value)) return value;
+// A decoded object shaped like a Num is still not a number, so each source has its one form: decoded catalog
+// text holds plain numbers (their forms in `fractions`), a `toJson` map holds Nums.
+function amount(value: unknown, key: string, fractions: number | undefined, bit: number): Num {
+  if (fractions !== undefined && typeof value === 'number') {
+    // JSON.parse reads 1e400 as Infinity, which no sum can take
+    if (!Number.isFinite(value)) throw new TypeError(`"${key}" must be a finite number`);
+    return fractions & bit ? double(value) : int(value);
+  }
+  if (fractions === undefined && isNum(value)) return value;
   throw new TypeError(`"${key}" must be a number`);
 }
 

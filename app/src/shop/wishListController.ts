@@ -24,13 +24,4 @@ export class WishListController extends Controller {
     this.#wishlist = this.#wishlist.filter((entry) => entry.id !== product.id);
     this.update();
   }
-
-  /** What a product card's heart shows and does. */
-  heart(product: Product): { saved: boolean; onToggleSaved: () => void } {
-    const saved = this.isAdded(product);
-    return {
-      saved,
-      onToggleSaved: () => (saved ? this.removeFromWishlist(product) : this.addToWishlist(product)),
-    };
-  }
 }

@@ -4,10 +4,10 @@ import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
 import { Cards } from '../../../kit/Cards';
 import { LazyList } from '../../../kit/LazyList';
-import { Cater, type Product } from '../../../models/product';
+import { Cater } from '../../../models/product';
 import { textClass } from '../../../theme/themes';
 import { route, useAppRoute } from '../../../routes';
-import { WishListController } from '../../../shop/wishListController';
+import { useProductCards } from '../../../shop/productCards';
 import { SearchEntry } from './SearchEntry';
 import { HomePageController } from '../controllers/homePageController';
 import './homePage.css';
@@ -24,15 +24,10 @@ const showRefresh = () => new Promise<void>((done) => setTimeout(done, refreshSh
 export function HomePage() {
   const [home] = useState(() => registry.find(HomePageController));
   useController(home);
-  const [wishList] = useState(() => registry.find(WishListController));
-  useController(wishList);
-  const card = (product: Product) => ({
-    product,
-    ...wishList.heart(product),
-    onOpen: () => scope.push(route('ProductDetails', product)),
-  });
+
   const tr = useTr();
   const scope = useAppRoute();
+  const card = useProductCards((product) => scope.push(route('ProductDetails', product)));
   const { products } = home;
 
   const header = (

@@ -5,6 +5,7 @@ import { useTr } from '../../../core/translate';
 import { Cards } from '../../../kit/Cards';
 import { EmptyState } from '../../../kit/EmptyState';
 import { LazyList } from '../../../kit/LazyList';
+import { useProductCards } from '../../../shop/productCards';
 import { WishListController } from '../../../shop/wishListController';
 import { route, useAppRoute } from '../../../routes';
 import { TabHeader } from './TabHeader';
@@ -16,19 +17,14 @@ export function WishList() {
   const [wishList] = useState(() => registry.find(WishListController));
   const { wishlist } = useController(wishList);
   const scope = useAppRoute();
+  const card = useProductCards((product) => scope.push(route('ProductDetails', product)));
   return (
     <LazyList
       header={<TabHeader title="My wishlist" subtitle="Saved for later." />}
       items={wishlist}
       inset
       rowHeight={Cards.productRowHeight}
-      row={(product) => (
-        <Cards.productVertical
-          product={product}
-          {...wishList.heart(product)}
-          onOpen={() => scope.push(route('ProductDetails', product))}
-        />
-      )}
+      row={(product) => <Cards.productVertical {...card(product)} />}
       footer={
         wishlist.length === 0 && (
           <EmptyState picture="assets/images/states/empty.svg" text={tr('Nothing found')} accent />

@@ -8,7 +8,7 @@ import { EmptyState } from '../../../kit/EmptyState';
 import { LazyList } from '../../../kit/LazyList';
 import { ProductsReaderBinding } from '../bindings/productsReaderBinding';
 import { ProductsReaderController } from '../controllers/productsReaderController';
-import { WishListController } from '../../../shop/wishListController';
+import { useProductCards } from '../../../shop/productCards';
 import { route, useAppRoute, type AppScreen } from '../../../routes';
 
 /** The category list: every product of the catalog under the category's name. */
@@ -16,22 +16,15 @@ export function ProductsReader({ name }: { name: string }) {
   const tr = useTr();
   const [reader] = useState(() => registry.find(ProductsReaderController));
   const { products } = useController(reader);
-  const [wishList] = useState(() => registry.find(WishListController));
-  useController(wishList);
   const scope = useAppRoute();
+  const card = useProductCards((product) => scope.push(route('ProductDetails', product)));
   return (
     <LazyList
       header={<AppBars.defaultAppBar title={tr(name)} />}
       items={products}
       inset
       rowHeight={Cards.productRowHeight}
-      row={(product) => (
-        <Cards.productVertical
-          product={product}
-          {...wishList.heart(product)}
-          onOpen={() => scope.push(route('ProductDetails', product))}
-        />
-      )}
+      row={(product) => <Cards.productVertical {...card(product)} />}
       footer={
         products.length === 0 && (
           <EmptyState picture="assets/images/states/empty.svg" text={tr('No product found')} accent />

@@ -12,7 +12,7 @@ import { LazyList } from '../../../kit/LazyList';
 import { Spinner } from '../../../kit/Spinner';
 import { TextFields } from '../../../kit/TextFields';
 import { textClass } from '../../../theme/themes';
-import { WishListController } from '../../../shop/wishListController';
+import { useProductCards } from '../../../shop/productCards';
 import { route, useAppRoute, type AppScreen } from '../../../routes';
 import { SearchBinding } from '../bindings/searchBinding';
 import { SearchController, searchWaitMs, wait } from '../controllers/searchController';
@@ -42,9 +42,8 @@ export function Search() {
   const tr = useTr();
   const [search] = useState(() => registry.find(SearchController));
   const { loading, showHistory, history, products, text } = useController(search);
-  const [wishList] = useState(() => registry.find(WishListController));
-  useController(wishList);
   const scope = useAppRoute();
+  const card = useProductCards((product) => scope.push(route('ProductDetails', product)));
   const back = AppBars.useBack();
 
   let body: ReactNode;
@@ -82,13 +81,7 @@ export function Search() {
         items={products}
         inset
         rowHeight={Cards.productRowHeight}
-        row={(product) => (
-          <Cards.productVertical
-            product={product}
-            {...wishList.heart(product)}
-            onOpen={() => scope.push(route('ProductDetails', product))}
-          />
-        )}
+        row={(product) => <Cards.productVertical {...card(product)} />}
         onRefresh={pulled}
         onEndReached={() => search.loadMoreInBackground()}
       />
