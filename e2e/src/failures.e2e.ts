@@ -50,6 +50,8 @@ describe('a screen whose code cannot be loaded', () => {
     await page.locator('.home-page').getByRole('button', { name: 'Search' }).click();
     const failure = page.getByRole('alert');
     await failure.getByRole('heading', { name: 'Something went wrong' }).waitFor();
+    // once the slide from the right has come to rest
+    await page.locator('.nav-route[data-route="Search"]:not(.nav-enter)').waitFor();
     await screenshot(page, `failure-screen-${look}`);
     await failure.getByRole('button', { name: 'Go back' }).click();
     await page.locator('.nav-route[data-route="Search"]').waitFor({ state: 'detached' });

@@ -25,14 +25,19 @@ export function ErrorScreen({
       <Icon icon={faTriangleExclamation} className="kit-error-icon" />
       <h1 className={textClass('displayMedium')}>{title}</h1>
       <p className={textClass('bodyLarge')}>{message}</p>
-      {actions.map(({ label, onPressed }) => (
+      {actions.map(({ label, onPressed }, index) => (
+        // the first way on is the main one; the others are outlined
         <Buttons.button
           key={label}
           color={Colors.deepPurple}
+          border={index > 0}
           padding={{ vertical: 12, horizontal: 24 }}
           onPressed={onPressed}
         >
-          <span className={textClass('displaySmall')} style={{ color: Colors.white.css }}>
+          <span
+            className={textClass('displaySmall')}
+            style={{ color: index > 0 ? 'var(--accent-color)' : Colors.white.css }}
+          >
             {label}
           </span>
         </Buttons.button>
