@@ -24,35 +24,73 @@ export interface ProductFields {
   coin: Num;
 }
 
-/** One catalog entry; two products with the same `id` are the same product. */
+/** A catalog entry's amounts as decoded, with their forms: bit `PRICE`, `DISCOUNT`, `COIN` set for a double. */
+interface Amounts {
+  price: number;
+  discount: number | null;
+  coin: number;
+  doubles: number;
+}
+
+/**
+ * One catalog entry; two products with the same `id` are the same product. Its amounts are kept as read and
+ * made a `Num` when asked for, so a catalog of 10 000 products reads without 30 000 of them.
+ */
 export class Product implements ProductFields {
   // declared, not defined as class fields: defining them first made reading a large catalog twice as slow
   declare readonly title: string;
   declare readonly description: string;
-  declare readonly price: Num;
   declare readonly image: string;
   declare readonly id: number;
   declare readonly type: string;
   declare readonly color: string;
   declare readonly stock: string;
   declare readonly info: string;
-  declare readonly discount: Num | null;
   declare readonly category: string;
-  declare readonly coin: Num;
+  declare private readonly priceValue: number;
+  declare private readonly discountValue: number | null;
+  declare private readonly coinValue: number;
+  declare private readonly doubles: number;
 
-  constructor(fields: ProductFields) {
+  /** From its fields, or with its amounts as the catalog decoder has them. */
+  constructor(fields: ProductFields | (Omit<ProductFields, keyof Amounts> & Amounts)) {
     this.title = fields.title;
     this.description = fields.description;
-    this.price = fields.price;
     this.image = fields.image;
     this.id = fields.id;
     this.type = fields.type;
     this.color = fields.color;
     this.stock = fields.stock;
     this.info = fields.info;
-    this.discount = fields.discount;
     this.category = fields.category;
-    this.coin = fields.coin;
+    if ('doubles' in fields) {
+      this.priceValue = fields.price;
+      this.discountValue = fields.discount;
+      this.coinValue = fields.coin;
+      this.doubles = fields.doubles;
+    } else {
+      const { price, discount, coin } = fields;
+      this.priceValue = price.value;
+      this.discountValue = discount && discount.value;
+      this.coinValue = coin.value;
+      this.doubles =
+        (price.isInt ? 0 : PRICE) | (discount && !discount.isInt ? DISCOUNT : 0) | (coin.isInt ? 0 : COIN);
+    }
+  }
+
+  /** List price in rupees. */
+  get price(): Num {
+    return amountOf(this.priceValue, this.doubles & PRICE);
+  }
+
+  /** Sale price in rupees; null when there is no sale. */
+  get discount(): Num | null {
+    return this.discountValue === null ? null : amountOf(this.discountValue, this.doubles & DISCOUNT);
+  }
+
+  /** Price in coins. */
+  get coin(): Num {
+    return amountOf(this.coinValue, this.doubles & COIN);
   }
 
   /** The keys whose values are numbers. */
@@ -81,26 +119,32 @@ export class Product implements ProductFields {
     const image = text(map['image'], 'image');
     const stock = text(map['stock'], 'stock');
     const coin = amount(map['coin'], 'coin', fractions, COIN);
-    const id = identity(amount(map['id'], 'id', fractions, ID));
+    const id = identity(map['id'], fractions);
     const category = text(map['category'], 'category');
     const type = text(map['type'], 'type');
-    const discount =
-      map['discount'] == null ? null : amount(map['discount'], 'discount', fractions, DISCOUNT);
+    const rawDiscount = map['discount'];
+    const discount = rawDiscount == null ? null : amount(rawDiscount, 'discount', fractions, DISCOUNT);
     const color = text(map['color'], 'color');
     const info = text(map['info'], 'info');
+    // from a `toJson` map, the forms come with its Nums
+    const doubles =
+      fractions === undefined
+        ? formOf(map['price'], PRICE) | formOf(rawDiscount, DISCOUNT) | formOf(map['coin'], COIN)
+        : fractions & (PRICE | DISCOUNT | COIN);
     return new Product({
       title,
       description,
-      price,
       image,
       id,
       type,
       color,
       stock,
       info,
-      discount,
       category,
+      price,
+      discount,
       coin,
+      doubles,
     });
   }
 
@@ -145,20 +189,33 @@ function text(value: unknown, key: string): string {
 // A product without a price or coin price could be neither shown nor charged, so both are required.
 // A decoded object shaped like a Num is still not a number, so each source has its one form: decoded catalog
 // text holds plain numbers (their forms in `fractions`), a `toJson` map holds Nums.
-function amount(value: unknown, key: string, fractions: number | undefined, bit: number): Num {
+function amount(value: unknown, key: string, fractions: number | undefined, bit: number): number {
   if (fractions !== undefined && typeof value === 'number') {
     // JSON.parse reads 1e400 as Infinity, which no sum can take
     if (!Number.isFinite(value)) throw new TypeError(`"${key}" must be a finite number`);
-    return fractions & bit ? double(value) : int(value);
+    return fractions & bit ? value : Math.trunc(value);
   }
-  if (fractions === undefined && isNum(value)) return value;
+  if (fractions === undefined && isNum(value)) return value.value;
   throw new TypeError(`"${key}" must be a number`);
 }
 
+/** The bit of a `toJson` amount written as a double. */
+function formOf(value: unknown, bit: number): number {
+  return isNum(value) && !value.isInt ? bit : 0;
+}
+
+function amountOf(value: number, isDouble: number): Num {
+  return isDouble ? double(value) : int(value);
+}
+
 // Ids beyond 2^53 would silently merge distinct products in the cart and the wishlist.
-function identity(value: Num): number {
-  if (!value.isInt || !Number.isSafeInteger(value.value)) throw new TypeError('"id" must be an integer');
-  return value.value;
+function identity(value: unknown, fractions: number | undefined): number {
+  const exact =
+    fractions === undefined ? isNum(value) && value.isInt : typeof value === 'number' && !(fractions & ID);
+  const id = isNum(value) ? value.value : value;
+  if (!exact || typeof id !== 'number' || !Number.isSafeInteger(id))
+    throw new TypeError('"id" must be an integer');
+  return id;
 }
 
 /** A shop category; `name` is also the translation key of its label. */
