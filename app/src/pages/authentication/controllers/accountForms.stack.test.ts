@@ -96,14 +96,14 @@ describe('SignInController', () => {
     {
       when: 'during the busy wait, so nothing is sent',
       leave: { duringWait: true, duringRequest: false },
-      signedIn: false,
+      sent: false,
     },
     {
-      when: 'while the request was on its way',
+      when: 'while the request was on its way, and calls the sign-in off',
       leave: { duringWait: false, duringRequest: true },
-      signedIn: true,
+      sent: true,
     },
-  ])('opens nothing after the customer went back $when', async ({ leave, signedIn }) => {
+  ])('opens nothing after the customer went back $when', async ({ leave, sent }) => {
     const email = await existingAccount();
     const openHome = vi.fn();
     const wait = vi.fn(async () => {
@@ -117,8 +117,8 @@ describe('SignInController', () => {
       return sent;
     });
     await controller.submit(email, PASSWORD);
-    expect(signIn).toHaveBeenCalledTimes(signedIn ? 1 : 0);
-    expect(auth.currentUser()?.email ?? null).toBe(signedIn ? email : null);
+    expect(signIn).toHaveBeenCalledTimes(sent ? 1 : 0);
+    expect(auth.currentUser()).toBeNull();
     expect(openHome).not.toHaveBeenCalled();
     expect(snackbar()).toBeUndefined();
   });

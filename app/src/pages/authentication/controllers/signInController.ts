@@ -78,8 +78,12 @@ export class SignInController extends AuthFormController<SignInPorts> {
     try {
       // an unverified address still opens the shell; the next start holds it at the verification screen
       await this.ports.auth.signInWithEmail(email, password);
-      // a form the customer has left opens nothing
-      if (!this.signal.aborted) this.ports.openHome();
+      if (this.signal.aborted) {
+        // the customer left the form while the request was on its way: the sign-in is called off
+        await this.ports.auth.signOut().catch((error: unknown) => debugLog('sign-out failed:', error));
+        return;
+      }
+      this.ports.openHome();
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
       if (this.signal.aborted) return;
