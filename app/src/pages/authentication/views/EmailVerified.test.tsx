@@ -3,22 +3,24 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFirebaseAuth } from '../../../backend/firebase/auth';
 import { navigator } from '../../../core/navigation';
-import { overlays } from '../../../kit/overlays/overlays';
 import {
   authEmulatorUrl,
   emulatorMails,
   testFirebaseApp,
   waitUntilAnswering,
 } from '../../../../test/emulators';
-import { EmailVerification } from './EmailVerified';
+import { recordOverlays } from '../../../../test/overlays';
+import { EmailVerification, messageMs } from './EmailVerified';
 
 const auth = createFirebaseAuth(testFirebaseApp(), authEmulatorUrl());
 const lifecycle = { closeApp: vi.fn() };
 const newEmail = () => `verify-${crypto.randomUUID()}@example.com`;
 
+const shown = recordOverlays();
+
 beforeAll(() => waitUntilAnswering(authEmulatorUrl()));
 afterEach(async () => {
-  overlays.closeSnackbar();
+  vi.useRealTimers();
   vi.restoreAllMocks();
   await auth.signOut();
 });
@@ -52,12 +54,14 @@ describe('EmailVerification.resend', () => {
     await change();
     const push = vi.spyOn(navigator, 'push');
 
+    // the clock is ours, so a restart the resend left pending would run when it is moved on
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await screen.resend();
-    expect(overlays.currentSnackbar).toBeNull();
+    vi.advanceTimersByTime(messageMs);
+    vi.useRealTimers();
+    expect(push).not.toHaveBeenCalled();
+    expect(shown.snackbars).toEqual([]);
     expect(await emulatorMails(kept, 'VERIFY_EMAIL')).toHaveLength(0);
     expect(await emulatorMails(auth.currentUser()?.email ?? kept, 'VERIFY_EMAIL')).toHaveLength(0);
-    // no restart is pending either
-    await new Promise((resolve) => setTimeout(resolve, 3100));
-    expect(push).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { ImageCache, provideImageCache } from '../../../cacheimage/imageCache';
 import { createMemoryPictureStore } from '../../../cacheimage/memoryPictureStore';
 import type { HttpGet } from '../../../catalog/fetchCatalog';
 import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
+import { restMs } from '../../../kit/LazyList';
 import { registry } from '../../../core/registry';
 import { translations } from '../../../core/translate';
 import { provideServices, type Services } from '../../../services';
@@ -128,10 +129,11 @@ describe('HomePage', () => {
     const list = document.querySelector('.lazy-list') as HTMLElement;
     Object.defineProperty(list, 'scrollHeight', { value: 1500 });
     Object.defineProperty(list, 'clientHeight', { value: 700 });
+    vi.useFakeTimers();
     const restAt = async (top: number) => {
       list.scrollTop = top;
       fireEvent.scroll(list);
-      await new Promise((done) => setTimeout(done, 200));
+      await act(() => vi.advanceTimersByTimeAsync(restMs));
     };
     await restAt(400);
     expect(get).toHaveBeenCalledTimes(1);
@@ -141,7 +143,6 @@ describe('HomePage', () => {
     expect(get).toHaveBeenCalledTimes(3);
 
     await restAt(0);
-    vi.useFakeTimers();
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 400 }] });
     fireEvent.touchEnd(list);

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageCache, provideImageCache } from '../../../cacheimage/imageCache';
 import { createMemoryPictureStore } from '../../../cacheimage/memoryPictureStore';
@@ -6,6 +6,7 @@ import type { HttpGet } from '../../../catalog/fetchCatalog';
 import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
 import { Navigator } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
+import { restMs } from '../../../kit/LazyList';
 import { provideServices, type Services } from '../../../services';
 import { WishListController } from '../../home/controllers/wishListController';
 import { ProductsReaderController } from '../controllers/productsReaderController';
@@ -34,7 +35,7 @@ async function showReader(body: string, name = 'Gaming') {
 
 const list = () => document.querySelector('.lazy-list') as HTMLElement;
 const titles = () => [...document.querySelectorAll('.card-title')].map((title) => title.textContent);
-const rest = () => new Promise((resolve) => setTimeout(resolve, 150));
+const rest = () => act(() => vi.advanceTimersByTimeAsync(restMs));
 
 function scrollTo(scrollTop: number) {
   const el = list();
@@ -58,6 +59,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   registry.clear();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   log.restore();
 });
@@ -91,6 +93,7 @@ describe('ProductsReader', () => {
   it('fetches again when a scroll comes to rest at the very end, not elsewhere', async () => {
     await showReader(catalog(30));
     await screen.findByText('Product 1');
+    vi.useFakeTimers();
     scrollTo(1000);
     await rest();
     expect(get).toHaveBeenCalledTimes(1);
