@@ -38,6 +38,8 @@ export default defineConfig({
           include: ['src/**/*.e2e.ts'],
           testTimeout: 90_000,
           hookTimeout: 60_000,
+          // a poll waits for a state as long as a locator does (Playwright's 30 s), not for a guessed time
+          expect: { poll: { timeout: 30_000 } },
           maxWorkers: 4,
           // after the unit and emulator tests, with a worker count of its own
           sequence: { groupOrder: 1 },
