@@ -65,17 +65,12 @@ describe('home page', () => {
       const seen = new Map<number, string>();
       const list = homePage(page).locator('.lazy-list');
       for (let step = 0; step < 20; step++) {
-        const rows = await homePage(page)
-          .locator('.lazy-list-row')
-          .evaluateAll((all) =>
-            all.map(
-              (row) =>
-                [
-                  (row as HTMLElement).offsetTop,
-                  row.querySelector('.card-title')?.textContent ?? '',
-                ] as const,
-            ),
-          );
+        // found and read in one go: between two page calls the list may drop rows, which then read as top 0
+        const rows = await list.evaluate((el) =>
+          [...el.querySelectorAll<HTMLElement>('.lazy-list-row')].map(
+            (row) => [row.offsetTop, row.querySelector('.card-title')?.textContent ?? ''] as const,
+          ),
+        );
         for (const [top, title] of rows) seen.set(top, title);
         await scrollRows(list, 500);
       }
