@@ -16,7 +16,7 @@ if (!Number.isInteger(runs) || runs < 1) {
 
 // the load: a few cores kept busy by the bench's catalog parse, and half again as many test workers as cores
 const cores = availableParallelism();
-const parseLoops = Math.max(2, Math.floor(cores / 4));
+const parseLoops = Math.max(2, Math.floor(cores / 3));
 const loadedWorkers = Math.ceil(cores * 1.5);
 
 interface Failure {
