@@ -115,6 +115,8 @@ interface InputOptions {
   placeholder?: string;
   autocomplete?: string;
   required?: boolean;
+  /** Tells apart the ids of fields of the same name in several forms of a page. */
+  scope?: string;
 }
 
 function input(
@@ -124,7 +126,7 @@ function input(
   error: string | undefined,
   options: InputOptions = {},
 ) {
-  const id = `f-${name}`;
+  const id = options.scope ? `f-${options.scope}-${name}` : `f-${name}`;
   return html`<div class="field${error ? ' invalid' : ''}">
     <label for="${id}">${label}</label>
     <input
@@ -329,7 +331,8 @@ export function orderPage(
   return page(
     layout,
     'Order',
-    html`<section class="card">
+    html`<div class="columns">
+      <section class="card">
         <p class="email big">${order.email}</p>
         <p class="badges">${badges(order)}</p>
         <dl class="details">
@@ -412,7 +415,8 @@ export function orderPage(
               </form>`
             : html`<p class="note">The customer's device gave no push token with this order.</p>`
         }
-      </section>`,
+      </section>
+    </div>`,
   );
 }
 
@@ -465,7 +469,12 @@ export function paytmQrPage(layout: Layout, options: { email?: string; code?: Pa
 
 // ---- settings ----
 
-function settingInput(setting: SettingField, value: string, error: string | undefined): SafeHtml {
+function settingInput(
+  scope: string,
+  setting: SettingField,
+  value: string,
+  error: string | undefined,
+): SafeHtml {
   if (setting.kind === 'yes-no')
     return html`<fieldset class="field${error ? ' invalid' : ''}">
       <legend>${setting.label}</legend>
@@ -484,7 +493,7 @@ function settingInput(setting: SettingField, value: string, error: string | unde
       ${error && html`<p class="error">${error}</p>`}
     </fieldset>`;
   const type = { text: 'text', url: 'url', email: 'email', percent: 'number' }[setting.kind];
-  return input(setting.name, setting.label, value, error, { type, required: true });
+  return input(setting.name, setting.label, value, error, { type, required: true, scope });
 }
 
 export function settingsPage(
@@ -496,31 +505,40 @@ export function settingsPage(
     layout,
     'Settings',
     html`<p class="note">The app reads these when a screen opens; a change shows on the next opening.</p>
-      ${documents.map((schema) => {
-        const { stored } = schema;
-        const form = formValues(
-          state,
-          `settings:${schema.path}`,
-          Object.fromEntries(
-            schema.fields.map(({ name }) => [
-              name,
-              stored.fields[name] === undefined ? '' : shown(stored.fields[name]),
-            ]),
-          ),
-        );
-        return html`<section class="card" id="${schema.path}">
-          <h2>${schema.title}</h2>
-          <p class="hint">${schema.path}${stored.exists ? '' : ' (not there yet)'}. ${schema.note}</p>
-          ${formMessage(form.message)}
-          <form method="post" action="${link('/settings')}">
-            ${csrf(layout.session)}
-            <input type="hidden" name="path" value="${schema.path}" />
-            <input type="hidden" name="version" value="${stored.version}" />
-            ${schema.fields.map((setting) => settingInput(setting, form.value(setting.name), form.error(setting.name)))}
-            <button type="submit">Save ${schema.title.toLowerCase()}</button>
-          </form>
-        </section>`;
-      })}`,
+      <div class="columns">
+        ${documents.map((schema) => {
+          const { stored } = schema;
+          const form = formValues(
+            state,
+            `settings:${schema.path}`,
+            Object.fromEntries(
+              schema.fields.map(({ name }) => [
+                name,
+                stored.fields[name] === undefined ? '' : shown(stored.fields[name]),
+              ]),
+            ),
+          );
+          return html`<section class="card" id="${schema.path}">
+            <h2>${schema.title}</h2>
+            <p class="hint">${schema.path}${stored.exists ? '' : ' (not there yet)'}. ${schema.note}</p>
+            ${formMessage(form.message)}
+            <form method="post" action="${link('/settings')}">
+              ${csrf(layout.session)}
+              <input type="hidden" name="path" value="${schema.path}" />
+              <input type="hidden" name="version" value="${stored.version}" />
+              ${schema.fields.map((setting) =>
+                settingInput(
+                  schema.path.replace('/', '-'),
+                  setting,
+                  form.value(setting.name),
+                  form.error(setting.name),
+                ),
+              )}
+              <button type="submit">Save</button>
+            </form>
+          </section>`;
+        })}
+      </div>`,
   );
 }
 
@@ -555,45 +573,47 @@ export function codesPage(
   return page(
     layout,
     'Codes',
-    html`${codeSections.map(({ kind, title, note, label }) => {
-      const form = formValues(state, `code:${kind}`, {});
-      return html`<section class="card" id="${kind}">
-        <h2>${title}</h2>
-        <p class="hint">${note}</p>
-        ${formMessage(form.message)}
-        ${
-          codes[kind].length === 0
-            ? html`<p class="note">None.</p>`
-            : html`<ul class="rows">
-                ${codes[kind].map(
-                  (code) =>
-                    html`<li>
-                      <span class="code-id">${code.id}</span
-                      >${code.used && html` <span class="badge complaint">used</span>`}
-                      <form method="post" action="${link('/codes/delete')}">
-                        ${csrf(layout.session)} <input type="hidden" name="kind" value="${kind}" /><input
-                          type="hidden"
-                          name="code"
-                          value="${code.id}"
-                        />
-                        <button class="quiet danger" type="submit" aria-label="Delete ${code.id}">
-                          Delete
-                        </button>
-                      </form>
-                    </li>`,
-                )}
-              </ul>`
-        }
-        <form method="post" action="${link('/codes/add')}">
-          ${csrf(layout.session)}
-          <input type="hidden" name="kind" value="${kind}" />
-          <div class="inline">
-            ${input('code', label, form.value('code'), form.error('code'), { required: true })}
-            <button type="submit">Add</button>
-          </div>
-        </form>
-      </section>`;
-    })}`,
+    html`<div class="columns">
+      ${codeSections.map(({ kind, title, note, label }) => {
+        const form = formValues(state, `code:${kind}`, {});
+        return html`<section class="card" id="${kind}">
+          <h2>${title}</h2>
+          <p class="hint">${note}</p>
+          ${formMessage(form.message)}
+          ${
+            codes[kind].length === 0
+              ? html`<p class="note">None.</p>`
+              : html`<ul class="rows">
+                  ${codes[kind].map(
+                    (code) =>
+                      html`<li>
+                        <span class="code-id">${code.id}</span
+                        >${code.used && html` <span class="badge complaint">used</span>`}
+                        <form method="post" action="${link('/codes/delete')}">
+                          ${csrf(layout.session)} <input type="hidden" name="kind" value="${kind}" /><input
+                            type="hidden"
+                            name="code"
+                            value="${code.id}"
+                          />
+                          <button class="quiet danger" type="submit" aria-label="Delete ${code.id}">
+                            Delete
+                          </button>
+                        </form>
+                      </li>`,
+                  )}
+                </ul>`
+          }
+          <form method="post" action="${link('/codes/add')}">
+            ${csrf(layout.session)}
+            <input type="hidden" name="kind" value="${kind}" />
+            <div class="inline">
+              ${input('code', label, form.value('code'), form.error('code'), { required: true, scope: kind })}
+              <button type="submit">Add</button>
+            </div>
+          </form>
+        </section>`;
+      })}
+    </div>`,
   );
 }
 
@@ -611,48 +631,50 @@ export function prefillPage(
         Ready credential sets for the gaming products bought by Paytm QR or promo code; an order takes an
         available set at once.
       </p>
-      ${sets.map(({ n, stored }) => {
-        const { fields } = stored;
-        const handedOut = fields.Status === 'true' || fields.Check === 'true';
-        // handed-out credentials belong to a customer now: a refill starts from empty fields
-        const form = formValues(
-          state,
-          `prefill:${n}`,
-          handedOut
-            ? {}
-            : {
-                Email: shown(fields.Email ?? ''),
-                Password: shown(fields.Password ?? ''),
-                Ip: shown(fields.Ip ?? ''),
-              },
-        );
-        return html`<section class="card" id="set-${n}">
-          <h2>Set ${n}</h2>
-          <p class="badges">
-            ${
-              !stored.exists
-                ? html`<span class="badge waiting">Empty</span>`
-                : handedOut
-                  ? html`<span class="badge complaint">Handed out</span>
-                      <span class="hint">${shown(fields.Title)}</span>`
-                  : html`<span class="badge confirmed">Available</span>`
-            }
-          </p>
-          ${handedOut && html`<p class="hint">Was: ${shown(fields.Email)} · ${shown(fields.Password)} · ${shown(fields.Ip)}</p>`}
-          ${formMessage(form.message)}
-          <form method="post" action="${link('/prefill')}">
-            ${csrf(layout.session)} <input type="hidden" name="n" value="${n}" /><input
-              type="hidden"
-              name="version"
-              value="${stored.version}"
-            />
-            ${input('Email', 'E-mail, IP address or access code', form.value('Email'), form.error('Email'), { required: true })}
-            ${input('Password', 'Password', form.value('Password'), form.error('Password'), { required: true })}
-            ${input('Ip', 'IP address', form.value('Ip'), form.error('Ip'), { required: true })}
-            <button type="submit">${handedOut || !stored.exists ? 'Refill' : 'Save'} set ${n}</button>
-          </form>
-        </section>`;
-      })}`,
+      <div class="columns">
+        ${sets.map(({ n, stored }) => {
+          const { fields } = stored;
+          const handedOut = fields.Status === 'true' || fields.Check === 'true';
+          // handed-out credentials belong to a customer now: a refill starts from empty fields
+          const form = formValues(
+            state,
+            `prefill:${n}`,
+            handedOut
+              ? {}
+              : {
+                  Email: shown(fields.Email ?? ''),
+                  Password: shown(fields.Password ?? ''),
+                  Ip: shown(fields.Ip ?? ''),
+                },
+          );
+          return html`<section class="card" id="set-${n}">
+            <h2>Set ${n}</h2>
+            <p class="badges">
+              ${
+                !stored.exists
+                  ? html`<span class="badge waiting">Empty</span>`
+                  : handedOut
+                    ? html`<span class="badge complaint">Handed out</span>
+                        <span class="hint">${shown(fields.Title)}</span>`
+                    : html`<span class="badge confirmed">Available</span>`
+              }
+            </p>
+            ${handedOut && html`<p class="hint">Was: ${shown(fields.Email)} · ${shown(fields.Password)} · ${shown(fields.Ip)}</p>`}
+            ${formMessage(form.message)}
+            <form method="post" action="${link('/prefill')}">
+              ${csrf(layout.session)} <input type="hidden" name="n" value="${n}" /><input
+                type="hidden"
+                name="version"
+                value="${stored.version}"
+              />
+              ${input('Email', 'E-mail, IP address or access code', form.value('Email'), form.error('Email'), { required: true, scope: `set${n}` })}
+              ${input('Password', 'Password', form.value('Password'), form.error('Password'), { required: true, scope: `set${n}` })}
+              ${input('Ip', 'IP address', form.value('Ip'), form.error('Ip'), { required: true, scope: `set${n}` })}
+              <button type="submit">${handedOut || !stored.exists ? 'Refill' : 'Save'} set ${n}</button>
+            </form>
+          </section>`;
+        })}
+      </div>`,
   );
 }
 
