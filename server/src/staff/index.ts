@@ -20,9 +20,9 @@ import {
   parsePush,
   parseSettings,
   settingsDocuments,
-  type FieldErrors,
   type FormBody,
   type FormState,
+  type Parsed,
 } from './forms';
 import {
   codesPage,
@@ -39,6 +39,7 @@ import {
   staffBase,
   type Layout,
   type Section,
+  type SignedIn,
 } from './pages';
 import { fcmPushSender, localPushSender, PushRefused, type PushSender } from './pushSender';
 import {
@@ -47,6 +48,7 @@ import {
   Sessions,
   SignInThrottle,
   type Clock,
+  type Flash,
   type StaffSession,
 } from './sessions';
 import {
@@ -71,8 +73,6 @@ declare module 'fastify' {
 export interface StaffOptions {
   /** The console's clock, for sessions and the sign-in throttle. */
   now?: Clock;
-  /** Replaces the sender the mode picks. */
-  push?: PushSender;
 }
 
 const sessionCookie = 'nimbra-staff';
@@ -94,9 +94,8 @@ export async function registerStaff(
   const firebase = initializeApp({ projectId: config.projectId }, `staff-${randomUUID()}`);
   app.addHook('onClose', () => deleteApp(firebase));
   const store = new StaffStore(getFirestore(firebase));
-  const sender =
-    options.push ??
-    (appSettings(config, '').mode === 'local' ? localPushSender(app) : fcmPushSender(firebase));
+  const sender: PushSender =
+    appSettings(config, '').mode === 'local' ? localPushSender(app) : fcmPushSender(firebase);
   const password = staffPassword(config.dataDir);
   const now = options.now ?? Date.now;
   const sessions = new Sessions(defaultSessionTimes, now);
@@ -138,31 +137,64 @@ export async function registerStaff(
 
       const actor = (request: FastifyRequest): Actor => ({ who: signedIn(request).who, client: request.ip });
 
-      /** After a change: back to the page, with a message (post, redirect, get). */
-      const done = (
-        request: FastifyRequest,
-        reply: FastifyReply,
-        to: string,
-        text: string,
-        kind: 'done' | 'error' = 'done',
-      ) => {
-        signedIn(request).flash = { kind, text };
-        return reply.redirect(to, 303);
-      };
-
       const bodyOf = (request: FastifyRequest) => (request.body ?? {}) as FormBody;
 
-      const returned = (form: string, body: FormBody, errors: FieldErrors): FormState => ({
-        form,
-        errors,
-        values: Object.fromEntries(Object.keys(body).map((name) => [name, field(body, name)])),
-      });
+      /** Shows a page of forms, with one of them as it came back when `state` is given. */
+      type Show = (
+        request: FastifyRequest,
+        reply: FastifyReply,
+        status?: number,
+        state?: FormState,
+      ) => Promise<unknown>;
 
-      const conflict = (form: string, error: unknown): FormState => {
-        if (!(error instanceof StaffConflict)) throw error;
-        // fresh values from the database: what was typed was meant for what is no longer there
-        return { form, values: {}, errors: {}, message: error.message };
+      const formsPage =
+        <T>(
+          section: Section,
+          load: () => Promise<T>,
+          render: (layout: SignedIn, data: T, state?: FormState) => string,
+        ): Show =>
+        async (request, reply, status = 200, state) =>
+          send(
+            reply,
+            status,
+            render({ ...layout(request, section), session: signedIn(request) }, await load(), state),
+          );
+
+      /**
+       * Runs one form: a form with errors shows its page again with what was typed; a change the database
+       * refuses shows it with fresh values, since what was typed was meant for what is no longer there; a
+       * made change goes back to the page with its message (post, redirect, get).
+       */
+      const submit = async <T>(
+        request: FastifyRequest,
+        reply: FastifyReply,
+        form: { id: string; show: Show; back: string },
+        parsed: Parsed<T>,
+        change: (value: T) => Promise<Flash | string>,
+      ) => {
+        const body = bodyOf(request);
+        if (!parsed.ok) {
+          const values = Object.fromEntries(Object.keys(body).map((name) => [name, field(body, name)]));
+          return form.show(request, reply, 400, { form: form.id, values, errors: parsed.errors });
+        }
+        let outcome: Flash | string;
+        try {
+          outcome = await change(parsed.value);
+        } catch (error) {
+          if (!(error instanceof StaffConflict)) throw error;
+          return form.show(request, reply, 409, {
+            form: form.id,
+            values: {},
+            errors: {},
+            message: error.message,
+          });
+        }
+        signedIn(request).flash = typeof outcome === 'string' ? { kind: 'done', text: outcome } : outcome;
+        return reply.redirect(form.back, 303);
       };
+
+      const badForm = (request: FastifyRequest, reply: FastifyReply, text: string) =>
+        send(reply, 400, messagePage(layout(request), 'Not a console form', text));
 
       // every route needs a session unless it says otherwise; so do unknown paths under /staff
       scope.addHook('onRequest', async (request, reply) => {
@@ -301,97 +333,72 @@ export async function registerStaff(
         async (request, reply) => {
           const { filter: asked, at, after } = request.query;
           const filter: OrderFilter = asked === 'waiting' || asked === 'complaints' ? asked : 'all';
-          const { orders, next } = await store.orders(filter, at && after ? { at, email: after } : undefined);
+          const { orders, next } = await store.orders(filter, at && after ? { at, id: after } : undefined);
           return send(reply, 200, ordersPage(layout(request, 'orders'), { filter, orders, next }));
         },
       );
 
-      const showOrder = async (
-        request: FastifyRequest,
-        reply: FastifyReply,
-        email: string,
-        status = 200,
-        state?: FormState,
-      ) => {
-        const order = await store.order(email);
-        if (!order) return send(reply, 404, orderMissingPage(layout(request, 'orders'), email));
-        const canPush = typeof order.fields.token === 'string' && order.fields.token !== '';
-        return send(
-          reply,
-          status,
-          orderPage({ ...layout(request, 'orders'), session: signedIn(request) }, order, { canPush, state }),
-        );
-      };
+      const showOrder =
+        (email: string): Show =>
+        async (request, reply, status = 200, state) => {
+          const order = await store.order(email);
+          if (!order) return send(reply, 404, orderMissingPage(layout(request, 'orders'), email));
+          return send(
+            reply,
+            status,
+            orderPage({ ...layout(request, 'orders'), session: signedIn(request) }, order, state),
+          );
+        };
 
       scope.get<{ Querystring: { email?: string } }>('/order', async (request, reply) => {
         const email = lookupEmail(request.query.email);
         if (!email) return reply.redirect(link('/orders'));
-        return showOrder(request, reply, email);
+        return showOrder(email)(request, reply);
       });
 
-      const noOrder = (request: FastifyRequest, reply: FastifyReply) =>
-        send(reply, 400, messagePage(layout(request), 'No order', 'The form named no order.'));
+      /** The order a form of the order page names. */
+      const orderForm = (request: FastifyRequest, id: string) => {
+        const email = lookupEmail(field(bodyOf(request), 'email'));
+        return email && { email, id, show: showOrder(email), back: link('/order', { email }) };
+      };
 
       scope.post('/order/deliver', async (request, reply) => {
         const body = bodyOf(request);
-        const email = lookupEmail(field(body, 'email'));
-        if (!email) return noOrder(request, reply);
-        const delivery = parseDelivery(body);
-        if (!delivery.ok)
-          return showOrder(request, reply, email, 400, returned('deliver', body, delivery.errors));
-        try {
-          await store.deliver(actor(request), email, field(body, 'version'), delivery.value);
-        } catch (error) {
-          return showOrder(request, reply, email, 409, conflict('deliver', error));
-        }
-        return done(request, reply, link('/order', { email }), 'Credentials saved.');
+        const form = orderForm(request, 'deliver');
+        if (!form) return badForm(request, reply, 'The form named no order.');
+        return submit(request, reply, form, parseDelivery(body), async (delivery) => {
+          await store.deliver(actor(request), form.email, field(body, 'version'), delivery);
+          return 'Credentials saved.';
+        });
       });
 
       scope.post('/order/push', async (request, reply) => {
-        const body = bodyOf(request);
-        const email = lookupEmail(field(body, 'email'));
-        if (!email) return noOrder(request, reply);
-        const form = parsePush(body);
-        if (!form.ok) return showOrder(request, reply, email, 400, returned('push', body, form.errors));
-        const order = await store.order(email);
-        const token: unknown = order?.fields.token;
-        if (!order || typeof token !== 'string' || token === '')
-          return showOrder(request, reply, email, 409, {
-            form: 'push',
-            values: {},
-            errors: {},
-            message: 'The order has no push token (any more).',
-          });
-        const { title, body: text, openTracking, link: url } = form.value;
-        const message: PushMessage = {
-          data: { ...(openTracking && { page: 'order' }), ...(url && { link: url }) },
-          ...((title || text) && { notification: { ...(title && { title }), ...(text && { body: text }) } }),
-        };
-        let outcome;
-        try {
-          outcome = await sender.send(token, message);
-        } catch (error) {
-          if (!(error instanceof PushRefused)) throw error;
-          outcome = { delivered: false, note: error.message };
-        }
-        const what = [
-          openTracking && 'opens tracking',
-          url && `link ${url}`,
-          title && `title "${title}"`,
-        ].filter(Boolean);
-        await store.record(
-          actor(request),
-          'sent a push message',
-          `order/${email}`,
-          `${what.join(', ')}; ${outcome.note}`,
-        );
-        return done(
-          request,
-          reply,
-          link('/order', { email }),
-          outcome.note,
-          outcome.delivered ? 'done' : 'error',
-        );
+        const form = orderForm(request, 'push');
+        if (!form) return badForm(request, reply, 'The form named no order.');
+        return submit(request, reply, form, parsePush(bodyOf(request)), async (push) => {
+          // the token of the order as it is now, never one a form brings
+          const token: unknown = (await store.order(form.email))?.fields.token;
+          if (typeof token !== 'string' || token === '')
+            throw new StaffConflict('The order has no push token (any more).');
+          const { title, body: text, openTracking, link: url } = push;
+          const message: PushMessage = {
+            data: { ...(openTracking && { page: 'order' }), ...(url && { link: url }) },
+            ...((title || text) && {
+              notification: { ...(title && { title }), ...(text && { body: text }) },
+            }),
+          };
+          let outcome;
+          try {
+            outcome = await sender.send(token, message);
+          } catch (error) {
+            if (!(error instanceof PushRefused)) throw error;
+            outcome = { delivered: false, note: error.message };
+          }
+          const what = [openTracking && 'opens tracking', url && `link ${url}`, title && `title "${title}"`];
+          const details = `${what.filter(Boolean).join(', ')}; ${outcome.note}`;
+          await store.record(actor(request), 'sent a push message', `order/${form.email}`, details);
+          return { kind: outcome.delivered ? 'done' : 'error', text: outcome.note };
+        });
       });
 
       // ---- Paytm QR ----
@@ -404,140 +411,79 @@ export async function registerStaff(
 
       // ---- settings ----
 
-      const showSettings = async (
-        request: FastifyRequest,
-        reply: FastifyReply,
-        status = 200,
-        state?: FormState,
-      ) => {
-        const documents = await store.documents(settingsDocuments);
-        return send(
-          reply,
-          status,
-          settingsPage({ ...layout(request, 'settings'), session: signedIn(request) }, documents, state),
-        );
-      };
-
+      const showSettings = formsPage('settings', () => store.documents(settingsDocuments), settingsPage);
       scope.get('/settings', (request, reply) => showSettings(request, reply));
 
       scope.post('/settings', async (request, reply) => {
         const body = bodyOf(request);
         const schema = settingsDocuments.find((document) => document.path === field(body, 'path'));
-        if (!schema)
-          return send(
-            reply,
-            400,
-            messagePage(layout(request), 'No such settings', 'The form named no settings document.'),
-          );
-        const form = `settings:${schema.path}`;
-        const values = parseSettings(schema, body);
-        if (!values.ok) return showSettings(request, reply, 400, returned(form, body, values.errors));
-        let changed: boolean;
-        try {
-          changed = await store.saveSettings(
+        if (!schema) return badForm(request, reply, 'The form named no settings document.');
+        const form = {
+          id: `settings:${schema.path}`,
+          show: showSettings,
+          back: `${link('/settings')}#${schema.path}`,
+        };
+        return submit(request, reply, form, parseSettings(schema, body), async (values) => {
+          const changed = await store.saveSettings(
             actor(request),
             schema.path,
             field(body, 'version'),
-            values.value,
+            values,
           );
-        } catch (error) {
-          return showSettings(request, reply, 409, conflict(form, error));
-        }
-        return done(
-          request,
-          reply,
-          `${link('/settings')}#${schema.path}`,
-          changed ? `${schema.title} saved.` : 'Nothing changed.',
-        );
+          return changed ? `${schema.title} saved.` : 'Nothing changed.';
+        });
       });
 
       // ---- codes ----
 
-      const showCodes = async (
-        request: FastifyRequest,
-        reply: FastifyReply,
-        status = 200,
-        state?: FormState,
-      ) => {
-        const [discount, promo, products] = await Promise.all([
-          store.codes('discount'),
-          store.codes('promo'),
-          store.codes('promo-product'),
-        ]);
-        const codes = { discount, promo, 'promo-product': products };
-        return send(
-          reply,
-          status,
-          codesPage({ ...layout(request, 'codes'), session: signedIn(request) }, codes, state),
-        );
-      };
-
+      const showCodes = formsPage(
+        'codes',
+        async () => {
+          const [discount, promo, products] = await Promise.all([
+            store.codes('discount'),
+            store.codes('promo'),
+            store.codes('promo-product'),
+          ]);
+          return { discount, promo, 'promo-product': products };
+        },
+        codesPage,
+      );
       scope.get('/codes', (request, reply) => showCodes(request, reply));
 
-      const codeRoute = (
-        path: string,
-        verb: string,
-        change: (who: Actor, kind: CodeKind, id: string) => Promise<void>,
-      ) =>
+      for (const [path, verb] of [
+        ['/codes/add', 'added'],
+        ['/codes/delete', 'deleted'],
+      ] as const)
         scope.post(path, async (request, reply) => {
           const body = bodyOf(request);
           const kind = codeKinds.find((known) => known === field(body, 'kind'));
-          if (!kind)
-            return send(
-              reply,
-              400,
-              messagePage(layout(request), 'No such codes', 'The form named no kind of code.'),
-            );
-          const form = `code:${kind}`;
-          const code = parseCode(kind, body);
-          if (!code.ok) return showCodes(request, reply, 400, returned(form, body, code.errors));
-          try {
-            await change(actor(request), kind, code.value);
-          } catch (error) {
-            return showCodes(request, reply, 409, conflict(form, error));
-          }
-          return done(request, reply, `${link('/codes')}#${kind}`, `"${code.value}" ${verb}.`);
+          if (!kind) return badForm(request, reply, 'The form named no kind of code.');
+          const form = { id: `code:${kind}`, show: showCodes, back: `${link('/codes')}#${kind}` };
+          return submit(request, reply, form, parseCode(kind, body), async (code) => {
+            if (verb === 'added') await store.addCode(actor(request), kind, code);
+            else await store.deleteCode(actor(request), kind, code);
+            return `"${code}" ${verb}.`;
+          });
         });
-      codeRoute('/codes/add', 'added', (who, kind, id) => store.addCode(who, kind, id));
-      codeRoute('/codes/delete', 'deleted', (who, kind, id) => store.deleteCode(who, kind, id));
 
       // ---- prefill pool ----
 
-      const showPrefill = async (
-        request: FastifyRequest,
-        reply: FastifyReply,
-        status = 200,
-        state?: FormState,
-      ) => {
-        const sets = await store.documents(prefillNumbers.map((n) => ({ n, path: `prefill/${n}` })));
-        return send(
-          reply,
-          status,
-          prefillPage({ ...layout(request, 'prefill'), session: signedIn(request) }, sets, state),
-        );
-      };
-
+      const showPrefill = formsPage(
+        'prefill',
+        () => store.documents(prefillNumbers.map((n) => ({ n, path: `prefill/${n}` }))),
+        prefillPage,
+      );
       scope.get('/prefill', (request, reply) => showPrefill(request, reply));
 
       scope.post('/prefill', async (request, reply) => {
         const body = bodyOf(request);
         const n = prefillNumbers.find((known) => known === field(body, 'n'));
-        if (!n)
-          return send(
-            reply,
-            400,
-            messagePage(layout(request), 'No such set', 'The form named no prefill set.'),
-          );
-        const form = `prefill:${n}`;
-        const credentials = parseCredentials(body);
-        if (!credentials.ok)
-          return showPrefill(request, reply, 400, returned(form, body, credentials.errors));
-        try {
-          await store.refill(actor(request), n, field(body, 'version'), credentials.value);
-        } catch (error) {
-          return showPrefill(request, reply, 409, conflict(form, error));
-        }
-        return done(request, reply, `${link('/prefill')}#set-${n}`, `Set ${n} is available.`);
+        if (!n) return badForm(request, reply, 'The form named no prefill set.');
+        const form = { id: `prefill:${n}`, show: showPrefill, back: `${link('/prefill')}#set-${n}` };
+        return submit(request, reply, form, parseCredentials(body), async (credentials) => {
+          await store.refill(actor(request), n, field(body, 'version'), credentials);
+          return `Set ${n} is available.`;
+        });
       });
 
       // ---- log ----

@@ -2,14 +2,14 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { html, type SafeHtml } from '../html';
 import type { FormState, SettingField, SettingsDocument } from './forms';
-import type { StaffSession } from './sessions';
+import type { Flash, StaffSession } from './sessions';
 import {
   chatChoice,
   type Code,
   type CodeKind,
   type LogEntry,
   type Order,
-  type OrderCursor,
+  type PageCursor,
   type OrderFilter,
   type OrderState,
   type PaytmCode,
@@ -23,10 +23,13 @@ export interface Layout {
   stylesheet: string;
   session?: StaffSession;
   /** The message a redirect left for this page. */
-  flash?: StaffSession['flash'];
+  flash?: Flash;
   /** The navigation entry to mark as current. */
   section?: Section;
 }
+
+/** The layout of a page that only a signed-in session sees. */
+export type SignedIn = Layout & { session: StaffSession };
 
 export type Section = 'orders' | 'paytm-qr' | 'settings' | 'codes' | 'prefill' | 'log';
 
@@ -145,6 +148,27 @@ function input(
   </div>`;
 }
 
+/** One choice of several: value → label. */
+function radios(
+  name: string,
+  legend: string,
+  choices: Record<string, string>,
+  value: string,
+  error?: string,
+) {
+  return html`<fieldset class="field${error ? ' invalid' : ''}">
+    <legend>${legend}</legend>
+    ${Object.entries(choices).map(
+      ([choice, label]) =>
+        html`<label class="choice"
+          ><input type="radio" name="${name}" value="${choice}" ${value === choice ? html`checked` : ''} />
+          ${label}</label
+        >`,
+    )}
+    ${error && html`<p class="error">${error}</p>`}
+  </fieldset>`;
+}
+
 /** The values to show in a form: what came back with errors, else what the database holds. */
 function formValues(state: FormState | undefined, form: string, stored: Record<string, string>) {
   const returned = state?.form === form ? state : undefined;
@@ -189,6 +213,18 @@ export function signInPage(
   );
 }
 
+/** Opens a customer's page by e-mail address. */
+function customerForm(action: string, button: string, value: string, hint?: string): SafeHtml {
+  return html`<form class="card find" method="get" action="${action}">
+    <label for="customer-email">Customer e-mail</label>
+    <div class="inline">
+      <input id="customer-email" name="email" type="email" autocomplete="off" value="${value}" required />
+      <button type="submit">${button}</button>
+    </div>
+    ${hint && html`<p class="hint">${hint}</p>`}
+  </form>`;
+}
+
 // ---- orders ----
 
 const stateLabels: Record<OrderState, string> = {
@@ -211,7 +247,7 @@ const filters: { id: OrderFilter; label: string }[] = [
 
 export function ordersPage(
   layout: Layout,
-  options: { filter: OrderFilter; orders: Order[]; next?: OrderCursor; emailNotFound?: string },
+  options: { filter: OrderFilter; orders: Order[]; next?: PageCursor },
 ): string {
   const { filter, orders, next } = options;
   const empty = {
@@ -222,21 +258,7 @@ export function ordersPage(
   return page(
     layout,
     'Orders',
-    html`<form class="find" method="get" action="${link('/order')}">
-        <label for="find-email">Customer e-mail</label>
-        <div class="inline">
-          <input
-            id="find-email"
-            name="email"
-            type="email"
-            autocomplete="off"
-            value="${options.emailNotFound ?? ''}"
-            required
-          />
-          <button type="submit">Open</button>
-        </div>
-        ${options.emailNotFound && html`<p class="error">${options.emailNotFound} has no current order.</p>`}
-      </form>
+    html`${customerForm(link('/order'), 'Open', '')}
       <nav class="chips" aria-label="Filter">
         ${filters.map(
           ({ id, label }) =>
@@ -275,7 +297,7 @@ export function ordersPage(
             href="${link('/orders', {
               filter: filter === 'all' ? undefined : filter,
               at: next.at,
-              after: next.email,
+              after: next.id,
             })}"
             >Older orders</a
           >
@@ -295,20 +317,17 @@ function credential(value: unknown): string {
   return value === 'waiting' ? '' : shown(value === undefined ? '' : value);
 }
 
-export function orderPage(
-  layout: Layout & { session: StaffSession },
-  order: Order,
-  options: { canPush: boolean; state?: FormState },
-): string {
+export function orderPage(layout: SignedIn, order: Order, state?: FormState): string {
   const { fields } = order;
+  const canPush = typeof fields.token === 'string' && fields.token !== '';
   const session = layout.session;
-  const deliver = formValues(options.state, 'deliver', {
+  const deliver = formValues(state, 'deliver', {
     Buy_Email: credential(fields.Buy_Email),
     Buy_Password: credential(fields.Buy_Password),
     'Buy_IP-Address': credential(fields['Buy_IP-Address']),
     chat: chatChoice(fields),
   });
-  const push = formValues(options.state, 'push', {
+  const push = formValues(state, 'push', {
     title: 'Your order',
     body: 'There is news about your order. Tap to see it.',
     page: 'on',
@@ -369,22 +388,13 @@ export function orderPage(
               hint: `${hint} The customer does not see it.`,
             },
           )}
-          <fieldset class="field${deliver.error('chat') ? ' invalid' : ''}">
-            <legend>Support chat of the tracking screen</legend>
-            ${(['default', 'as', 'ay'] as const).map(
-              (choice) =>
-                html`<label class="choice"
-                  ><input
-                    type="radio"
-                    name="chat"
-                    value="${choice}"
-                    ${deliver.value('chat') === choice ? html` checked` : ''}
-                  />
-                  ${chatLabels[choice]}</label
-                >`,
-            )}
-            ${deliver.error('chat') && html`<p class="error">${deliver.error('chat')}</p>`}
-          </fieldset>
+          ${radios(
+            'chat',
+            'Support chat of the tracking screen',
+            chatLabels,
+            deliver.value('chat'),
+            deliver.error('chat'),
+          )}
           <button type="submit">Save credentials</button>
         </form>
       </section>
@@ -392,7 +402,7 @@ export function orderPage(
         <h2>Push message</h2>
         ${formMessage(push.message)}
         ${
-          options.canPush
+          canPush
             ? html`<form method="post" action="${link('/order/push')}">
                 ${hidden} ${input('title', 'Title', push.value('title'), push.error('title'))}
                 ${input('body', 'Text', push.value('body'), push.error('body'))}
@@ -439,31 +449,29 @@ export function paytmQrPage(layout: Layout, options: { email?: string; code?: Pa
   return page(
     layout,
     'Paytm QR code',
-    html`<form class="card find" method="get" action="${link('/paytm-qr')}">
-        <label for="qr-email">Customer e-mail</label>
-        <div class="inline">
-          <input id="qr-email" name="email" type="email" autocomplete="off" value="${email ?? ''}" required />
-          <button type="submit">Look up</button>
-        </div>
-        <p class="hint">The e-mail the customer's WhatsApp message starts with. Every lookup is logged.</p>
-      </form>
-      ${
-        email &&
-        (code
-          ? html`<section class="card">
-              <p class="email">${email}</p>
-              <p class="code" aria-label="Payment code">${code.pin}</p>
-              <p class="note">
-                Made ${code.date || 'at an unknown time'}. Hand it over only after you have seen the payment.
-              </p>
-            </section>`
-          : html`<section class="card">
-              <p class="note">
-                ${email} has no payment code waiting. A code exists from the customer's first "Send Here"
-                until the order is placed.
-              </p>
-            </section>`)
-      }`,
+    html`${customerForm(
+      link('/paytm-qr'),
+      'Look up',
+      email ?? '',
+      "The e-mail the customer's WhatsApp message starts with. Every lookup is logged.",
+    )}
+    ${
+      email &&
+      (code
+        ? html`<section class="card">
+            <p class="email">${email}</p>
+            <p class="code" aria-label="Payment code">${code.pin}</p>
+            <p class="note">
+              Made ${code.date || 'at an unknown time'}. Hand it over only after you have seen the payment.
+            </p>
+          </section>`
+        : html`<section class="card">
+            <p class="note">
+              ${email} has no payment code waiting. A code exists from the customer's first "Send Here" until
+              the order is placed.
+            </p>
+          </section>`)
+    }`,
   );
 }
 
@@ -476,28 +484,13 @@ function settingInput(
   error: string | undefined,
 ): SafeHtml {
   if (setting.kind === 'yes-no')
-    return html`<fieldset class="field${error ? ' invalid' : ''}">
-      <legend>${setting.label}</legend>
-      ${(['yes', 'no'] as const).map(
-        (choice) =>
-          html`<label class="choice"
-            ><input
-              type="radio"
-              name="${setting.name}"
-              value="${choice}"
-              ${value === choice ? html` checked` : ''}
-            />
-            ${choice}</label
-          >`,
-      )}
-      ${error && html`<p class="error">${error}</p>`}
-    </fieldset>`;
+    return radios(setting.name, setting.label, { yes: 'yes', no: 'no' }, value, error);
   const type = { text: 'text', url: 'url', email: 'email', percent: 'number' }[setting.kind];
   return input(setting.name, setting.label, value, error, { type, required: true, scope });
 }
 
 export function settingsPage(
-  layout: Layout & { session: StaffSession },
+  layout: SignedIn,
   documents: (SettingsDocument & { stored: VersionedDocument })[],
   state?: FormState,
 ): string {
@@ -565,11 +558,7 @@ const codeSections: { kind: CodeKind; title: string; note: string; label: string
   },
 ];
 
-export function codesPage(
-  layout: Layout & { session: StaffSession },
-  codes: Record<CodeKind, Code[]>,
-  state?: FormState,
-): string {
+export function codesPage(layout: SignedIn, codes: Record<CodeKind, Code[]>, state?: FormState): string {
   return page(
     layout,
     'Codes',
@@ -620,7 +609,7 @@ export function codesPage(
 // ---- prefill pool ----
 
 export function prefillPage(
-  layout: Layout & { session: StaffSession },
+  layout: SignedIn,
   sets: { n: string; stored: VersionedDocument }[],
   state?: FormState,
 ): string {
@@ -680,7 +669,7 @@ export function prefillPage(
 
 // ---- log ----
 
-export function logPage(layout: Layout, entries: LogEntry[], next?: { at: string; id: string }): string {
+export function logPage(layout: Layout, entries: LogEntry[], next?: PageCursor): string {
   return page(
     layout,
     'Staff log',

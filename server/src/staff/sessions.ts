@@ -4,6 +4,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sameSecret } from '../secrets';
 
+/** A message for the next page, after a redirect. */
+export interface Flash {
+  kind: 'done' | 'error';
+  text: string;
+}
+
 export interface StaffSession {
   /** The name the staff member gave at sign-in; the password is shared, so this is what the log records. */
   who: string;
@@ -13,8 +19,7 @@ export interface StaffSession {
   csrf: string;
   createdAt: number;
   lastSeenAt: number;
-  /** One message for the next page, after a redirect. */
-  flash?: { kind: 'done' | 'error'; text: string };
+  flash?: Flash;
 }
 
 export interface SessionTimes {

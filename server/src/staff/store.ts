@@ -48,10 +48,10 @@ export interface Order {
   complaint: boolean;
 }
 
-/** Where an order's position in the list is: its placement time and key. */
-export interface OrderCursor {
+/** Where a page of a list starts: after the document with this time and id. */
+export interface PageCursor {
   at: string;
-  email: string;
+  id: string;
 }
 
 export type ChatChoice = 'default' | 'as' | 'ay';
@@ -174,38 +174,17 @@ export class StaffStore {
     await this.db.collection(logCollection).add(this.logEntry(actor, action, target, details));
   }
 
-  async log(before?: {
-    at: string;
-    id: string;
-  }): Promise<{ entries: LogEntry[]; next?: { at: string; id: string } }> {
-    let query = this.db
-      .collection(logCollection)
-      .orderBy('at', 'desc')
-      .orderBy(FieldPath.documentId(), 'desc');
-    const at = before && parseTimestamp(before.at);
-    if (before && at) query = query.startAfter(at, before.id);
-    const { items, last } = await this.page(query);
-    const lastAt: unknown = last?.get('at');
-    return {
-      entries: items.map(toLogEntry),
-      next: last && lastAt instanceof Timestamp ? { at: timestampText(lastAt), id: last.id } : undefined,
-    };
+  async log(before?: PageCursor): Promise<{ entries: LogEntry[]; next?: PageCursor }> {
+    const { items, next } = await this.newestFirst(this.db.collection(logCollection), 'at', before);
+    return { entries: items.map(toLogEntry), next };
   }
 
-  async orders(filter: OrderFilter, after?: OrderCursor): Promise<{ orders: Order[]; next?: OrderCursor }> {
+  async orders(filter: OrderFilter, after?: PageCursor): Promise<{ orders: Order[]; next?: PageCursor }> {
     let query: Query = this.db.collection('order');
     if (filter === 'waiting') query = query.where('Buy_Email', '==', 'waiting');
     if (filter === 'complaints') query = query.where('Status', '==', 'not working');
-    query = query.orderBy('date', 'desc').orderBy(FieldPath.documentId(), 'desc');
-    const at = after && parseTimestamp(after.at);
-    if (after && at) query = query.startAfter(at, after.email);
-    const { items, last } = await this.page(query);
-    const lastDate: unknown = last?.get('date');
-    return {
-      orders: items.map(toOrder),
-      next:
-        last && lastDate instanceof Timestamp ? { at: timestampText(lastDate), email: last.id } : undefined,
-    };
+    const { items, next } = await this.newestFirst(query, 'date', after);
+    return { orders: items.map(toOrder), next };
   }
 
   async order(email: string): Promise<Order | undefined> {
@@ -390,10 +369,23 @@ export class StaffStore {
     });
   }
 
-  private async page(query: Query): Promise<{ items: DocumentSnapshot[]; last?: DocumentSnapshot }> {
-    const { docs } = await query.limit(pageSize + 1).get();
+  /** One page of the query, newest first by a time field; `next` is where the page after it starts. */
+  private async newestFirst(
+    query: Query,
+    timeField: string,
+    after?: PageCursor,
+  ): Promise<{ items: DocumentSnapshot[]; next?: PageCursor }> {
+    let ordered = query.orderBy(timeField, 'desc').orderBy(FieldPath.documentId(), 'desc');
+    const at = after && parseTimestamp(after.at);
+    if (after && at) ordered = ordered.startAfter(at, after.id);
+    const { docs } = await ordered.limit(pageSize + 1).get();
     const items = docs.slice(0, pageSize);
-    return { items, last: docs.length > pageSize ? items.at(-1) : undefined };
+    const last = docs.length > pageSize ? items.at(-1) : undefined;
+    const lastAt: unknown = last?.get(timeField);
+    return {
+      items,
+      next: last && lastAt instanceof Timestamp ? { at: timestampText(lastAt), id: last.id } : undefined,
+    };
   }
 }
 
