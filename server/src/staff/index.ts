@@ -312,17 +312,19 @@ export async function registerStaff(
         throttle.succeeded(request.ip);
         // a new id at every sign-in, so an id planted before cannot be taken over
         sessions.end(request.cookies[sessionCookie]);
-        const { id } = sessions.start(name, request.ip);
         await store.record({ who: name, client: request.ip }, 'signed in', 'console');
+        const { id } = sessions.start(name, request.ip);
         reply.clearCookie(signInCookie, cookieOptions(request));
         reply.setCookie(sessionCookie, id, cookieOptions(request));
         return reply.redirect(link('/orders'), 303);
       });
 
       scope.post('/sign-out', async (request, reply) => {
-        await store.record(actor(request), 'signed out', 'console');
+        const who = actor(request);
         sessions.end(request.cookies[sessionCookie]);
         reply.clearCookie(sessionCookie, cookieOptions(request));
+        // signing out must work even when the database does not answer
+        await store.record(who, 'signed out', 'console').catch((error: unknown) => request.log.error(error));
         return reply.redirect(link('/sign-in'), 303);
       });
 
