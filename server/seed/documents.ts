@@ -12,7 +12,7 @@ export const gamingOrderTitles = [
 ] as const;
 
 /** A credential set of the prefill pool, available until it is handed out. */
-function available(email: string, password: string, ip: string): DocumentFields {
+export function availableSet(email: string, password: string, ip: string): DocumentFields {
   return {
     Email: email,
     Password: password,
@@ -66,11 +66,11 @@ export function demoDocuments(origin: string): Record<string, DocumentFields> {
     'coupons/WELCOME2025': {},
     'coupons/FREEPLAY': {},
     ...Object.fromEntries(gamingOrderTitles.map((title) => [`coupons/check/products/${title}`, {}])),
-    'prefill/1': available('10.24.0.11', 'NmB-8421-kq', '10.24.0.11'),
-    'prefill/2': available('GX7Q-2MFA-91KD', 'NmB-3307-zt', '10.24.0.12'),
+    'prefill/1': availableSet('10.24.0.11', 'NmB-8421-kq', '10.24.0.11'),
+    'prefill/2': availableSet('GX7Q-2MFA-91KD', 'NmB-3307-zt', '10.24.0.12'),
     'prefill/3': handedOut('10.24.0.13', 'NmB-5190-hw', '10.24.0.13', 'Didoda Gaming 2 Hours'),
-    'prefill/4': available('10.24.0.14', 'NmB-7762-pa', '10.24.0.14'),
+    'prefill/4': availableSet('10.24.0.14', 'NmB-7762-pa', '10.24.0.14'),
     'prefill/5': handedOut('KP4D-8ZLE-07TC', 'NmB-1148-ry', '10.24.0.15', 'Didoda Gaming 24 hours'),
-    'prefill/6': available('ZR2W-5NHB-44QJ', 'NmB-6035-ve', '10.24.0.16'),
+    'prefill/6': availableSet('ZR2W-5NHB-44QJ', 'NmB-6035-ve', '10.24.0.16'),
   };
 }
