@@ -14,28 +14,20 @@ export interface GatewayForm {
 
 export type Parsed = { ok: true; form: GatewayForm } | { ok: false; problems: string[] };
 
+const fieldNames = ['orderID', 'custID', 'amount', 'custEmail', 'custPhone'] as const;
 const idPattern = /^[A-Za-z0-9_@.-]+$/;
 const maxAmount = 10_000_000;
 
-function text(body: Record<string, unknown>, name: string, problems: string[]): string {
-  const value = body[name];
-  if (value === undefined) return '';
-  if (typeof value !== 'string') {
-    problems.push(`${name} was sent more than once`);
-    return '';
-  }
-  return value.trim();
-}
-
 /** Checks the posted fields as a gateway would before it takes any money. */
 export function parseGatewayForm(body: Record<string, unknown>): Parsed {
-  const problems: string[] = [];
-  const orderID = text(body, 'orderID', problems);
-  const custID = text(body, 'custID', problems);
-  const amount = text(body, 'amount', problems);
-  const custEmail = text(body, 'custEmail', problems);
-  const custPhone = text(body, 'custPhone', problems);
+  const twice = fieldNames.filter((name) => body[name] !== undefined && typeof body[name] !== 'string');
+  if (twice.length > 0)
+    return { ok: false, problems: twice.map((name) => `${name} must be sent once, as text`) };
+  const [orderID, custID, amount, custEmail, custPhone] = fieldNames.map((name) =>
+    ((body[name] as string | undefined) ?? '').trim(),
+  ) as [string, string, string, string, string];
 
+  const problems: string[] = [];
   if (!orderID) problems.push('orderID is missing');
   else if (orderID.length > 50 || !idPattern.test(orderID))
     problems.push(`orderID "${orderID}" must be up to 50 letters, digits or _ @ . -`);
@@ -117,7 +109,7 @@ export class Gateway {
 
   /** A new transaction; an order number the gateway has seen before ends at once as a duplicate. */
   start(form: GatewayForm): Transaction {
-    this.prune();
+    this.prune(1);
     const created = new Date(this.now());
     const transaction: Transaction = { id: `${created.getTime()}${digits(12)}`, form, created };
     if ([...this.transactions.values()].some((t) => t.form.orderID === form.orderID))
@@ -180,10 +172,11 @@ export class Gateway {
     return sent.length === expected.length && timingSafeEqual(sent, expected);
   }
 
-  private prune(): void {
+  /** Drops the expired transactions, and the oldest ones until `room` more fit within the limit. */
+  private prune(room = 0): void {
     const oldest = this.now() - this.lifetime;
     for (const [id, transaction] of this.transactions)
-      if (transaction.created.getTime() < oldest || this.transactions.size >= this.limit)
+      if (transaction.created.getTime() < oldest || this.transactions.size + room > this.limit)
         this.transactions.delete(id);
   }
 }

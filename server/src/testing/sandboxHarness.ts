@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { launchBrowser, phoneViewport } from '../../../e2e/src/chromium';
+import { html } from '../html';
 import { registerSandbox } from '../sandbox/index';
 
 // what the app's own pages will allow at most: nothing inline, everything from the shop's origin
@@ -18,12 +19,29 @@ const shopPage = `<!doctype html>
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Shop</title>
     <script src="/sandbox/razorpay/checkout.js"></script>
+    <link rel="stylesheet" href="/shop.css" />
   </head>
   <body>
     <h1>Nimbra Cloud Shop</h1>
-    <iframe name="gateway" title="gateway"></iframe>
+    <iframe name="gateway" title="gateway" src="/pay.html"></iframe>
   </body>
 </html>`;
+
+// the app's web view fills the screen
+const shopStyles = 'iframe { position: fixed; inset: 0; width: 100%; height: 100%; border: 0; }';
+
+/** The form the app posts to the gateway, with the fields given in the query; submitted by a tap. */
+function payPage(fields: Record<string, string>): string {
+  return html`<!doctype html>
+    <html lang="en">
+      <body>
+        <form method="post" action="/sandbox/paytm">
+          ${Object.entries(fields).map(([name, value]) => html`<input type="hidden" name="${name}" value="${value}" />`)}
+          <button type="submit">Pay</button>
+        </form>
+      </body>
+    </html>`.text;
+}
 
 export interface Harness {
   base: string;
@@ -55,6 +73,13 @@ export function sandboxHarness(): Harness {
     await registerSandbox(server);
     server.get('/shop.html', (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('content-security-policy', shopPolicy).send(shopPage),
+    );
+    server.get('/shop.css', (_request, reply) => reply.type('text/css').send(shopStyles));
+    server.get<{ Querystring: Record<string, string> }>('/pay.html', (request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', shopPolicy)
+        .send(payPage(request.query)),
     );
     harness.base = await server.listen({ host: '127.0.0.1', port: 0 });
     browser = await launchBrowser();
