@@ -36,6 +36,10 @@ export async function registerSandbox(app: FastifyInstance, gateway = new Gatewa
     async (scope) => {
       await scope.register(fastifyFormbody, { bodyLimit: 8 * 1024 });
       await registerRazorpay(scope);
+      // a wrong sandbox address must be a 404, never the app's index page
+      scope.setNotFoundHandler((_request, reply) =>
+        sendPage(reply, 404, problemPage('Not found', ['The sandbox has nothing at this address.'])),
+      );
 
       scope.get('/sandbox.css', (_request, reply) =>
         reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(stylesheet),

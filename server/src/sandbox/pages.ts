@@ -5,7 +5,7 @@ import { paytmBase, sandboxBase } from './paths';
 
 export const stylesheetPath = `${sandboxBase}/sandbox.css`;
 
-function page(title: string, body: SafeHtml, className = ''): string {
+function page(title: string, body: SafeHtml, className?: string): string {
   return html`<!doctype html>
     <html lang="en">
       <head>
@@ -14,7 +14,7 @@ function page(title: string, body: SafeHtml, className = ''): string {
         <title>${title}</title>
         <link rel="stylesheet" href="${stylesheetPath}" />
       </head>
-      <body class="${className}">
+      <body${className && html` class="${className}"`}>
         ${body}
       </body>
     </html>`.text;
