@@ -6,7 +6,7 @@ import { sandboxHarness } from '../testing/sandboxHarness';
 import { registerSandbox } from './index';
 import { Gateway, parseGatewayForm, type GatewayForm } from './paytmGateway';
 
-/** What the app posts: the spec's fixed customer, an empty phone. */
+/** What the app posts: its fixed customer id and an empty phone. */
 const appForm = {
   orderID: 'ORDER_1718000000000',
   custID: 'USER_1122334455',
