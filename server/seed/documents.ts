@@ -1,6 +1,8 @@
 // The shop's settings documents for the local stack, keyed by document path. Addresses point at the shop
 // server itself (origin), so nothing a demo document links to leaves the machine.
 
+import { paytmGatewayLink, paytmQrLink } from '../src/sandbox/paths';
+
 export type DocumentFields = Record<string, string | number>;
 
 /** Order titles (product title, a space, its type) of the gaming products. */
@@ -47,8 +49,8 @@ export function demoDocuments(origin: string): Record<string, DocumentFields> {
       Email: 'support@nimbra.example',
       Demail: 'developer@nimbra.example',
     },
-    'paytm/link': { upi: 'nimbrashop@demoupi', link: `${origin}/sandbox/paytm` },
-    'paytm/Qr': { Qr: `${origin}/sandbox/paytm/qr` },
+    'paytm/link': { upi: 'nimbrashop@demoupi', link: paytmGatewayLink(origin) },
+    'paytm/Qr': { Qr: paytmQrLink(origin) },
     'discount/discount': { cost: 90 },
     'discount/SAVE10': {},
     'offerwall/offerwall': {

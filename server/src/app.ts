@@ -6,6 +6,7 @@ import { registerCatalog } from './catalog';
 import { appSettings, requestOrigin, type ServerConfig } from './config';
 import { registerMailbox } from './mailbox';
 import { registerPush } from './push';
+import { registerSandbox } from './sandbox/index';
 import { registerStaff } from './staff/index';
 import { registerStorage } from './storage';
 
@@ -21,6 +22,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await registerPush(app, config);
   await registerMailbox(app, config);
   await registerStaff(app, config);
+  await registerSandbox(app);
 
   if (existsSync(config.appDist)) {
     await app.register(fastifyStatic, { root: config.appDist, wildcard: false });
