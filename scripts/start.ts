@@ -24,6 +24,7 @@ try {
 Nimbra Cloud Shop is running:
   shop          ${stack.url}
   dev mailbox   ${stack.url}/dev/mailbox
+  staff console ${stack.url}/staff   (password in ${join(dataDir, 'staff-password')})
   Firestore     127.0.0.1:${ports.firestore}   Auth 127.0.0.1:${ports.auth}
 Data folder: ${dataDir}. Press Ctrl-C to stop (data is kept).`);
 } catch (error) {

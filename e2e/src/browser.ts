@@ -1,35 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { launchBrowser, phoneViewport, screenshot as saveScreenshot } from './chromium';
 
-/** Debian's chromium on PATH, or CHROMIUM_PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
-}
+export { launchBrowser } from './chromium';
 
 /** The shop server of the running test stack. */
 export const shopUrl = process.env.NIMBRA_SERVER_URL ?? 'http://127.0.0.1:8080';
@@ -51,10 +24,7 @@ export async function phone(
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneViewport,
     locale: options.locale ?? 'en-US',
     colorScheme: options.dark ? 'dark' : 'light',
   });
@@ -213,11 +183,8 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-const screensDir = resolve(import.meta.dirname, '../../.test-artifacts/screens');
-
 /** Saves a screenshot under .test-artifacts/screens for a person to look at, once the page is at rest. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(screensDir, { recursive: true });
   await settled(page);
-  await page.screenshot({ path: join(screensDir, `${name}.png`) });
+  await saveScreenshot(page, name);
 }

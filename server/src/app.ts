@@ -6,6 +6,8 @@ import { registerCatalog } from './catalog';
 import { appSettings, requestOrigin, type ServerConfig } from './config';
 import { registerMailbox } from './mailbox';
 import { registerPush } from './push';
+import { registerSandbox } from './sandbox/index';
+import { registerStaff } from './staff/index';
 import { registerStorage } from './storage';
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
@@ -19,6 +21,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await registerStorage(app, { config });
   await registerPush(app, config);
   await registerMailbox(app, config);
+  await registerStaff(app, config);
+  await registerSandbox(app);
 
   if (existsSync(config.appDist)) {
     await app.register(fastifyStatic, { root: config.appDist, wildcard: false });

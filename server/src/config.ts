@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import type { AppSettings } from '@nimbra/wire';
+import { paytmQrPicture, razorpaySandboxKeyId, razorpayScript } from './sandbox/paths';
 
 export interface ServerConfig {
   host: string;
@@ -71,7 +72,11 @@ export function appSettings(config: ServerConfig, origin: string): AppSettings {
         `${origin}/media/offers/featured-3.png`,
       ],
       emailVerification: `${origin}/media/email-verification.png`,
+      coins: `${origin}/media/payments/coins.png`,
+      coupons: `${origin}/media/payments/coupons.png`,
+      paytmQr: paytmQrPicture(origin),
     },
+    razorpay: { scriptUrl: razorpayScript(origin), keyId: razorpaySandboxKeyId },
     devMailboxUrl: `${origin}/dev/mailbox`,
   };
 }

@@ -1,6 +1,7 @@
 // The dev mailbox: the verification and password-reset mails the Auth emulator would have sent, on one page.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { appSettings, requestOrigin, type ServerConfig } from './config';
+import { escapeHtml } from './html';
 
 /** One mail as the emulator lists it. */
 interface OobCode {
@@ -25,13 +26,6 @@ const kinds: Record<string, string> = {
 };
 
 const minPasswordLength = 6;
-
-function escapeHtml(value: string): string {
-  return value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-}
 
 class EmulatorError extends Error {}
 

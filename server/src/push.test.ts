@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerConfig } from './config';
 import { registerPush } from './push';
 import { staffPassword } from './secrets';
+import { listen, register } from './testing/pushDevices';
 
 let dataDir: string;
 const servers: FastifyInstance[] = [];
@@ -25,38 +26,6 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((app) => app.close()));
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-async function register(base: string): Promise<string> {
-  const { token } = (await (await fetch(`${base}/push/devices`, { method: 'POST' })).json()) as {
-    token: string;
-  };
-  return token;
-}
-
-/** Reads SSE data lines from the stream of a device. */
-async function listen(base: string, token: string) {
-  const controller = new AbortController();
-  const response = await fetch(`${base}/push/devices/${token}/events`, { signal: controller.signal });
-  expect(response.headers.get('content-type')).toBe('text/event-stream');
-  if (!response.body) throw new Error('no event stream');
-  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-  let buffered = '';
-  return {
-    async next(): Promise<unknown> {
-      for (;;) {
-        const line = buffered.split('\n\n').find((frame) => frame.startsWith('data: '));
-        if (line) {
-          buffered = buffered.slice(buffered.indexOf(line) + line.length + 2);
-          return JSON.parse(line.slice('data: '.length));
-        }
-        const { value, done } = await reader.read();
-        if (done) throw new Error('stream ended');
-        buffered += value;
-      }
-    },
-    close: () => controller.abort(),
-  };
-}
 
 function send(base: string, body: unknown, password?: string): Promise<Response> {
   return fetch(`${base}/push/messages`, {
