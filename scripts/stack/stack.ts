@@ -38,7 +38,6 @@ export interface StackOptions {
 
 export interface Stack {
   url: string;
-  services: Service[];
   env: Record<string, string>;
   /** Resolves with a message when a service ends without being asked to. */
   failed: Promise<string>;
@@ -122,9 +121,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const report = options.report ?? ((line: string) => console.log(line));
   const logDir = options.logDir ?? dataDir;
   mkdirSync(logDir, { recursive: true });
+  const documentsDir = join(dataDir, 'firestore');
+  const accountsDir = join(dataDir, 'auth');
   const saves: Pick<SaveSpec, 'kind' | 'dir'>[] = [
-    { kind: 'documents', dir: join(dataDir, 'firestore') },
-    { kind: 'accounts', dir: join(dataDir, 'auth') },
+    { kind: 'documents', dir: documentsDir },
+    { kind: 'accounts', dir: accountsDir },
   ];
 
   const record: RunRecord = { pid: process.pid, startedAt: new Date().toISOString(), guards: [] };
@@ -160,12 +161,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const [firestore, auth] = await Promise.allSettled([
       startFirestore({
         port: ports.firestore,
-        dataDir: options.persist ? join(dataDir, 'firestore') : undefined,
+        dataDir: options.persist ? documentsDir : undefined,
         logFile: join(logDir, 'firestore.log'),
       }),
       startAuth({
         ports,
-        dataDir: options.persist ? join(dataDir, 'auth') : undefined,
+        dataDir: options.persist ? accountsDir : undefined,
         workDir: join(dataDir, 'run'),
         logFile: join(logDir, 'auth.log'),
       }),
@@ -179,7 +180,6 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     if (options.persist) recordGuards(dataDir, { ...record, guards: services.map((service) => service.pid) });
     return {
       url: `http://127.0.0.1:${ports.server}`,
-      services,
       env,
       failed: Promise.race(services.map((service) => service.exited)),
       stop,
