@@ -1,7 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { GUARD_ENV, type FromGuard, type GuardSpec, type ToGuard } from './guard';
+import { GUARD_ENV, type FromGuard, type ServicePlan, type ToGuard } from './guard';
 import { failedSave, firestoreExportMetadata, hasAccountsSave, PROJECT_ID, type SaveResult } from './saves';
 
 export { PROJECT_ID };
@@ -48,11 +48,11 @@ function lastLines(file: string, count = 15): string {
  * Starts a service under a guard (scripts/stack/guard.ts) and resolves once the service itself has said it
  * serves; an answer on its port from anything else does not count.
  */
-export async function startGuarded(spec: GuardSpec): Promise<Service> {
-  const log = openSync(spec.logFile, 'a');
+export async function startGuarded(plan: ServicePlan): Promise<Service> {
+  const log = openSync(plan.logFile, 'a');
   const guard = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'guard.ts')], {
     cwd: ROOT,
-    env: { ...process.env, [GUARD_ENV]: JSON.stringify(spec) },
+    env: { ...process.env, [GUARD_ENV]: JSON.stringify(plan) },
     // a group of its own: a Ctrl-C in the terminal reaches the launcher, which stops the services in order
     detached: true,
     stdio: ['ignore', log, log, 'ipc'],
@@ -66,7 +66,7 @@ export async function startGuarded(spec: GuardSpec): Promise<Service> {
     guard.on('message', (message: FromGuard) => {
       if (message.type !== 'exited') return;
       const how = message.error ?? (message.signal ? `signal ${message.signal}` : `code ${message.code}`);
-      report(`${spec.name} stopped unexpectedly (${how}); see ${spec.logFile}`);
+      report(`${plan.name} stopped unexpectedly (${how}); see ${plan.logFile}`);
     });
   });
   const tell = (message: ToGuard) => {
@@ -76,33 +76,33 @@ export async function startGuarded(spec: GuardSpec): Promise<Service> {
   let timer: NodeJS.Timeout | undefined;
   const ready = await new Promise<true | string>((settle) => {
     timer = setTimeout(
-      () => settle(`${spec.name} did not get ready within ${READY_TIMEOUT_MS / 1000} s`),
+      () => settle(`${plan.name} did not get ready within ${READY_TIMEOUT_MS / 1000} s`),
       READY_TIMEOUT_MS,
     );
     guard.on('message', (message: FromGuard) => {
       if (message.type === 'ready') settle(true);
     });
     void exited.then(settle);
-    void ended.then(() => settle(`${spec.name} exited before it was ready`));
+    void ended.then(() => settle(`${plan.name} exited before it was ready`));
   });
   clearTimeout(timer);
 
   const service: Service = {
-    name: spec.name,
+    name: plan.name,
     pid: guard.pid ?? 0,
     exited,
     save: () =>
       new Promise((done) => {
-        const target = spec.save;
+        const target = plan.save;
         if (!target) return done(undefined);
-        if (gone) return done(failedSave(target, `${spec.name} is not running`));
+        if (gone) return done(failedSave(target, `${plan.name} is not running`));
         const onMessage = (message: FromGuard) => {
           if (message.type !== 'saved') return;
           guard.off('message', onMessage);
           done(message.result);
         };
         guard.on('message', onMessage);
-        void ended.then(() => done(failedSave(target, `${spec.name} ended while saving`)));
+        void ended.then(() => done(failedSave(target, `${plan.name} ended while saving`)));
         tell({ type: 'save' });
       }),
     stop: async () => {
@@ -112,8 +112,8 @@ export async function startGuarded(spec: GuardSpec): Promise<Service> {
   };
   if (ready !== true) {
     await service.stop();
-    const tail = lastLines(spec.logFile);
-    throw new StackError(`${ready}; see ${spec.logFile}${tail ? `:\n${tail}` : ''}`);
+    const tail = lastLines(plan.logFile);
+    throw new StackError(`${ready}; see ${plan.logFile}${tail ? `:\n${tail}` : ''}`);
   }
   return service;
 }

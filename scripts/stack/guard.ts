@@ -3,9 +3,9 @@
 // IPC channel closes, after a SIGKILL too). A service that keeps data saves it first.
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
-import { save, type SaveResult, type SaveSpec } from './saves';
+import { save, type SaveResult, type SaveTarget } from './saves';
 
-export interface GuardSpec {
+export interface ServicePlan {
   name: string;
   command: string;
   args: string[];
@@ -16,7 +16,7 @@ export interface GuardSpec {
   ready: string[];
   stopSignal: 'SIGINT' | 'SIGTERM';
   graceMs: number;
-  save?: SaveSpec;
+  save?: SaveTarget;
 }
 
 export type FromGuard =
@@ -28,23 +28,23 @@ export type ToGuard = { type: 'save' } | { type: 'stop' };
 
 export const GUARD_ENV = 'NIMBRA_GUARD';
 
-function runGuard(spec: GuardSpec): void {
-  const log = createWriteStream(spec.logFile, { flags: 'a' });
+function runGuard(plan: ServicePlan): void {
+  const log = createWriteStream(plan.logFile, { flags: 'a' });
   const note = (text: string) => log.write(`[guard] ${new Date().toISOString()} ${text}\n`);
   const send = (message: FromGuard, then?: () => void) => {
     if (process.connected) process.send?.(message, () => then?.());
     else then?.();
   };
 
-  const child = spawn(spec.command, spec.args, {
-    cwd: spec.cwd,
-    env: spec.env,
+  const child = spawn(plan.command, plan.args, {
+    cwd: plan.cwd,
+    env: plan.env,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stopping: Promise<void> | undefined;
 
-  let waiting = [...spec.ready];
+  let waiting = [...plan.ready];
   let recent = '';
   const watch = (chunk: Buffer) => {
     log.write(chunk);
@@ -58,12 +58,12 @@ function runGuard(spec: GuardSpec): void {
   child.stderr.on('data', watch);
 
   child.once('error', (error) => {
-    note(`${spec.name} could not be started: ${error.message}`);
+    note(`${plan.name} could not be started: ${error.message}`);
     send({ type: 'exited', code: null, signal: null, error: error.message }, () => process.exit(1));
   });
   child.once('exit', (code, signal) => {
     if (stopping) return;
-    note(`${spec.name} exited on its own (code ${code}, signal ${signal})`);
+    note(`${plan.name} exited on its own (code ${code}, signal ${signal})`);
     // leftovers of its group go with it
     signalGroup('SIGKILL');
     send({ type: 'exited', code, signal }, () => process.exit(1));
@@ -88,18 +88,18 @@ function runGuard(spec: GuardSpec): void {
   }
 
   async function stopService(): Promise<void> {
-    const deadline = Date.now() + spec.graceMs;
-    signalGroup(spec.stopSignal);
+    const deadline = Date.now() + plan.graceMs;
+    signalGroup(plan.stopSignal);
     while (groupAlive() && Date.now() < deadline) await new Promise((wake) => setTimeout(wake, 100));
     if (groupAlive()) {
-      note(`${spec.name} did not stop within ${spec.graceMs} ms; killed`);
+      note(`${plan.name} did not stop within ${plan.graceMs} ms; killed`);
       signalGroup('SIGKILL');
     }
   }
 
   async function saveNow(by: 'stop' | 'watchdog'): Promise<SaveResult | undefined> {
-    if (!spec.save) return undefined;
-    const result = await save(spec.save, by);
+    if (!plan.save) return undefined;
+    const result = await save(plan.save, by);
     note(
       result.ok ? `saved the ${result.kind} (${by})` : `could not save the ${result.kind}: ${result.error}`,
     );
@@ -126,4 +126,4 @@ function runGuard(spec: GuardSpec): void {
 }
 
 const given = process.env[GUARD_ENV];
-if (given) runGuard(JSON.parse(given) as GuardSpec);
+if (given) runGuard(JSON.parse(given) as ServicePlan);

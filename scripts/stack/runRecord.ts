@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { StackError } from './emulators';
-import { readMarker, type SaveSpec } from './saves';
+import { readMarker, type SaveTarget } from './saves';
 
 export interface RunRecord {
   pid: number;
@@ -81,7 +81,7 @@ export async function awaitGuards(record: RunRecord, timeoutMs = 60_000): Promis
 const clock = (iso: string) => new Date(iso).toLocaleString();
 
 /** What became of the data of a run that did not stop cleanly, in one line per kind of data. */
-export function uncleanRunReport(record: RunRecord, saves: Pick<SaveSpec, 'kind' | 'dir'>[]): string[] {
+export function uncleanRunReport(record: RunRecord, saves: Pick<SaveTarget, 'kind' | 'dir'>[]): string[] {
   const lines = [
     `The last run (pid ${record.pid}, started ${clock(record.startedAt)}) did not stop cleanly.`,
   ];

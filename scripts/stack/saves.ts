@@ -9,7 +9,7 @@ const HOST = '127.0.0.1';
 const MARKER = 'saved.json';
 
 /** What a stop can save: the documents of the Firestore emulator or the accounts of the Auth emulator. */
-export interface SaveSpec {
+export interface SaveTarget {
   kind: 'documents' | 'accounts';
   port: number;
   dir: string;
@@ -25,14 +25,14 @@ export interface SaveMarker {
 }
 
 export type SaveResult =
-  | { kind: SaveSpec['kind']; ok: true; marker: SaveMarker }
+  | { kind: SaveTarget['kind']; ok: true; marker: SaveMarker }
   /** `kept`: when the save that stays in place was made. */
-  | { kind: SaveSpec['kind']; ok: false; error: string; kept?: string };
+  | { kind: SaveTarget['kind']; ok: false; error: string; kept?: string };
 
 /** A save that did not happen; the one in place stays. */
-export function failedSave(spec: Pick<SaveSpec, 'kind' | 'dir'>, error: string): SaveResult {
-  const kept = readMarker(spec.dir)?.savedAt;
-  return { kind: spec.kind, ok: false, error, ...(kept && { kept }) };
+export function failedSave(target: Pick<SaveTarget, 'kind' | 'dir'>, error: string): SaveResult {
+  const kept = readMarker(target.dir)?.savedAt;
+  return { kind: target.kind, ok: false, error, ...(kept && { kept }) };
 }
 
 export class SaveError extends Error {}
@@ -123,22 +123,22 @@ function firebaseToolsVersion(): string {
   return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
 }
 
-/** Saves what the emulator holds into spec.dir; the previous save stays until this one is complete. */
-export async function save(spec: SaveSpec, by: SaveMarker['by']): Promise<SaveResult> {
-  const next = `${spec.dir}.next`;
+/** Saves what the emulator holds into target.dir; the previous save stays until this one is complete. */
+export async function save(target: SaveTarget, by: SaveMarker['by']): Promise<SaveResult> {
+  const next = `${target.dir}.next`;
   try {
     rmSync(next, { recursive: true, force: true });
     mkdirSync(next, { recursive: true });
-    const extra = await (spec.kind === 'documents' ? exportDocuments : exportAccounts)(spec.port, next);
+    const extra = await (target.kind === 'documents' ? exportDocuments : exportAccounts)(target.port, next);
     const marker: SaveMarker = { savedAt: new Date().toISOString(), by, ...extra };
     writeFileSync(join(next, MARKER), JSON.stringify(marker));
-    swapIn(spec.dir, next);
-    return { kind: spec.kind, ok: true, marker };
+    swapIn(target.dir, next);
+    return { kind: target.kind, ok: true, marker };
   } catch (error) {
     rmSync(next, { recursive: true, force: true });
     const cause = (error as { cause?: { code?: string } }).cause?.code;
     const message = error instanceof Error ? error.message : String(error);
-    return failedSave(spec, cause ? `${message} (${cause})` : message);
+    return failedSave(target, cause ? `${message} (${cause})` : message);
   }
 }
 

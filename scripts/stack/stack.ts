@@ -21,7 +21,7 @@ import {
   uncleanRunReport,
   type RunRecord,
 } from './runRecord';
-import { recoverSave, type SaveResult, type SaveSpec } from './saves';
+import { recoverSave, type SaveResult, type SaveTarget } from './saves';
 
 export interface StackOptions {
   ports: StackPorts;
@@ -123,7 +123,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   mkdirSync(logDir, { recursive: true });
   const documentsDir = join(dataDir, 'firestore');
   const accountsDir = join(dataDir, 'auth');
-  const saves: Pick<SaveSpec, 'kind' | 'dir'>[] = [
+  const saves: Pick<SaveTarget, 'kind' | 'dir'>[] = [
     { kind: 'documents', dir: documentsDir },
     { kind: 'accounts', dir: accountsDir },
   ];
