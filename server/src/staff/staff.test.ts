@@ -9,7 +9,7 @@ import { demoDocuments } from '../../seed/documents';
 import type { ServerConfig } from '../config';
 import { registerPush } from '../push';
 import { staffPassword } from '../secrets';
-import { listen, register } from '../testing/pushDevices';
+import { customerIdToken, listen, register } from '../testing/pushDevices';
 import { settingsDocuments } from './forms';
 import { registerStaff } from './index';
 import { logCollection } from './store';
@@ -353,7 +353,7 @@ describe('orders', () => {
   });
 
   it('sends a push message to the device of the order through the local push channel', async () => {
-    const token = await register(base);
+    const token = await register(base, await customerIdToken());
     const device = await listen(base, token);
     const email = await placeOrder({ token });
     const staff = await signIn();
