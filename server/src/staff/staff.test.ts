@@ -36,7 +36,8 @@ beforeAll(async () => {
     authEmulator: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '',
   } satisfies ServerConfig;
   server = Fastify();
-  await registerPush(server, config);
+  // devices register with tokens of the stack's own project; the console's documents live in a project of their own
+  await registerPush(server, { ...config, projectId: 'demo-nimbra' });
   await registerStaff(server, config, { now: () => clock });
   base = await server.listen({ host: '127.0.0.1', port: 0 });
   password = staffPassword(dataDir);
