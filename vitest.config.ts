@@ -31,6 +31,17 @@ export default defineConfig({
         },
       },
       {
+        // `npm start` stopped and killed in every way, on stacks of its own: slow, as each start is a real one
+        test: {
+          name: 'stack',
+          root: 'scripts',
+          environment: 'node',
+          include: ['**/*.test.ts'],
+          testTimeout: 240_000,
+          hookTimeout: 120_000,
+        },
+      },
+      {
         test: {
           name: 'e2e',
           root: 'e2e',

@@ -139,7 +139,8 @@ async function homeFirstScreen(browser: Browser): Promise<Result> {
     const { signInToHome } = await import('../e2e/src/shell');
     const account = await createAccount({ verified: true });
     const run = async (catalogUrl: string) => {
-      const { context, page } = await phone(browser);
+      // the catalogs come from a server of this script, which the app's policy does not list
+      const { context, page } = await phone(browser, { bypassCSP: true });
       try {
         await page.route('**/config.json', async (route) => {
           const response = await route.fetch();

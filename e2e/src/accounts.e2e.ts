@@ -69,7 +69,8 @@ describe('e-mail verification', () => {
 
     const mailbox = await openMail(email, 'Email verification');
     await mailbox.getByRole('listitem').filter({ hasText: email }).getByRole('link').click();
-    await expect.poll(() => mailbox.textContent('body')).toContain('successfully verified');
+    await expect.poll(() => mailbox.textContent('body')).toContain(`${email} is verified.`);
+    await snap(mailbox, 'mailbox-verified-light');
     await mailbox.close();
 
     await gate.getByRole('button', { name: 'Verify' }).click();

@@ -16,6 +16,8 @@ export interface PhoneOptions {
   locale?: string;
   /** Permissions the shop's origin has from the start, e.g. ["notifications"]. */
   permissions?: string[];
+  /** Ignores the pages' Content-Security-Policy: for measurements that serve the app data from elsewhere. */
+  bypassCSP?: boolean;
 }
 
 /** A phone-sized context (390×844, touch) that talks to the shop server. */
@@ -27,6 +29,7 @@ export async function phone(
     ...phoneViewport,
     locale: options.locale ?? 'en-US',
     colorScheme: options.dark ? 'dark' : 'light',
+    bypassCSP: options.bypassCSP ?? false,
   });
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: shopUrl });
   const stored = { ...options.settings, ...(options.dark ? { isDark: true } : {}) };

@@ -5,6 +5,8 @@ import { paytmQrPicture, razorpaySandboxKeyId, razorpayScript } from './sandbox/
 export interface ServerConfig {
   host: string;
   port: number;
+  /** A host name the stack is also reached under (NIMBRA_PUBLIC_HOST), besides 127.0.0.1 and localhost. */
+  publicHost?: string;
   projectId: string;
   /** Files the server keeps: stored objects, generated secrets. */
   dataDir: string;
@@ -26,6 +28,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
   return {
     host: '127.0.0.1',
     port: Number(env.NIMBRA_PORT ?? 8080),
+    ...(env.NIMBRA_PUBLIC_HOST && { publicHost: env.NIMBRA_PUBLIC_HOST }),
     projectId: env.NIMBRA_PROJECT_ID ?? 'demo-nimbra',
     dataDir,
     appDist: resolve(env.NIMBRA_APP_DIST ?? join(import.meta.dirname, '../../app/dist')),

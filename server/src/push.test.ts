@@ -1,22 +1,32 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerConfig } from './config';
-import { registerPush } from './push';
+import { registerPush, type PushOptions } from './push';
 import { staffPassword } from './secrets';
-import { listen, register } from './testing/pushDevices';
+import { authHost, customerIdToken, listen, register, registration } from './testing/pushDevices';
 
 let dataDir: string;
 const servers: FastifyInstance[] = [];
 
-async function start(): Promise<string> {
+async function start(options: PushOptions = {}): Promise<string> {
   const app = Fastify();
-  await registerPush(app, { dataDir } as ServerConfig);
+  await registerPush(
+    app,
+    { dataDir, authEmulator: authHost, projectId: 'demo-nimbra' } as ServerConfig,
+    options,
+  );
   servers.push(app);
   return app.listen({ host: '127.0.0.1', port: 0 });
 }
+
+let idToken: string;
+
+beforeAll(async () => {
+  idToken = await customerIdToken();
+});
 
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'nimbra-push-'));
@@ -36,27 +46,60 @@ function send(base: string, body: unknown, password?: string): Promise<Response>
 }
 
 describe('push channel', () => {
-  it('delivers a staff message to every open stream of the device, and to no other device', async () => {
+  it('delivers a staff message to the stream of the device, and to no other device', async () => {
     const base = await start();
-    const [token, other] = [await register(base), await register(base)];
+    const [token, other] = [await register(base, idToken), await register(base, idToken)];
     expect(token).toMatch(/^[\w-]{43}$/);
-    const [first, second, elsewhere] = await Promise.all([
-      listen(base, token),
-      listen(base, token),
-      listen(base, other),
-    ]);
+    const [stream, elsewhere] = await Promise.all([listen(base, token), listen(base, other)]);
     const message = {
       data: { page: 'order' },
       notification: { title: 'Order', body: 'Your login is ready' },
     };
     const response = await send(base, { token, ...message }, staffPassword(dataDir));
-    expect(await response.json()).toEqual({ delivered: 2 });
-    expect(await first.next()).toEqual(message);
-    expect(await second.next()).toEqual(message);
+    expect(await response.json()).toEqual({ delivered: 1 });
+    expect(await stream.next()).toEqual(message);
     const next = elsewhere.next();
     await send(base, { token: other, data: { link: 'https://example.com' } }, staffPassword(dataDir));
     expect(await next).toEqual({ data: { link: 'https://example.com' } });
-    for (const stream of [first, second, elsewhere]) stream.close();
+    for (const open of [stream, elsewhere]) open.close();
+  });
+
+  it('keeps one stream per device: a new one ends the one before', async () => {
+    const base = await start();
+    const token = await register(base, idToken);
+    const first = await listen(base, token);
+    const ended = first.next().catch((error: Error) => error.message);
+    const second = await listen(base, token);
+    expect(await ended).toBe('stream ended');
+    const message = { data: { page: 'order' } };
+    expect(await (await send(base, { token, ...message }, staffPassword(dataDir))).json()).toEqual({
+      delivered: 1,
+    });
+    expect(await second.next()).toEqual(message);
+    second.close();
+  });
+
+  it.each([
+    { name: 'no sign-in', bearer: undefined },
+    { name: 'a token that is no JWT', bearer: 'not-a-token' },
+  ])('registers no device with $name', async ({ bearer }) => {
+    const response = await registration(await start(), bearer);
+    expect(response.status).toBe(401);
+  });
+
+  it("replaces a customer's oldest device when one too many registers", async () => {
+    const base = await start({ deviceLimits: { perCustomer: 2 } });
+    const oldest = await register(base, idToken);
+    const stream = await listen(base, oldest);
+    const ended = stream.next().catch((error: Error) => error.message);
+    const others = [await register(base, idToken), await register(base, idToken)];
+    expect(await ended).toBe('stream ended');
+    expect((await fetch(`${base}/push/devices/${oldest}/events`)).status).toBe(404);
+    for (const token of others)
+      expect((await send(base, { token, data: {} }, staffPassword(dataDir))).status).toBe(200);
+    // another customer's devices count apart
+    await register(base, await customerIdToken());
+    expect((await send(base, { token: others[0], data: {} }, staffPassword(dataDir))).status).toBe(200);
   });
 
   it.each([
@@ -73,7 +116,7 @@ describe('push channel', () => {
     },
   ])('refuses $name with $status', async ({ password, body, status }) => {
     const base = await start();
-    const token = await register(base);
+    const token = await register(base, idToken);
     const stream = await listen(base, token);
     const response = await send(
       base,
@@ -88,8 +131,17 @@ describe('push channel', () => {
     stream.close();
   });
 
+  it('still knows the devices an earlier version kept as bare tokens', async () => {
+    mkdirSync(join(dataDir, 'push'), { recursive: true });
+    writeFileSync(join(dataDir, 'push', 'devices.json'), JSON.stringify(['kept-from-before']));
+    const base = await start();
+    expect((await send(base, { token: 'kept-from-before', data: {} }, staffPassword(dataDir))).status).toBe(
+      200,
+    );
+  });
+
   it('keeps device tokens and the staff password across a restart', async () => {
-    const token = await register(await start());
+    const token = await register(await start(), idToken);
     const password = staffPassword(dataDir);
     expect(statSync(join(dataDir, 'staff-password')).mode & 0o777).toBe(0o600);
     await servers.pop()?.close();

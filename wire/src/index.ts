@@ -58,3 +58,4 @@ export interface PushMessage {
   data: Record<string, string>;
   notification?: { title?: string; body?: string };
 }
+export * from './password';

@@ -9,7 +9,7 @@ import { demoDocuments } from '../../seed/documents';
 import type { ServerConfig } from '../config';
 import { registerPush } from '../push';
 import { staffPassword } from '../secrets';
-import { listen, register } from '../testing/pushDevices';
+import { customerIdToken, listen, register } from '../testing/pushDevices';
 import { settingsDocuments } from './forms';
 import { registerStaff } from './index';
 import { logCollection } from './store';
@@ -36,7 +36,8 @@ beforeAll(async () => {
     authEmulator: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '',
   } satisfies ServerConfig;
   server = Fastify();
-  await registerPush(server, config);
+  // devices register with tokens of the stack's own project; the console's documents live in a project of their own
+  await registerPush(server, { ...config, projectId: 'demo-nimbra' });
   await registerStaff(server, config, { now: () => clock });
   base = await server.listen({ host: '127.0.0.1', port: 0 });
   password = staffPassword(dataDir);
@@ -353,7 +354,7 @@ describe('orders', () => {
   });
 
   it('sends a push message to the device of the order through the local push channel', async () => {
-    const token = await register(base);
+    const token = await register(base, await customerIdToken());
     const device = await listen(base, token);
     const email = await placeOrder({ token });
     const staff = await signIn();

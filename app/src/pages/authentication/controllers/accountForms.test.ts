@@ -10,6 +10,7 @@ import {
   authEmulatorUrl,
   emulatorMails,
   firestoreEmulator,
+  markEmailVerified,
   testFirebaseApp,
   waitUntilAnswering,
 } from '../../../../test/emulators';
@@ -169,6 +170,7 @@ describe('googleSignIn', () => {
 
   it('opens the shell and records the device token under the account', async () => {
     const email = await existingAccount();
+    await markEmailVerified(email);
     const token = `device-${crypto.randomUUID()}`;
     const openHome = vi.fn();
     const provider = googleThat(() => auth.signInWithEmail(email, PASSWORD));
