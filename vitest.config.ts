@@ -47,6 +47,17 @@ export default defineConfig({
         },
       },
       {
+        // `npm start` stopped and killed in every way, on stacks of its own: slow, as each start is a real one
+        test: {
+          name: 'stack',
+          root: 'scripts',
+          environment: 'node',
+          include: ['**/*.test.ts'],
+          testTimeout: 240_000,
+          hookTimeout: 120_000,
+        },
+      },
+      {
         test: {
           name: 'e2e',
           root: 'e2e',
@@ -54,6 +65,8 @@ export default defineConfig({
           include: ['src/**/*.e2e.ts'],
           testTimeout: 90_000,
           hookTimeout: 60_000,
+          // a poll waits for a state as long as a locator does (Playwright's 30 s), not for a guessed time
+          expect: { poll: { timeout: 30_000 } },
           maxWorkers: 4,
           // after the unit and emulator tests, with a worker count of its own
           sequence: { groupOrder: 1 },

@@ -133,6 +133,55 @@ const emailVerification = `<svg xmlns="http://www.w3.org/2000/svg" width="600" h
   <circle cx="128" cy="96" r="10" fill="#7b4dff" opacity=".4"/><circle cx="490" cy="120" r="14" fill="#7b4dff" opacity=".3"/>
   <circle cx="110" cy="320" r="8" fill="#22c55e" opacity=".5"/></svg>`;
 
+/** A gold coin seen from the front at cx,cy, with the shop's "c" on it. */
+function coin(cx: number, cy: number, r: number): string {
+  return `<circle cx="${cx}" cy="${cy + r * 0.12}" r="${r}" fill="#a86b0c"/>
+    <circle cx="${cx}" cy="${cy}" r="${r}" fill="#f7c948"/>
+    <circle cx="${cx}" cy="${cy}" r="${r * 0.78}" fill="none" stroke="#d99a1e" stroke-width="${r * 0.09}"/>
+    <text x="${cx}" y="${cy + r * 0.34}" text-anchor="middle" font-size="${r}" font-weight="800" fill="#b7791f" ${font}>c</text>`;
+}
+
+/** A stack of coins seen from the side, bottom at x,y. */
+function stack(x: number, y: number, count: number): string {
+  return Array.from({ length: count }, (_, i) => {
+    const top = y - i * 26;
+    return `<ellipse cx="${x}" cy="${top}" rx="92" ry="30" fill="#a86b0c"/>
+      <rect x="${x - 92}" y="${top - 22}" width="184" height="22" fill="#d99a1e"/>
+      <ellipse cx="${x}" cy="${top - 22}" rx="92" ry="30" fill="#f7c948" stroke="#d99a1e" stroke-width="4"/>`;
+  }).join('');
+}
+
+// the coin purchase screen: coins earned from ads, as wide as the screen
+const coins = svg(
+  960,
+  600,
+  palettes.violet,
+  `${stack(250, 500, 7)}${stack(470, 520, 10)}${stack(690, 500, 5)}
+  ${coin(760, 190, 92)}${coin(560, 130, 62)}${coin(330, 170, 74)}`,
+);
+
+/** A ticket with a perforated stub, its top left corner at x,y, turned by angle around its centre. */
+function ticket(x: number, y: number, angle: number, colour: string, label: string): string {
+  const [w, h] = [420, 200];
+  const holes = Array.from(
+    { length: 6 },
+    (_, i) => `<circle cx="${x + 300}" cy="${y + 24 + i * 30}" r="6" fill="white" opacity=".7"/>`,
+  );
+  return `<g transform="rotate(${angle} ${x + w / 2} ${y + h / 2})">
+    <path d="M${x} ${y}h${w}v${h * 0.36}a${h * 0.14} ${h * 0.14} 0 0 0 0 ${h * 0.28}v${h * 0.36}h-${w}v-${h * 0.36}a${h * 0.14} ${h * 0.14} 0 0 0 0-${h * 0.28}z" fill="${colour}"/>
+    ${holes.join('')}
+    <text x="${x + 150}" y="${y + 122}" text-anchor="middle" font-size="58" font-weight="800" fill="white" ${font}>${label}</text>
+    <text x="${x + 362}" y="${y + 124}" text-anchor="middle" font-size="64" font-weight="800" fill="white" ${font}>%</text></g>`;
+}
+
+// the promo-code purchase screen
+const coupons = svg(
+  960,
+  600,
+  palettes.gold,
+  `${ticket(40, 320, -10, '#a21caf', 'PROMO')}${ticket(500, 90, 8, '#3b1d9a', 'FREE')}`,
+);
+
 const pictures: Record<string, string> = {
   [`${media}/products/cloud-gaming-2h.png`]: product(palettes.violet, 'gamepad', '2H', 'CLOUD GAMING'),
   [`${media}/products/cloud-gaming-24h.png`]: product(palettes.indigo, 'gamepad', '24H', 'CLOUD GAMING'),
@@ -173,6 +222,8 @@ const pictures: Record<string, string> = {
   [`${media}/offers/offer-3.png`]: tile(480, 400, palettes.indigo, 'calendar', 'WEEKLY', 'GAMING PASS'),
   [`${media}/offers/offer-4.png`]: tile(480, 400, palettes.pink, 'crown', 'NEW', 'ACCOUNTS'),
   [`${media}/email-verification.png`]: emailVerification,
+  [`${media}/payments/coins.png`]: coins,
+  [`${media}/payments/coupons.png`]: coupons,
 };
 
 const browser = await launchBrowser();

@@ -24,6 +24,13 @@ const common = {
   pictures: v.object({
     featured: v.tuple([filled, filled, filled], 'needs three addresses'),
     emailVerification: filled,
+    coins: filled,
+    coupons: filled,
+    paytmQr: filled,
+  }),
+  razorpay: v.object({
+    scriptUrl: filled,
+    keyId: v.pipe(v.string(), v.regex(/^rzp_(test|live)_[A-Za-z0-9]{14}$/, 'must be a Razorpay key id')),
   }),
   devMailboxUrl: v.optional(v.string()),
 };

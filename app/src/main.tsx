@@ -1,7 +1,7 @@
 // Start-up: settings, hosted services, device stores, then the app root.
 import { createRoot } from 'react-dom/client';
 import { createFirebaseBackend, FcmPushMessaging } from './backend/firebase';
-import { LocalPushMessaging } from './backend/local/push';
+import { customerIdToken, LocalPushMessaging } from './backend/local/push';
 import { ImageCache } from './cacheimage/imageCache';
 import { createIndexedDbPictureStore } from './cacheimage/indexedDbPictureStore';
 import { loadSettings } from './config';
@@ -36,7 +36,8 @@ async function start(stores: Services['stores']): Promise<void> {
   const firebase = createFirebaseBackend(settings, googleSignIn);
   const push =
     settings.push.kind === 'local'
-      ? new LocalPushMessaging(settings.push.url)
+      ? // a device registers once a customer is signed in, as the server wants
+        new LocalPushMessaging(settings.push.url, { idToken: () => customerIdToken(firebase.auth) })
       : new FcmPushMessaging(settings.push.vapidKey);
   const services: Services = {
     settings,

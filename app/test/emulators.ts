@@ -33,6 +33,44 @@ export async function emulatorMails(
   return oobCodes.filter((code) => code.email === email && code.requestType === requestType);
 }
 
+async function identity<T>(path: string, body: unknown, owner = false): Promise<T> {
+  const response = await fetch(`${authEmulatorUrl()}/identitytoolkit.googleapis.com/v1/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(owner && { authorization: 'Bearer owner' }) },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/**
+ * Marks the address of the account verified, as following the link of its verification mail would. The
+ * rules give e-mail-keyed documents only to verified addresses; an ID token issued before this still says
+ * unverified, so sign in (again) afterwards.
+ */
+export async function markEmailVerified(email: string): Promise<void> {
+  const { users } = await identity<{ users?: { localId: string }[] }>(
+    `projects/${PROJECT_ID}/accounts:lookup`,
+    { email: [email] },
+    true,
+  );
+  const localId = users?.[0]?.localId;
+  if (!localId) throw new Error(`no account for ${email}`);
+  await identity(`projects/${PROJECT_ID}/accounts:update`, { localId, emailVerified: true }, true);
+}
+
+/** A new account straight through the Auth emulator, with an ID token the shop server takes. */
+export async function emulatorAccount(
+  email = `t-${crypto.randomUUID()}@example.com`,
+  password = 'Secret#123',
+): Promise<{ email: string; uid: string; idToken: string }> {
+  const { localId, idToken } = await identity<{ localId: string; idToken: string }>(
+    'accounts:signUp?key=demo-api-key',
+    { email, password, returnSecureToken: true },
+  );
+  return { email, uid: localId, idToken };
+}
+
 /** Resolves once the server at `url` answers at all; the stack may still be starting a service. */
 export async function waitUntilAnswering(url: string, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

@@ -34,7 +34,11 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
     pictures: {
       featured: [`${origin}/o1.png`, `${origin}/o2.png`, `${origin}/o3.png`],
       emailVerification: `${origin}/verify.png`,
+      coins: `${origin}/coins.png`,
+      coupons: `${origin}/coupons.png`,
+      paytmQr: `${origin}/qr.png`,
     },
+    razorpay: { scriptUrl: `${origin}/checkout.js`, keyId: 'rzp_test_N1mbraSandb0x7' },
     ...overrides,
   };
 }

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createAccount, uniqueEmail } from './accounts';
-import { phoneSession, screenshot } from './browser';
+import { phoneSession, screenshot, shownOverlays, watchFor } from './browser';
 
 const session = phoneSession();
 const password = 'Secret#123';
@@ -16,17 +16,14 @@ const openApp = (look: Look = 'light') => session.open({ dark: look === 'dark' }
 const topRoute = (page: Page, name: string) =>
   page.locator(`.nav-route[data-route="${name}"]:not([aria-hidden])`).first();
 
-const snackbar = (page: Page, title: string) => page.getByRole('status').filter({ hasText: title });
-
-async function snap(page: Page, name: string): Promise<void> {
-  // let the route's slide and the picture's fade settle
-  await page.waitForTimeout(700);
-  await screenshot(page, name);
+/** Waits until the page has shown this snack bar, however briefly. */
+async function snackbarShown(page: Page, title: string, message: string): Promise<void> {
+  await expect.poll(() => shownOverlays(page)).toContainEqual({ kind: 'snackbar', title, message });
 }
 
 /** From the start of the app through the intro to the landing screen. */
 async function toLanding(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'SKIP' }).click();
 }
 
 async function signUp(page: Page, email: string): Promise<void> {
@@ -60,28 +57,25 @@ describe('e-mail verification', () => {
     const email = uniqueEmail('verify');
     await signUp(page, email);
     const verification = topRoute(page, 'EmailVerified');
-    await verification.getByText('Please check your email').waitFor({ timeout: 10_000 });
-    await snap(page, 'email-verified-light');
+    await verification.getByText('Please check your email').waitFor();
+    await screenshot(page, 'email-verified-light');
 
     // before the link is followed: "Oops..", then the splash, and the gate holds the customer again
     await verification.getByRole('button', { name: 'Verify' }).click();
-    await expect
-      .poll(() => snackbar(page, 'Oops..').textContent())
-      .toContain('Please first verify your email');
-    await topRoute(page, 'SplashScreen').waitFor({ timeout: 5_000 });
+    await snackbarShown(page, 'Oops..', 'Please first verify your email');
+    await topRoute(page, 'SplashScreen').waitFor();
     const gate = topRoute(page, 'Splash');
-    await gate.getByText('Please check your email').waitFor({ timeout: 10_000 });
+    await gate.getByText('Please check your email').waitFor();
 
     const mailbox = await openMail(email, 'Email verification');
     await mailbox.getByRole('listitem').filter({ hasText: email }).getByRole('link').click();
-    await expect.poll(() => mailbox.textContent('body')).toContain('successfully verified');
+    await expect.poll(() => mailbox.textContent('body')).toContain(`${email} is verified.`);
+    await screenshot(mailbox, 'mailbox-verified-light');
     await mailbox.close();
 
     await gate.getByRole('button', { name: 'Verify' }).click();
-    await expect
-      .poll(() => snackbar(page, 'Congratulations').textContent())
-      .toContain('You have successfully verified');
-    await topRoute(page, 'Home').waitFor({ timeout: 6_000 });
+    await snackbarShown(page, 'Congratulations', 'You have successfully verified');
+    await topRoute(page, 'Home').waitFor();
   });
 
   it('resends the mail and starts again from the splash', async () => {
@@ -91,23 +85,21 @@ describe('e-mail verification', () => {
     await page.getByRole('button', { name: 'Sign In' }).click();
     await signIn(page, account.email, account.password);
     // an unverified customer reaches the shell at first; the next start holds them at the verification screen
-    await topRoute(page, 'Home').waitFor({ timeout: 10_000 });
+    await topRoute(page, 'Home').waitFor();
     await page.reload();
     const gate = topRoute(page, 'Splash');
-    await gate.getByText('Please check your email').waitFor({ timeout: 10_000 });
-    await snap(page, 'email-verified-dark');
+    await gate.getByText('Please check your email').waitFor();
+    await screenshot(page, 'email-verified-dark');
 
     await gate.getByRole('button', { name: 'Resend' }).click();
-    await expect
-      .poll(() => snackbar(page, 'Email Send').textContent())
-      .toContain('Please check email verfication link');
+    await snackbarShown(page, 'Email Send', 'Please check email verfication link');
     await openMail(account.email, 'Email verification').then((mailbox) => mailbox.close());
-    await topRoute(page, 'SplashScreen').waitFor({ timeout: 5_000 });
+    await topRoute(page, 'SplashScreen').waitFor();
 
     // signing out replaces everything with a new splash, after which the intro shows again
-    await topRoute(page, 'Splash').getByRole('button', { name: 'Logout' }).click({ timeout: 10_000 });
+    await topRoute(page, 'Splash').getByRole('button', { name: 'Logout' }).click();
     await topRoute(page, 'SplashScreen').waitFor();
-    await page.getByRole('button', { name: 'SKIP' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'SKIP' }).waitFor();
   });
 });
 
@@ -122,32 +114,38 @@ describe('password reset', () => {
       await topRoute(page, 'SignIn').getByRole('button', { name: 'Forgot password?' }).click();
       const form = topRoute(page, 'ForgotPassword');
       const field = form.getByPlaceholder('example@gmail.com');
-      await snap(page, `forgot-password-${look}`);
+      await screenshot(page, `forgot-password-${look}`);
       await field.fill('not an address');
       await form.getByRole('button', { name: 'Send' }).click();
       await form.getByText('Please enter a valid email').waitFor();
-      await snap(page, `forgot-password-error-${look}`);
+      await screenshot(page, `forgot-password-error-${look}`);
       // the keyboard's done key sends the typed address, like the button
       await field.fill(account.email);
+      const busy = await watchFor(
+        page,
+        (route) =>
+          document.querySelector<HTMLInputElement>(`[data-route="${route}"] input`)?.disabled === true,
+        'ForgotPassword',
+      );
       await field.press('Enter');
-      await expect
-        .poll(() => snackbar(page, 'Send link').textContent())
-        .toContain('Please check your email inbox');
-      await expect.poll(() => field.isDisabled()).toBe(true);
+      await snackbarShown(page, 'Send link', 'Please check your email inbox and reset your password.');
+      await busy();
 
       const mailbox = await openMail(account.email, 'Password reset', look);
-      await snap(mailbox, `mailbox-${look}`);
+      await screenshot(mailbox, `mailbox-${look}`);
       await mailbox.getByRole('listitem').filter({ hasText: account.email }).getByRole('link').click();
-      await snap(mailbox, `mailbox-reset-${look}`);
-      await mailbox.getByLabel('New password').fill('Fresh#4567');
+      const newPassword = mailbox.getByLabel('New password');
+      await newPassword.waitFor();
+      await screenshot(mailbox, `mailbox-reset-${look}`);
+      await newPassword.fill('Fresh#4567');
       await mailbox.getByRole('button', { name: 'Save password' }).click();
       await mailbox.getByText('can now sign in with the new password.').waitFor();
       await mailbox.close();
 
-      await expect.poll(() => field.isDisabled(), { timeout: 4_000 }).toBe(false);
+      await expect.poll(() => field.isDisabled()).toBe(false);
       await form.getByRole('button', { name: 'Back' }).click();
       await signIn(page, account.email, 'Fresh#4567');
-      await topRoute(page, 'Home').waitFor({ timeout: 10_000 });
+      await topRoute(page, 'Home').waitFor();
     },
   );
 });

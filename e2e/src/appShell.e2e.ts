@@ -18,10 +18,9 @@ describe('start-up', () => {
     async (dark) => {
       const page = await session.open({ dark });
       await page.getByText(/Nimbra\s*Cloud/).waitFor();
-      // the animation and the text have faded in by the middle of the three seconds
-      await page.waitForTimeout(1500);
+      // once the text has faded in, within the three seconds
       await screenshot(page, `splash-${dark ? 'dark' : 'light'}`);
-      await page.locator('.intro-title').waitFor({ timeout: 10_000 });
+      await page.locator('.intro-title').waitFor();
       expect(await page.locator('.intro-title').textContent()).toBe('Cloud Gaming');
     },
   );
@@ -39,14 +38,14 @@ describe('start-up', () => {
 
   it('a stored French locale shows French texts', async () => {
     const page = await session.open({ settings: { language: { language_code: 'fr', country_code: 'FR' } } });
-    await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'SKIP' }).click();
     await page.getByRole('button', { name: "S'inscrire" }).waitFor();
     await page.getByRole('button', { name: "S'identifier" }).waitFor();
   });
 
   it('a device locale of Canadian French uses the French table', async () => {
     const page = await session.open({ locale: 'fr-CA' });
-    await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'SKIP' }).click();
     await page.getByRole('button', { name: "S'inscrire" }).waitFor();
   });
 });
@@ -59,7 +58,6 @@ describe('the tab shell', () => {
     await expect
       .poll(() => page.getByRole('button', { name: 'Home' }).getAttribute('aria-current'))
       .toBe('page');
-    await page.waitForTimeout(800);
     await screenshot(page, `shell-${dark ? 'dark' : 'light'}`);
   });
 
@@ -83,7 +81,7 @@ describe('the tab shell', () => {
     const page = await session.open();
     await signInToHome(page, account);
     await page.reload();
-    await page.locator('.home-shell').waitFor({ timeout: 15_000 });
+    await page.locator('.home-shell').waitFor();
     expect(await page.locator('.intro-title').count()).toBe(0);
   });
 });
@@ -136,7 +134,6 @@ describe('the gate', () => {
     );
     await page.getByText('100%').waitFor();
     await page.getByText('Loading').waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, `gate-ring-${dark ? 'dark' : 'light'}`);
   });
 });

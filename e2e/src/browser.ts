@@ -1,35 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { launchBrowser, phoneViewport, screenshot as saveScreenshot } from './chromium';
 
-/** Debian's chromium on PATH, or CHROMIUM_PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
-}
+export { launchBrowser } from './chromium';
 
 /** The shop server of the running test stack. */
 export const shopUrl = process.env.NIMBRA_SERVER_URL ?? 'http://127.0.0.1:8080';
@@ -43,6 +16,8 @@ export interface PhoneOptions {
   locale?: string;
   /** Permissions the shop's origin has from the start, e.g. ["notifications"]. */
   permissions?: string[];
+  /** Ignores the pages' Content-Security-Policy: for measurements that serve the app data from elsewhere. */
+  bypassCSP?: boolean;
 }
 
 /** A phone-sized context (390×844, touch) that talks to the shop server. */
@@ -51,12 +26,10 @@ export async function phone(
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneViewport,
     locale: options.locale ?? 'en-US',
     colorScheme: options.dark ? 'dark' : 'light',
+    bypassCSP: options.bypassCSP ?? false,
   });
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: shopUrl });
   const stored = { ...options.settings, ...(options.dark ? { isDark: true } : {}) };
@@ -101,16 +74,120 @@ export function phoneSession(): { open(options?: SessionOptions): Promise<Page> 
       if (!browser) throw new Error('the browser is not started yet');
       const { context, page } = await phone(browser, options);
       contexts.push(context);
+      await page.addInitScript(recordShownOverlays);
       await page.goto(`${shopUrl}${options.path ?? ''}`);
       return page;
     },
   };
 }
 
-const screensDir = resolve(import.meta.dirname, '../../.test-artifacts/screens');
+/** A snack bar or a toast as the page showed it. */
+export interface ShownOverlay {
+  kind: 'snackbar' | 'toast';
+  /** A snack bar's title, when it has one. */
+  title?: string;
+  message: string;
+}
 
-/** Saves a screenshot under .test-artifacts/screens for a person to look at. */
+type OverlayWindow = { nimbraShownOverlays?: ShownOverlay[] };
+
+// Runs in the page before its scripts. A toast lasts two seconds and some snack bars less than one, so
+// journeys check this record of everything shown instead of racing the overlay itself.
+function recordShownOverlays(): void {
+  const shown: ShownOverlay[] = [];
+  (window as unknown as OverlayWindow).nimbraShownOverlays = shown;
+  const text = (element: Element | null) => element?.textContent ?? '';
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      for (const node of mutation.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const found = [node, ...node.querySelectorAll('*')];
+        for (const element of found) {
+          if (element.matches('.overlay-snackbar')) {
+            const title = element.querySelector('.overlay-snackbar-title');
+            shown.push({
+              kind: 'snackbar',
+              ...(title ? { title: text(title) } : {}),
+              message: text(element.querySelector('.overlay-snackbar-message')),
+            });
+          } else if (element.matches('.overlay-toast')) {
+            shown.push({ kind: 'toast', message: text(element) });
+          }
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Every snack bar and toast the page has shown since it was loaded, oldest first, gone or not. */
+export function shownOverlays(page: Page): Promise<ShownOverlay[]> {
+  return page.evaluate(() => (window as unknown as OverlayWindow).nimbraShownOverlays ?? []);
+}
+
+/**
+ * Starts watching the page for a moment when `holds(arg)` is true and returns a wait for that moment. Start
+ * it before the action that leads there: the page checks on every change of its document, so a state that
+ * lasts a second or two (a busy form) is seen however late the test gets to ask.
+ */
+export async function watchFor<A>(
+  page: Page,
+  holds: (arg: A) => boolean,
+  arg: A,
+): Promise<() => Promise<void>> {
+  const key = `nimbraWatch-${Math.random()}`;
+  const watch = (key: string, holds: (arg: A) => boolean, arg: A) => {
+    const seen = window as unknown as Record<string, boolean>;
+    seen[key] = holds(arg);
+    if (seen[key]) return;
+    const observer = new MutationObserver(() => {
+      if (!holds(arg)) return;
+      seen[key] = true;
+      observer.disconnect();
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  };
+  // a string, so the predicate arrives as the function it is
+  await page.evaluate(
+    `(${watch.toString()})(${JSON.stringify(key)}, ${holds.toString()}, ${JSON.stringify(arg)})`,
+  );
+  return async () => {
+    await page.waitForFunction((key) => (window as unknown as Record<string, boolean>)[key] === true, key);
+  };
+}
+
+/**
+ * Resolves once the page has come to rest: no route is changing, no animation or transition that ends is
+ * running, nothing is scrolling and every picture has loaded, over a few frames in a row, so a fade that
+ * a load starts, or a page turn driven frame by frame, counts as movement.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (key) => {
+      const animating = document.getAnimations().some((animation) => {
+        const timing = animation.effect?.getComputedTiming();
+        return animation.playState === 'running' && timing?.iterations !== Infinity;
+      });
+      const scrolled = [...document.querySelectorAll('*')]
+        .filter((element) => element.scrollLeft !== 0 || element.scrollTop !== 0)
+        .map((element) => `${element.scrollLeft},${element.scrollTop}`)
+        .join(' ');
+      const rest =
+        !animating &&
+        document.querySelector('.nav-enter, .nav-exit, .nav-cover, .nav-uncover') === null &&
+        [...document.images].every((image) => image.complete);
+      const state = window as unknown as Record<string, { frames: number; scrolled: string } | undefined>;
+      const last = state[key];
+      const frames = rest && last?.scrolled === scrolled ? last.frames + 1 : 0;
+      state[key] = { frames, scrolled };
+      return frames >= 3;
+    },
+    `nimbraStill-${Math.random()}`,
+    { polling: 'raf' },
+  );
+}
+
+/** Saves a screenshot under .test-artifacts/screens for a person to look at, once the page is at rest. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(screensDir, { recursive: true });
-  await page.screenshot({ path: join(screensDir, `${name}.png`) });
+  await settled(page);
+  await saveScreenshot(page, name);
 }

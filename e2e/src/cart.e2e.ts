@@ -1,5 +1,5 @@
 // The Favorites and Cart tabs of a verified customer: hearts from the home page, cart lines from product details.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phoneSession, screenshot } from './browser';
 import { looks, signedInHome } from './shell';
@@ -8,7 +8,7 @@ const session = phoneSession();
 
 async function homeReady(dark: boolean): Promise<Page> {
   const page = await signedInHome(session, dark);
-  await expect.poll(() => popularCards(page).count(), { timeout: 15_000 }).toBe(5);
+  await expect.poll(() => popularCards(page).count()).toBe(5);
   return page;
 }
 
@@ -16,12 +16,9 @@ const popularCards = (page: Page) => page.locator('.home-page-popular .card-prod
 const tab = (page: Page, index: number) => page.locator('.home-tab').nth(index);
 const pageOf = (page: Page, index: number) => page.locator('.paged-view-page').nth(index);
 
-/** Lets the tab slide in and the pictures fade in before a screenshot. */
-async function settled(page: Page, within: ReturnType<Page['locator']>, pictures: number): Promise<void> {
-  await expect
-    .poll(() => within.locator('img[src^="blob:"]').count(), { timeout: 15_000 })
-    .toBeGreaterThanOrEqual(pictures);
-  await page.waitForTimeout(500);
+/** Waits for the first pictures of a tab to arrive, before a screenshot. */
+async function picturesShown(within: Locator, pictures: number): Promise<void> {
+  await expect.poll(() => within.locator('img[src^="blob:"]').count()).toBeGreaterThanOrEqual(pictures);
 }
 
 describe('Favorites tab', () => {
@@ -33,7 +30,6 @@ describe('Favorites tab', () => {
       await tab(page, 1).click();
       await favorites.getByText('Nothing found').waitFor();
       await favorites.getByText('Saved for later.').waitFor();
-      await page.waitForTimeout(500);
       await screenshot(page, `favorites-empty-${look}`);
 
       await tab(page, 0).click();
@@ -44,7 +40,7 @@ describe('Favorites tab', () => {
         .poll(() => favorites.locator('.card-title').allTextContents())
         .toEqual(['Didoda Gaming', 'Cloud Gaming Weekly Pass']);
       expect(await favorites.getByText('Nothing found').count()).toBe(0);
-      await settled(page, favorites, 2);
+      await picturesShown(favorites, 2);
       await screenshot(page, `favorites-filled-${look}`);
 
       // taking the heart off on the tab drops the product from it
@@ -64,7 +60,6 @@ describe('Cart tab', () => {
     await cartTab.getByText('Nothing found').waitFor();
     await cartTab.getByText('Add products to your cart!').waitFor();
     expect(await cartTab.getByRole('button', { name: 'Checkout' }).count()).toBe(0);
-    await page.waitForTimeout(500);
     await screenshot(page, `cart-empty-${look}`);
 
     // Nimbra Cloud Gaming at ₹199 with a sale price of ₹179.1
@@ -89,7 +84,7 @@ describe('Cart tab', () => {
     await card.getByRole('button', { name: 'Decrease quantity' }).click();
     expect(await quantity.textContent()).toBe('2');
     expect(await total.textContent()).toBe('₹358.2');
-    await settled(page, cartTab, 1);
+    await picturesShown(cartTab, 1);
     await screenshot(page, `cart-filled-${look}`);
 
     await card.getByRole('button', { name: 'Decrease quantity' }).click();

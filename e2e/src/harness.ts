@@ -43,7 +43,8 @@ export async function injectHarness(page: Page, bundle: HarnessBundle): Promise<
     document.head.append(meta);
   });
   if (bundle.style) await page.addStyleTag({ content: bundle.style });
-  await page.addScriptTag({ content: bundle.script });
+  // evaluated, not put into a script tag: the page's policy allows no inline script
+  await page.evaluate(bundle.script);
 }
 
 /** The page's `window.harness`, typed by the test that put it there. */

@@ -51,7 +51,7 @@ function topRoute(page: Page): Promise<string | null> {
 describe('intro', () => {
   it('first start shows page 1 after the splash, and skip opens the landing screen', async () => {
     const page = await session.open();
-    await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toBe('Cloud Gaming');
+    await expect.poll(() => title(page).textContent()).toBe('Cloud Gaming');
     expect(await page.locator('.intro-description').textContent()).toBe(
       'New Generation Gaming with Offical Gaming Server in Affordable Prices',
     );
@@ -62,7 +62,7 @@ describe('intro', () => {
 
   it('next turns to page 3, where skip is gone and the check opens the landing screen', async () => {
     const page = await session.open();
-    await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toBe('Cloud Gaming');
+    await expect.poll(() => title(page).textContent()).toBe('Cloud Gaming');
     await next(page).click();
     await expect.poll(() => title(page).textContent()).toBe('Services');
     await next(page).click();
@@ -82,7 +82,7 @@ describe('intro', () => {
 
   it('swiping back from page 3 to 2 brings back skip and the arrow', async () => {
     const page = await session.open();
-    await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toBe('Cloud Gaming');
+    await expect.poll(() => title(page).textContent()).toBe('Cloud Gaming');
     await page.getByRole('tab', { name: 'Page 3' }).click();
     await expect.poll(() => title(page).textContent()).toBe('24/7 Support');
     await done(page).waitFor();
@@ -100,7 +100,7 @@ describe('intro', () => {
     ['Sign In', /SignIn/],
   ])('the landing screen opens the %s form on the main navigator', async (label, route) => {
     const page = await session.open();
-    await skip(page).click({ timeout: 15_000 });
+    await skip(page).click();
     await expectLanding(page);
     await page.getByRole('button', { name: label }).click();
     await expect.poll(() => topRoute(page)).toMatch(route);
@@ -111,15 +111,17 @@ describe('intro screenshots', () => {
   it.each([false, true])('pages and landing (dark preset: %s)', async (dark) => {
     const page = await session.open({ dark });
     const shot = (name: string) => screenshot(page, `${name}-${dark ? 'dark' : 'light'}`);
-    await expect.poll(() => title(page).textContent(), { timeout: 15_000 }).toBe('Cloud Gaming');
-    await page.waitForTimeout(400);
+    await expect.poll(() => title(page).textContent()).toBe('Cloud Gaming');
     await shot('intro-1');
-    // half way through a turn, to see the pages rotate
-    await page.locator('.paged-view').evaluate((pager: HTMLElement) => {
-      pager.style.scrollSnapType = 'none';
-      pager.scrollLeft = pager.clientWidth * 0.4;
-    });
-    await page.waitForTimeout(200);
+    // half way through a turn, to see the pages rotate once the pager has seen the scroll
+    await page.locator('.paged-view').evaluate(
+      (pager: HTMLElement) =>
+        new Promise<void>((scrolled) => {
+          pager.addEventListener('scroll', () => scrolled(), { once: true });
+          pager.style.scrollSnapType = 'none';
+          pager.scrollLeft = pager.clientWidth * 0.4;
+        }),
+    );
     await shot('intro-turn');
     await page.locator('.paged-view').evaluate((pager: HTMLElement) => {
       pager.scrollLeft = 0;
@@ -130,15 +132,15 @@ describe('intro screenshots', () => {
       ['intro-2', 'Services'],
       ['intro-3', '24/7 Support'],
     ];
-    for (const [name, text] of turns) {
+    for (const [index, [name, text]] of turns.entries()) {
       await page.locator('.intro-next').click();
       await expect.poll(() => title(page).textContent()).toBe(text);
-      await page.waitForTimeout(900);
+      await expect.poll(() => pagerPosition(page)).toBe(index + 1);
       await shot(name);
     }
     await done(page).click();
     await expectLanding(page);
-    await page.waitForTimeout(1000);
+    await page.locator('.landing-logo-loaded').waitFor();
     await shot('landing');
   });
 });

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createAccount } from './accounts';
-import { phoneSession, screenshot, shopUrl } from './browser';
+import { phoneSession, screenshot, settled, shopUrl, shownOverlays } from './browser';
 import { signInToHome } from './shell';
 
 const session = phoneSession();
@@ -33,10 +33,10 @@ async function signedInHome(dark: boolean): Promise<Page> {
 
 async function openProduct(page: Page, title: string): Promise<void> {
   const cards = page.locator('.card-product-h, .card-product-v');
-  await cards.filter({ hasText: title }).first().click({ timeout: 15_000 });
-  await page.locator('.product-details').waitFor();
-  // the slide has ended and the picture has faded in
-  await page.waitForTimeout(1500);
+  await cards.filter({ hasText: title }).first().click();
+  await page.locator('.product-details img[src^="blob:"]').waitFor();
+  // the slide has ended, the picture has faded in and the description has its height
+  await settled(page);
 }
 
 const countShown = (page: Page) =>
@@ -63,8 +63,8 @@ describe.each([
     await page.getByRole('button', { name: 'Added' }).waitFor();
     await screenshot(page, `productDetails-added-${look}`);
 
+    // the shell's tabs can be found once it is on top again
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.waitForTimeout(500);
     const cartTab = page.getByRole('button', { name: 'Cart', exact: true });
     expect(await cartTab.getByTestId('badge').textContent()).toBe('1');
 
@@ -76,11 +76,9 @@ describe.each([
     await page.getByRole('button', { name: 'Back' }).click();
     await openProduct(page, 'Cloud Gaming Weekly Pass');
     await page.getByRole('button', { name: 'Out of stock' }).click();
-    await page.waitForTimeout(300);
     await screenshot(page, `productDetails-outOfStock-${look}`);
     await page.getByRole('button', { name: 'Out of stock' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.waitForTimeout(500);
     expect(await cartTab.getByTestId('badge').textContent()).toBe('1');
   });
 
@@ -98,12 +96,12 @@ describe.each([
     await screenshot(page, `productDetails-collapsed-${look}`);
 
     await description.click();
-    await page.waitForTimeout(700);
+    await settled(page);
     expect(await lines()).toBe(descriptionLines);
     await screenshot(page, `productDetails-expanded-${look}`);
 
     await page.getByRole('button', { name: 'Share' }).click();
-    await page.locator('.overlay-toast').filter({ hasText: 'Copied to clipboard' }).waitFor();
+    await expect.poll(() => shownOverlays(page)).toEqual([{ kind: 'toast', message: 'Copied to clipboard' }]);
     const heart = page.getByRole('button', { name: 'Wishlist' });
     await heart.click();
     expect(await heart.getAttribute('aria-pressed')).toBe('true');

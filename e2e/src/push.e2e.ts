@@ -16,20 +16,26 @@ import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes } 
 import { LocalPushMessaging } from './app/src/backend/local/push.ts';
 
 const received = [];
+
+async function signedUp(email) {
+  const settings = await (await fetch('/config.json')).json();
+  const app = initializeApp(settings.firebase, email);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, settings.emulators.authUrl, { disableWarnings: true });
+  await createUserWithEmailAndPassword(auth, email, 'secret123');
+  return { settings, app, auth };
+}
+
 window.harness = {
   received,
-  async pushToken() {
-    const settings = await (await fetch('/config.json')).json();
-    const push = new LocalPushMessaging(settings.push.url);
+  async pushToken(email) {
+    const { settings, auth } = await signedUp(email);
+    const push = new LocalPushMessaging(settings.push.url, { idToken: () => auth.currentUser.getIdToken() });
     push.onMessage((message) => received.push(message));
     return push.token();
   },
   async uploadPicture(email, bytes) {
-    const settings = await (await fetch('/config.json')).json();
-    const app = initializeApp(settings.firebase);
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, settings.emulators.authUrl, { disableWarnings: true });
-    await createUserWithEmailAndPassword(auth, email, 'secret123');
+    const { settings, app } = await signedUp(email);
     const storage = getStorage(app);
     connectStorageEmulator(storage, settings.emulators.storage.host, settings.emulators.storage.port);
     const picture = ref(storage, 'pic/' + email + '/profilepic');
@@ -41,7 +47,7 @@ window.harness = {
 
 interface Harness {
   received: PushMessage[];
-  pushToken(): Promise<string | null>;
+  pushToken(email: string): Promise<string | null>;
   uploadPicture(email: string, bytes: number[]): Promise<string>;
 }
 
@@ -65,7 +71,11 @@ afterAll(async () => {
 
 describe('in the browser', () => {
   it('gets a push token and receives a message the staff send to it', async () => {
-    const token = await page.evaluate(() => (window as unknown as PageWindow).harness.pushToken());
+    const email = `push${randomUUID().slice(0, 8)}@example.com`;
+    const token = await page.evaluate(
+      (address) => (window as unknown as PageWindow).harness.pushToken(address),
+      email,
+    );
     expect(token).toMatch(/^[\w-]{43}$/);
     const password = readFileSync(
       join(process.env.NIMBRA_DATA_DIR ?? '.data', 'staff-password'),

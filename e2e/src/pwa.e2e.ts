@@ -43,7 +43,7 @@ describe('the installable shop', () => {
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
       .toBe('activated');
     await page.reload();
-    await page.locator('.intro-title').waitFor({ timeout: 15_000 });
+    await page.locator('.intro-title').waitFor();
     const scripts = await page.evaluate(async () =>
       (await navigator.serviceWorker.getRegistrations()).map(
         (registration) => registration.active?.scriptURL,

@@ -1,5 +1,5 @@
 // The category list and the search, opened from the home page of a verified customer.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phoneSession, screenshot } from './browser';
 import { looks, signedInHome } from './shell';
@@ -8,12 +8,9 @@ const session = phoneSession();
 
 const route = (page: Page, name: string) => page.locator(`.nav-route[data-route="${name}"]`);
 
-/** Lets the route slide in and the first pictures fade in before a screenshot. */
-async function settled(page: Page, screen: ReturnType<Page['locator']>): Promise<void> {
-  await expect
-    .poll(() => screen.locator('img[src^="blob:"]').count(), { timeout: 15_000 })
-    .toBeGreaterThanOrEqual(3);
-  await page.waitForTimeout(500);
+/** Waits for the first pictures of a screen to arrive, before a screenshot. */
+async function picturesShown(screen: Locator): Promise<void> {
+  await expect.poll(() => screen.locator('img[src^="blob:"]').count()).toBeGreaterThanOrEqual(3);
 }
 
 describe('category list', () => {
@@ -23,10 +20,8 @@ describe('category list', () => {
     const reader = route(page, 'ProductsReader');
     await reader.getByRole('heading', { name: 'Entertainment' }).waitFor();
     // every product, not only those of the category
-    await expect
-      .poll(() => reader.locator('.card-title').first().textContent(), { timeout: 15_000 })
-      .toBe('Nimbra Cloud Gaming');
-    await settled(page, reader);
+    await expect.poll(() => reader.locator('.card-title').first().textContent()).toBe('Nimbra Cloud Gaming');
+    await picturesShown(reader);
     await screenshot(page, `category-list-${look}`);
 
     await reader.getByRole('button', { name: 'Back' }).click();
@@ -41,8 +36,7 @@ describe('search', () => {
       const page = await signedInHome(session, dark);
       await page.locator('.home-page').getByRole('button', { name: 'Search' }).click();
       const search = route(page, 'Search');
-      await search.getByText('Search your desired product').waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(400);
+      await search.getByText('Search your desired product').waitFor();
       await screenshot(page, `search-history-${look}`);
 
       const field = search.getByPlaceholder('Search');
@@ -50,7 +44,7 @@ describe('search', () => {
       await field.press('Enter');
       await search.getByRole('progressbar', { name: 'Loading' }).waitFor();
       await expect
-        .poll(() => search.locator('.card-title').allTextContents(), { timeout: 15_000 })
+        .poll(() => search.locator('.card-title').allTextContents())
         .toEqual([
           'Nimbra Cloud Gaming',
           'Nimbra Cloud Gaming',
@@ -58,7 +52,7 @@ describe('search', () => {
           'Didoda Gaming',
           'Cloud Gaming Weekly Pass',
         ]);
-      await settled(page, search);
+      await picturesShown(search);
       await screenshot(page, `search-results-${look}`);
 
       await search.getByRole('button', { name: 'Back' }).click();

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createAccount, uniqueEmail, type TestAccount } from './accounts';
-import { phoneSession, screenshot } from './browser';
+import { phoneSession, screenshot, shownOverlays, watchFor } from './browser';
 
 const session = phoneSession();
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8180';
@@ -13,11 +13,9 @@ type Form = 'Sign In' | 'Sign Up';
 /** A signed-out start, through the intro's skip and the landing screen, onto a form. */
 async function openForm(form: Form, options: { dark?: boolean } = {}): Promise<Page> {
   const page = await session.open({ dark: options.dark, permissions: ['notifications'] });
-  await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'SKIP' }).click();
   await page.getByRole('button', { name: form, exact: true }).click();
   await page.getByRole('heading', { name: form }).waitFor();
-  // the slide has ended once the landing screen is hidden under the form
-  await page.waitForTimeout(400);
   return page;
 }
 
@@ -26,7 +24,24 @@ const email = (page: Page) => field(page, 'example@gmail.com');
 const password = (page: Page) => field(page, '************');
 // covered routes are hidden from the accessibility tree, so a role query finds the top form's button only
 const mainButton = (page: Page, label: Form) => page.getByRole('button', { name: label, exact: true });
-const snackbar = (page: Page) => page.locator('.overlay-snackbar');
+
+/** A moment from now when the form shows its spinner in the main button, its fields and links disabled. */
+const busyForm = (page: Page, form: Form) =>
+  watchFor(
+    page,
+    (route) => {
+      const form = document.querySelector(`[data-route="${route}"]`);
+      const controls = [
+        ...(form?.querySelectorAll<HTMLInputElement | HTMLButtonElement>('input, .auth-link') ?? []),
+      ];
+      return (
+        form?.querySelector('.kit-button .kit-spinner') != null &&
+        controls.length > 0 &&
+        controls.every((control) => control.disabled)
+      );
+    },
+    form.replace(' ', ''),
+  );
 
 /** A registered account and a form, shot idle, then sent empty until `invalid` fields are marked. */
 async function sentEmpty(
@@ -63,39 +78,37 @@ describe.each([
     const { account, page } = await sentEmpty('Sign In', dark, `signIn-idle-${look}`, 2);
     await page.getByText('Please enter a valid email').waitFor();
     await page.getByText("Please enter a valid password : don't forget numbers").waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, `signIn-invalid-${look}`);
 
     await email(page).fill(account.email);
     await password(page).fill('Wrong#1234');
+    const busy = await busyForm(page, 'Sign In');
     await mainButton(page, 'Sign In').click();
-    await page.locator('.kit-button .kit-spinner').waitFor();
-    expect(await email(page).isDisabled()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Forgot password?' }).isDisabled()).toBe(true);
-    await page.waitForTimeout(400);
+    await busy();
     await screenshot(page, `signIn-busy-${look}`);
 
-    await snackbar(page).filter({ hasText: 'Wrong password' }).waitFor({ timeout: 10_000 });
-    expect(await snackbar(page).textContent()).toBe('ErrorWrong password');
+    await expect
+      .poll(() => shownOverlays(page))
+      .toEqual([{ kind: 'snackbar', title: 'Error', message: 'Wrong password' }]);
     expect(await page.locator('input[aria-invalid="true"]').count()).toBe(0);
     expect(await email(page).isDisabled()).toBe(false);
   });
 
   it('sign-up with a registered address says "Oops.." and stays on the form', async () => {
     const { account, page } = await sentEmpty('Sign Up', dark, `signUp-idle-${look}`, 3);
-    await page.waitForTimeout(400);
     await screenshot(page, `signUp-invalid-${look}`);
 
     await field(page, 'Mr. Brevik').fill('Asha Rao');
     await email(page).fill(account.email);
     await password(page).fill(account.password);
+    const busy = await busyForm(page, 'Sign Up');
     await mainButton(page, 'Sign Up').click();
-    await page.locator('.kit-button .kit-spinner').waitFor();
-    await page.waitForTimeout(400);
+    await busy();
     await screenshot(page, `signUp-busy-${look}`);
 
-    await snackbar(page).filter({ hasText: 'Oops..' }).waitFor({ timeout: 10_000 });
-    expect(await snackbar(page).textContent()).toBe('Oops..The account already exists for that email');
+    await expect
+      .poll(() => shownOverlays(page))
+      .toEqual([{ kind: 'snackbar', title: 'Oops..', message: 'The account already exists for that email' }]);
     await page.getByRole('heading', { name: 'Sign Up' }).waitFor();
   });
 });
@@ -115,23 +128,25 @@ describe.each([
     );
     const address = uniqueEmail('google');
     await page.getByRole('button', { name: 'Google' }).click();
-    await snackbar(page).filter({ hasText: 'Google Button Pressed!' }).waitFor();
     const chooser = page.getByRole('region', { name: 'Google (local stand-in)' });
     await chooser.getByRole('heading', { name: 'Choose an account' }).waitFor();
     await chooser.getByRole('button', { name: /ravi\.k@example\.com/ }).waitFor();
-    await page.waitForTimeout(500);
     await screenshot(page, `googleChooser-${look}`);
 
     await chooser.getByRole('button', { name: 'Add new account' }).click();
     await chooser.getByPlaceholder('you@example.com').fill(address);
-    await page.waitForTimeout(300);
     await screenshot(page, `googleAddAccount-${look}`);
     await chooser.getByRole('button', { name: 'Sign in' }).click();
 
-    await page.locator('.home-shell').waitFor({ timeout: 15_000 });
-    await page.locator('.overlay-toast').filter({ hasText: 'Google Sign In' }).waitFor();
+    await page.locator('.home-shell').waitFor();
+    await expect
+      .poll(() => shownOverlays(page))
+      .toEqual([
+        { kind: 'snackbar', message: 'Google Button Pressed!' },
+        { kind: 'toast', message: 'Google Sign In' },
+      ]);
     expect(await chooser.count()).toBe(0);
-    await expect.poll(() => tokenRecords(address), { timeout: 10_000 }).toHaveLength(1);
+    await expect.poll(() => tokenRecords(address)).toHaveLength(1);
     const [record] = (await tokenRecords(address)) ?? [];
     const token = record?.fields.token?.stringValue;
     expect(record?.name.endsWith(`/tokens/${token}`)).toBe(true);

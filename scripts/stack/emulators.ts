@@ -1,10 +1,13 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { GUARD_ENV, type FromGuard, type ServicePlan, type ToGuard } from './guard';
+import { failedSave, firestoreExportMetadata, hasAccountsSave, PROJECT_ID, type SaveResult } from './saves';
 
-export const PROJECT_ID = 'demo-nimbra';
+export { PROJECT_ID };
 export const ROOT = resolve(import.meta.dirname, '../..');
 const HOST = '127.0.0.1';
+const READY_TIMEOUT_MS = 60_000;
 
 export interface StackPorts {
   server: number;
@@ -23,9 +26,96 @@ export class StackError extends Error {}
 
 export interface Service {
   name: string;
-  process: ChildProcess;
-  /** Stops the process, giving it time to save what it keeps. */
+  /** The guard's process id. */
+  pid: number;
+  /** Resolves, with what happened, if the service ends without being asked to. */
+  exited: Promise<string>;
+  /** Saves what the service keeps; undefined for a service that keeps nothing here. */
+  save(): Promise<SaveResult | undefined>;
+  /** Stops the service (without saving) and waits until it is gone. */
   stop(): Promise<void>;
+}
+
+function lastLines(file: string, count = 15): string {
+  try {
+    return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-count).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Starts a service under a guard (scripts/stack/guard.ts) and resolves once the service itself has said it
+ * serves; an answer on its port from anything else does not count.
+ */
+export async function startGuarded(plan: ServicePlan): Promise<Service> {
+  const log = openSync(plan.logFile, 'a');
+  const guard = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'guard.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, [GUARD_ENV]: JSON.stringify(plan) },
+    // a group of its own: a Ctrl-C in the terminal reaches the launcher, which stops the services in order
+    detached: true,
+    stdio: ['ignore', log, log, 'ipc'],
+  });
+  closeSync(log);
+
+  let gone = false;
+  const ended = new Promise<void>((done) => guard.once('exit', () => done()));
+  void ended.then(() => (gone = true));
+  const exited = new Promise<string>((report) => {
+    guard.on('message', (message: FromGuard) => {
+      if (message.type !== 'exited') return;
+      const how = message.error ?? (message.signal ? `signal ${message.signal}` : `code ${message.code}`);
+      report(`${plan.name} stopped unexpectedly (${how}); see ${plan.logFile}`);
+    });
+  });
+  const tell = (message: ToGuard) => {
+    if (guard.connected) guard.send(message);
+  };
+
+  let timer: NodeJS.Timeout | undefined;
+  const ready = await new Promise<true | string>((settle) => {
+    timer = setTimeout(
+      () => settle(`${plan.name} did not get ready within ${READY_TIMEOUT_MS / 1000} s`),
+      READY_TIMEOUT_MS,
+    );
+    guard.on('message', (message: FromGuard) => {
+      if (message.type === 'ready') settle(true);
+    });
+    void exited.then(settle);
+    void ended.then(() => settle(`${plan.name} exited before it was ready`));
+  });
+  clearTimeout(timer);
+
+  const service: Service = {
+    name: plan.name,
+    pid: guard.pid ?? 0,
+    exited,
+    save: () =>
+      new Promise((done) => {
+        const target = plan.save;
+        if (!target) return done(undefined);
+        if (gone) return done(failedSave(target, `${plan.name} is not running`));
+        const onMessage = (message: FromGuard) => {
+          if (message.type !== 'saved') return;
+          guard.off('message', onMessage);
+          done(message.result);
+        };
+        guard.on('message', onMessage);
+        void ended.then(() => done(failedSave(target, `${plan.name} ended while saving`)));
+        tell({ type: 'save' });
+      }),
+    stop: async () => {
+      tell({ type: 'stop' });
+      await ended;
+    },
+  };
+  if (ready !== true) {
+    await service.stop();
+    const tail = lastLines(plan.logFile);
+    throw new StackError(`${ready}; see ${plan.logFile}${tail ? `:\n${tail}` : ''}`);
+  }
+  return service;
 }
 
 function firestoreLauncher(): string {
@@ -52,66 +142,15 @@ function checkJava(): void {
   }
 }
 
-/** Resolves when http://127.0.0.1:port answers, rejects when the process dies or time runs out. */
-async function waitForHttp(
-  name: string,
-  port: number,
-  child: ChildProcess,
-  timeoutMs = 60_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null)
-      throw new StackError(`${name} exited with code ${child.exitCode} before it answered`);
-    try {
-      const response = await fetch(`http://${HOST}:${port}/`);
-      await response.body?.cancel();
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 250));
-    }
-  }
-  throw new StackError(`${name} did not answer on port ${port} within ${timeoutMs / 1000} s`);
-}
-
-function stopper(child: ChildProcess, signal: NodeJS.Signals, graceMs: number): () => Promise<void> {
-  return () =>
-    new Promise((done) => {
-      if (child.exitCode !== null || child.signalCode !== null) return done();
-      const kill = setTimeout(() => child.kill('SIGKILL'), graceMs);
-      child.once('exit', () => {
-        clearTimeout(kill);
-        done();
-      });
-      // the launchers start children of their own: signal the whole group
-      try {
-        if (child.pid === undefined) throw new Error('not started');
-        process.kill(-child.pid, signal);
-      } catch {
-        child.kill(signal);
-      }
-    });
-}
-
-function logTo(child: ChildProcess, logFile: string | undefined): void {
-  if (!logFile) return;
-  import('node:fs').then(({ createWriteStream }) => {
-    const out = createWriteStream(logFile, { flags: 'a' });
-    child.stdout?.pipe(out);
-    child.stderr?.pipe(out);
-  });
-}
-
 export interface FirestoreOptions {
   port: number;
   /** Keep data here between runs; omitted: start empty, keep nothing. */
   dataDir?: string;
-  logFile?: string;
+  logFile: string;
 }
 
 export async function startFirestore(options: FirestoreOptions): Promise<Service> {
   checkJava();
-  const launcher = firestoreLauncher();
   const args = [
     'start',
     `--host=${HOST}`,
@@ -119,62 +158,37 @@ export async function startFirestore(options: FirestoreOptions): Promise<Service
     `--project_id=${PROJECT_ID}`,
     `--rules=${join(ROOT, 'firestore.rules')}`,
   ];
-  const seed = options.dataDir && exportMetadata(options.dataDir);
+  const seed = options.dataDir && firestoreExportMetadata(options.dataDir);
   if (seed) args.push(`--seed_from_export=${seed}`);
-  const child = spawn(launcher, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-  logTo(child, options.logFile);
-  await waitForHttp('Firestore emulator', options.port, child);
-  const stop = stopper(child, 'SIGTERM', 5000);
-  return {
+  return startGuarded({
     name: 'Firestore emulator',
-    process: child,
-    async stop() {
-      if (options.dataDir) await exportFirestore(options.port, options.dataDir);
-      await stop();
-    },
-  };
-}
-
-/** The metadata file of the export kept in dir (the emulator writes it one folder down). */
-function exportMetadata(dir: string): string | undefined {
-  if (!existsSync(dir)) return undefined;
-  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile() && entry.name.endsWith('.overall_export_metadata'))
-      return join(entry.parentPath, entry.name);
-  }
-  return undefined;
-}
-
-/** Saves the emulator's data (its own export-on-exit fails on SIGTERM); the old export is replaced only on success. */
-export async function exportFirestore(port: number, dir: string): Promise<void> {
-  const next = `${dir}.next`;
-  rmSync(next, { recursive: true, force: true });
-  mkdirSync(next, { recursive: true });
-  const response = await fetch(`http://${HOST}:${port}/emulator/v1/projects/${PROJECT_ID}:export`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      database: `projects/${PROJECT_ID}/databases/(default)`,
-      export_directory: resolve(next),
-    }),
+    command: firestoreLauncher(),
+    args,
+    cwd: ROOT,
+    env: stringEnv(process.env),
+    logFile: options.logFile,
+    ready: [`API endpoint: http://${HOST}:${options.port}`, 'Dev App Server is now running'],
+    // its own export-on-exit fails on SIGTERM; the guard exports over HTTP before stopping it
+    stopSignal: 'SIGTERM',
+    graceMs: 5000,
+    ...(options.dataDir && { save: { kind: 'documents', port: options.port, dir: options.dataDir } }),
   });
-  if (!response.ok)
-    throw new StackError(`Firestore export failed: ${response.status} ${await response.text()}`);
-  rmSync(dir, { recursive: true, force: true });
-  renameSync(next, dir);
 }
 
 export interface AuthOptions {
   ports: Pick<StackPorts, 'auth' | 'hub' | 'logging'>;
   /** Keep accounts here between runs. */
   dataDir?: string;
-  /** Where the generated firebase-tools config goes. */
+  /** The generated firebase-tools config and the CLI's temp folder go here. */
   workDir: string;
-  logFile?: string;
+  logFile: string;
 }
 
 export async function startAuth(options: AuthOptions): Promise<Service> {
-  mkdirSync(options.workDir, { recursive: true });
+  // firebase-tools finds "its" hub through a file in the temp folder named after the project: a private
+  // temp folder keeps two stacks of one project apart
+  const tmp = join(options.workDir, `tmp-${options.ports.auth}`);
+  mkdirSync(tmp, { recursive: true });
   const config = join(options.workDir, `firebase.auth-${options.ports.auth}.json`);
   writeFileSync(
     config,
@@ -188,8 +202,8 @@ export async function startAuth(options: AuthOptions): Promise<Service> {
       },
     }),
   );
-  const firebase = join(ROOT, 'node_modules/.bin/firebase');
   const args = [
+    join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js'),
     'emulators:start',
     '--only',
     'auth',
@@ -199,18 +213,23 @@ export async function startAuth(options: AuthOptions): Promise<Service> {
     config,
     '--non-interactive',
   ];
-  if (options.dataDir) {
-    if (existsSync(join(options.dataDir, 'firebase-export-metadata.json')))
-      args.push('--import', options.dataDir);
-    args.push('--export-on-exit', options.dataDir);
-  }
-  const child = spawn(firebase, args, {
+  if (options.dataDir && hasAccountsSave(options.dataDir)) args.push('--import', options.dataDir);
+  return startGuarded({
+    name: 'Auth emulator',
+    command: process.execPath,
+    args,
     cwd: options.workDir,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+    env: { ...stringEnv(process.env), TMPDIR: tmp, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+    logFile: options.logFile,
+    ready: ['All emulators ready', `${HOST}:${options.ports.auth}`],
+    stopSignal: 'SIGINT',
+    graceMs: 15_000,
+    ...(options.dataDir && { save: { kind: 'accounts', port: options.ports.auth, dir: options.dataDir } }),
   });
-  logTo(child, options.logFile);
-  await waitForHttp('Auth emulator', options.ports.auth, child);
-  return { name: 'Auth emulator', process: child, stop: stopper(child, 'SIGINT', 15_000) };
+}
+
+export function stringEnv(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
 }

@@ -6,27 +6,43 @@ import {
   ROOT,
   startAuth,
   startFirestore,
+  startGuarded,
   StackError,
+  stringEnv,
   type Service,
   type StackPorts,
 } from './emulators';
+import { portFree, portHolder } from './ports';
+import {
+  awaitGuards,
+  claimDataDir,
+  recordGuards,
+  releaseDataDir,
+  uncleanRunReport,
+  type RunRecord,
+} from './runRecord';
+import { recoverSave, type SaveResult, type SaveTarget } from './saves';
 
 export interface StackOptions {
   ports: StackPorts;
-  /** The data folder; with `persist`, emulator data is exported here on stop and loaded on start. */
+  /** The data folder; with `persist`, emulator data is saved here on stop and loaded on start. */
   dataDir: string;
   persist: boolean;
   /** Where service logs go; omitted: the data folder. */
   logDir?: string;
   /** The built app the shop server serves. */
   appDist: string;
+  /** Where notes about the start go (e.g. what an unclean last run lost); default: the console. */
+  report?: (line: string) => void;
 }
 
 export interface Stack {
   url: string;
-  services: Service[];
   env: Record<string, string>;
-  stop(): Promise<void>;
+  /** Resolves with a message when a service ends without being asked to. */
+  failed: Promise<string>;
+  /** Stops the shop server, saves (with `persist`) and stops the emulators; resolves to what each save did. */
+  stop(): Promise<SaveResult[]>;
 }
 
 /** Environment the shop server, and tests talking to the stack, read. */
@@ -65,70 +81,109 @@ export function run(
   });
 }
 
-async function startServer(env: Record<string, string>, port: number, logFile: string): Promise<Service> {
-  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const { createWriteStream } = await import('node:fs');
-  const log = createWriteStream(logFile, { flags: 'a' });
-  child.stdout?.pipe(log);
-  child.stderr?.pipe(log);
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null)
-      throw new StackError(`the shop server exited (code ${child.exitCode}); see ${logFile}`);
-    if (Date.now() > deadline) throw new StackError(`the shop server did not answer; see ${logFile}`);
-    try {
-      const response = await fetch(`http://127.0.0.1:${port}/config.json`);
-      if (response.ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
+const portNames: Record<keyof StackPorts, string> = {
+  server: 'the shop server',
+  firestore: 'the Firestore emulator',
+  auth: 'the Auth emulator',
+  hub: "the Auth emulator's hub",
+  logging: "the Auth emulator's logging",
+};
+
+/** Refuses to start over anything already listening on one of our ports. */
+async function checkPorts(ports: StackPorts): Promise<void> {
+  const taken: string[] = [];
+  for (const [key, port] of Object.entries(ports) as [keyof StackPorts, number][]) {
+    if (await portFree(port)) continue;
+    const holder = portHolder(port);
+    taken.push(`port ${port} (for ${portNames[key]}) is in use${holder ? ` by ${holder}` : ''}`);
   }
-  return {
+  if (taken.length > 0)
+    throw new StackError(`${taken.join('; ')}. Stop what uses it, or move the stack with PORT=…`);
+}
+
+function startServer(env: Record<string, string>, port: number, logFile: string): Promise<Service> {
+  return startGuarded({
     name: 'shop server',
-    process: child,
-    stop: () =>
-      new Promise((done) => {
-        if (child.exitCode !== null) return done();
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-      }),
-  };
+    command: process.execPath,
+    args: ['--import', 'tsx', 'server/src/main.ts'],
+    cwd: ROOT,
+    env: { ...stringEnv(process.env), ...env },
+    logFile,
+    ready: [`shop server on http://127.0.0.1:${port}`],
+    stopSignal: 'SIGTERM',
+    graceMs: 5000,
+  });
 }
 
 /** Starts both emulators and the shop server; stop() ends them in reverse order, saving data first. */
 export async function startStack(options: StackOptions): Promise<Stack> {
   const { ports, dataDir } = options;
+  const report = options.report ?? ((line: string) => console.log(line));
   const logDir = options.logDir ?? dataDir;
   mkdirSync(logDir, { recursive: true });
-  const services: Service[] = [];
-  const stop = async () => {
-    for (const service of services.reverse()) await service.stop().catch(() => undefined);
-  };
+  const documentsDir = join(dataDir, 'firestore');
+  const accountsDir = join(dataDir, 'auth');
+  const saves: Pick<SaveTarget, 'kind' | 'dir'>[] = [
+    { kind: 'documents', dir: documentsDir },
+    { kind: 'accounts', dir: accountsDir },
+  ];
+
+  const record: RunRecord = { pid: process.pid, startedAt: new Date().toISOString(), guards: [] };
+  if (options.persist) {
+    const previous = claimDataDir(dataDir, record.startedAt);
+    if (previous) {
+      if (previous.guards.some((pid) => pid > 0)) report('Waiting for the last run to finish saving…');
+      await awaitGuards(previous).catch((error: unknown) => {
+        releaseDataDir(dataDir);
+        throw error;
+      });
+      for (const line of uncleanRunReport(previous, saves)) report(line);
+    }
+    for (const { dir } of saves) recoverSave(dir);
+  }
+
+  const emulators: Service[] = [];
+  let server: Service | undefined;
+  let stopping: Promise<SaveResult[]> | undefined;
+  const stop = () =>
+    (stopping ??= (async () => {
+      await server?.stop();
+      const results = (await Promise.all(emulators.map((service) => service.save()))).filter(
+        (result): result is SaveResult => result !== undefined,
+      );
+      await Promise.all(emulators.map((service) => service.stop()));
+      if (options.persist) releaseDataDir(dataDir);
+      return results;
+    })());
+
   try {
+    await checkPorts(ports);
     const [firestore, auth] = await Promise.allSettled([
       startFirestore({
         port: ports.firestore,
-        dataDir: options.persist ? join(dataDir, 'firestore') : undefined,
+        dataDir: options.persist ? documentsDir : undefined,
         logFile: join(logDir, 'firestore.log'),
       }),
       startAuth({
         ports,
-        dataDir: options.persist ? join(dataDir, 'auth') : undefined,
+        dataDir: options.persist ? accountsDir : undefined,
         workDir: join(dataDir, 'run'),
         logFile: join(logDir, 'auth.log'),
       }),
     ]);
-    for (const started of [firestore, auth]) if (started.status === 'fulfilled') services.push(started.value);
+    for (const started of [firestore, auth])
+      if (started.status === 'fulfilled') emulators.push(started.value);
     for (const started of [firestore, auth]) if (started.status === 'rejected') throw started.reason;
     const env = stackEnv(ports, dataDir, options.appDist);
-    services.push(await startServer(env, ports.server, join(logDir, 'server.log')));
-    return { url: `http://127.0.0.1:${ports.server}`, services, env, stop };
+    server = await startServer(env, ports.server, join(logDir, 'server.log'));
+    const services = [...emulators, server];
+    if (options.persist) recordGuards(dataDir, { ...record, guards: services.map((service) => service.pid) });
+    return {
+      url: `http://127.0.0.1:${ports.server}`,
+      env,
+      failed: Promise.race(services.map((service) => service.exited)),
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;

@@ -1,6 +1,8 @@
 // The shop's settings documents for the local stack, keyed by document path. Addresses point at the shop
 // server itself (origin), so nothing a demo document links to leaves the machine.
 
+import { paytmGatewayLink, paytmQrLink } from '../src/sandbox/paths';
+
 export type DocumentFields = Record<string, string | number>;
 
 /** Order titles (product title, a space, its type) of the gaming products. */
@@ -12,7 +14,7 @@ export const gamingOrderTitles = [
 ] as const;
 
 /** A credential set of the prefill pool, available until it is handed out. */
-function available(email: string, password: string, ip: string): DocumentFields {
+export function availableSet(email: string, password: string, ip: string): DocumentFields {
   return {
     Email: email,
     Password: password,
@@ -47,8 +49,8 @@ export function demoDocuments(origin: string): Record<string, DocumentFields> {
       Email: 'support@nimbra.example',
       Demail: 'developer@nimbra.example',
     },
-    'paytm/link': { upi: 'nimbrashop@demoupi', link: `${origin}/sandbox/paytm` },
-    'paytm/Qr': { Qr: `${origin}/sandbox/paytm/qr` },
+    'paytm/link': { upi: 'nimbrashop@demoupi', link: paytmGatewayLink(origin) },
+    'paytm/Qr': { Qr: paytmQrLink(origin) },
     'discount/discount': { cost: 90 },
     'discount/SAVE10': {},
     'offerwall/offerwall': {
@@ -66,11 +68,11 @@ export function demoDocuments(origin: string): Record<string, DocumentFields> {
     'coupons/WELCOME2025': {},
     'coupons/FREEPLAY': {},
     ...Object.fromEntries(gamingOrderTitles.map((title) => [`coupons/check/products/${title}`, {}])),
-    'prefill/1': available('10.24.0.11', 'NmB-8421-kq', '10.24.0.11'),
-    'prefill/2': available('GX7Q-2MFA-91KD', 'NmB-3307-zt', '10.24.0.12'),
+    'prefill/1': availableSet('10.24.0.11', 'NmB-8421-kq', '10.24.0.11'),
+    'prefill/2': availableSet('GX7Q-2MFA-91KD', 'NmB-3307-zt', '10.24.0.12'),
     'prefill/3': handedOut('10.24.0.13', 'NmB-5190-hw', '10.24.0.13', 'Didoda Gaming 2 Hours'),
-    'prefill/4': available('10.24.0.14', 'NmB-7762-pa', '10.24.0.14'),
+    'prefill/4': availableSet('10.24.0.14', 'NmB-7762-pa', '10.24.0.14'),
     'prefill/5': handedOut('KP4D-8ZLE-07TC', 'NmB-1148-ry', '10.24.0.15', 'Didoda Gaming 24 hours'),
-    'prefill/6': available('ZR2W-5NHB-44QJ', 'NmB-6035-ve', '10.24.0.16'),
+    'prefill/6': availableSet('ZR2W-5NHB-44QJ', 'NmB-6035-ve', '10.24.0.16'),
   };
 }

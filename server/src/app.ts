@@ -6,10 +6,15 @@ import { registerCatalog } from './catalog';
 import { appSettings, requestOrigin, type ServerConfig } from './config';
 import { registerMailbox } from './mailbox';
 import { registerPush } from './push';
+import { registerSandbox } from './sandbox/index';
+import { registerSecurity } from './security';
+import { registerStaff } from './staff/index';
 import { registerStorage } from './storage';
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: { level: 'warn' } });
+  // first, so that every route and plugin after it, the staff console's too, is covered
+  registerSecurity(app, config);
 
   app.get('/config.json', async (request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -19,6 +24,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await registerStorage(app, { config });
   await registerPush(app, config);
   await registerMailbox(app, config);
+  await registerStaff(app, config);
+  await registerSandbox(app);
 
   if (existsSync(config.appDist)) {
     await app.register(fastifyStatic, { root: config.appDist, wildcard: false });

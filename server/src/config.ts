@@ -1,9 +1,12 @@
 import { join, resolve } from 'node:path';
 import type { AppSettings } from '@nimbra/wire';
+import { paytmQrPicture, razorpaySandboxKeyId, razorpayScript } from './sandbox/paths';
 
 export interface ServerConfig {
   host: string;
   port: number;
+  /** A host name the stack is also reached under (NIMBRA_PUBLIC_HOST), besides 127.0.0.1 and localhost. */
+  publicHost?: string;
   projectId: string;
   /** Files the server keeps: stored objects, generated secrets. */
   dataDir: string;
@@ -25,6 +28,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
   return {
     host: '127.0.0.1',
     port: Number(env.NIMBRA_PORT ?? 8080),
+    ...(env.NIMBRA_PUBLIC_HOST && { publicHost: env.NIMBRA_PUBLIC_HOST }),
     projectId: env.NIMBRA_PROJECT_ID ?? 'demo-nimbra',
     dataDir,
     appDist: resolve(env.NIMBRA_APP_DIST ?? join(import.meta.dirname, '../../app/dist')),
@@ -71,7 +75,11 @@ export function appSettings(config: ServerConfig, origin: string): AppSettings {
         `${origin}/media/offers/featured-3.png`,
       ],
       emailVerification: `${origin}/media/email-verification.png`,
+      coins: `${origin}/media/payments/coins.png`,
+      coupons: `${origin}/media/payments/coupons.png`,
+      paytmQr: paytmQrPicture(origin),
     },
+    razorpay: { scriptUrl: razorpayScript(origin), keyId: razorpaySandboxKeyId },
     devMailboxUrl: `${origin}/dev/mailbox`,
   };
 }

@@ -1,6 +1,7 @@
 // The dev mailbox against the Auth emulator of the test stack.
 import { tmpdir } from 'node:os';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { passwordRuleText } from '@nimbra/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readServerConfig } from './config';
 import { registerMailbox } from './mailbox';
@@ -29,6 +30,8 @@ async function identity<T>(operation: string, body: unknown): Promise<T> {
   if (!response.ok) throw new Error(`${operation}: ${await response.text()}`);
   return (await response.json()) as T;
 }
+
+const escaped = (text: string) => text.replaceAll('&', '&amp;').replaceAll("'", '&#39;');
 
 // an apostrophe and an ampersand are allowed in an address and must not reach the page raw
 const newEmail = () => `o'neil&co-${crypto.randomUUID().slice(0, 8)}@example.com`;
@@ -81,12 +84,12 @@ describe('dev mailbox', () => {
     expect(mails.map(({ kind }) => kind)).toEqual(['Password reset', 'Email verification']);
     const [reset, verify] = mails;
     expect(reset?.link).toMatch(new RegExp(`^${base}/dev/mailbox/reset\\?oobCode=[\\w-]+$`));
-    expect(verify?.link).toContain('mode=verifyEmail');
+    expect(verify?.link).toMatch(new RegExp(`^${base}/dev/mailbox/verify\\?oobCode=[\\w-]+$`));
 
     const response = await fetch(`${base}/dev/mailbox`);
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
     const html = await response.text();
-    expect(html).toContain(email.replace('&', '&amp;').replace("'", '&#39;'));
+    expect(html).toContain(escaped(email));
     expect(html).not.toContain(email);
     expect(html).toContain(`href="${verify?.link.replaceAll('&', '&amp;')}"`);
   });
@@ -97,11 +100,10 @@ describe('dev mailbox', () => {
 
     const form = await fetch(link);
     expect(form.status).toBe(200);
-    expect(await form.text()).toMatch(/<form method="post" action="\/dev\/mailbox\/reset">/);
-
-    const short = await post(link, { newPassword: '12345' });
-    expect(short.status).toBe(400);
-    expect(await short.text()).toContain('The password needs at least 6 characters.');
+    const page = await form.text();
+    expect(page).toMatch(/<form method="post" action="\/dev\/mailbox\/reset">/);
+    // the rule is said before it is broken
+    expect(page).toContain(escaped(passwordRuleText));
 
     const saved = await post(link, { newPassword: 'Fresh#456' });
     expect(saved.status).toBe(200);
@@ -118,6 +120,53 @@ describe('dev mailbox', () => {
       expect(spent.status).toBe(400);
       expect(await spent.text()).toContain('This link has expired or has already been used.');
     }
+  });
+
+  // each passes the old six-character check, and the app's sign-in would refuse it for good
+  it.each(['Fresh456', 'fresh#456', 'FRESH#456', 'Fresh#ab', 'Fr#4567', 'secret'])(
+    'refuses the password %j, which the app would never take, and says its rule',
+    async (newPassword) => {
+      const email = newEmail();
+      const link = await resetLink(email);
+      const refused = await post(link, { newPassword });
+      expect(refused.status).toBe(400);
+      const text = await refused.text();
+      expect(text).toContain('This password does not follow the rule below');
+      expect(text).toContain(escaped(passwordRuleText));
+      await expect(
+        identity('accounts:signInWithPassword', { email, password: newPassword }),
+      ).rejects.toThrow();
+      // the link still works for a password that follows the rule
+      expect((await post(link, { newPassword: 'Fresh#456' })).status).toBe(200);
+    },
+  );
+
+  it('verifies the address on a page of ours that leads back to the app', async () => {
+    const email = newEmail();
+    const idToken = await account(email);
+    await identity('accounts:sendOobCode', { requestType: 'VERIFY_EMAIL', idToken });
+    const [mail] = await mailsTo(email);
+
+    const page = await fetch(mail?.link ?? '');
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const text = await page.text();
+    expect(text).toContain(`${escaped(email)} is verified.`);
+    expect(text).toContain('<a class="button" href="/">Back to the app</a>');
+    const { users } = await identity<{ users: { emailVerified: boolean }[] }>('accounts:lookup', { idToken });
+    expect(users[0]?.emailVerified).toBe(true);
+
+    const again = await fetch(mail?.link ?? '');
+    expect(again.status).toBe(400);
+    expect(await again.text()).toContain('This link has expired or has already been used.');
+  });
+
+  it('spends no reset code on the verification page', async () => {
+    const email = newEmail();
+    const link = await resetLink(email);
+    const oobCode = new URL(link).searchParams.get('oobCode') ?? '';
+    expect((await fetch(`${base}/dev/mailbox/verify?oobCode=${oobCode}`)).status).toBe(400);
+    expect((await post(link, { newPassword: 'Fresh#456' })).status).toBe(200);
   });
 
   it('refuses a code that is not a reset code', async () => {

@@ -1,6 +1,8 @@
 // The dev mailbox: the verification and password-reset mails the Auth emulator would have sent, on one page.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { passwordPattern, passwordRuleText } from '@nimbra/wire';
 import { appSettings, requestOrigin, type ServerConfig } from './config';
+import { escapeHtml } from './html';
 
 /** One mail as the emulator lists it. */
 interface OobCode {
@@ -23,15 +25,6 @@ const kinds: Record<string, string> = {
   VERIFY_EMAIL: 'Email verification',
   PASSWORD_RESET: 'Password reset',
 };
-
-const minPasswordLength = 6;
-
-function escapeHtml(value: string): string {
-  return value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-}
 
 class EmulatorError extends Error {}
 
@@ -64,20 +57,45 @@ function emulatorClient(config: ServerConfig) {
       if (body.requestType !== 'PASSWORD_RESET') throw new EmulatorError('INVALID_OOB_CODE');
       return { email: body.email ?? '' };
     },
+    /** Follows a verification link: the address of its account is verified from now on. */
+    async verifyEmail(oobCode: string): Promise<{ email: string }> {
+      // only a code of a verification mail: a reset code must not be spent here
+      const code = (await this.oobCodes()).find(
+        (listed) => listed.oobCode === oobCode && listed.requestType === 'VERIFY_EMAIL',
+      );
+      if (!code) throw new EmulatorError('INVALID_OOB_CODE');
+      const response = await fetch(
+        `${base}/identitytoolkit.googleapis.com/v1/accounts:update?key=${apiKey}`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ oobCode }),
+        },
+      );
+      const body = (await response.json()) as { email?: string; error?: { message?: string } };
+      if (!response.ok) throw new EmulatorError(body.error?.message ?? `status ${response.status}`);
+      return { email: body.email ?? code.email };
+    },
   };
 }
 
-/** Newest first; a reset mail leads to the mailbox's own form, since the emulator's page takes no input. */
+/** Pages of ours for the mails' links: the emulator's own take no input and answer in raw JSON. */
+const ownPages: Record<string, string> = {
+  PASSWORD_RESET: '/dev/mailbox/reset',
+  VERIFY_EMAIL: '/dev/mailbox/verify',
+};
+
+/** Newest first. */
 function mailsOf(codes: readonly OobCode[], base: string): Mail[] {
-  return [...codes].reverse().map((code) => ({
-    email: code.email,
-    requestType: code.requestType,
-    kind: kinds[code.requestType] ?? code.requestType,
-    link:
-      code.requestType === 'PASSWORD_RESET'
-        ? `${base}/dev/mailbox/reset?oobCode=${encodeURIComponent(code.oobCode)}`
-        : code.oobLink,
-  }));
+  return [...codes].reverse().map((code) => {
+    const page = ownPages[code.requestType];
+    return {
+      email: code.email,
+      requestType: code.requestType,
+      kind: kinds[code.requestType] ?? code.requestType,
+      link: page ? `${base}${page}?oobCode=${encodeURIComponent(code.oobCode)}` : code.oobLink,
+    };
+  });
 }
 
 const style = `
@@ -94,11 +112,12 @@ const style = `
   label { display: block; font-size: 14px; font-weight: 500; margin: 12px 0 6px; }
   input { box-sizing: border-box; width: 100%; font: 500 14px Montserrat, system-ui, sans-serif; padding: 14px;
     border: 2px solid transparent; border-radius: 15px; background: #f7f8f9; color: inherit; margin-bottom: 16px; }
-  .error { color: #f44336; }
+  .error { color: #d32f2f; }
   @media (prefers-color-scheme: dark) {
     body { background: #404e5a; color: #ffffff; }
     li, input { background: #4e5d6a; }
     .kind { color: #b39ddb; }
+    .error { color: #ffb4a9; }
   }
 `;
 
@@ -138,34 +157,43 @@ function resetForm(oobCode: string, email: string, error?: string): string {
     'Reset password',
     `<h1>Reset password</h1>
 <p class="note">A new password for <strong>${escapeHtml(email)}</strong>.</p>
-${error ? `<p class="note error">${escapeHtml(error)}</p>` : ''}
+${error ? `<p class="note error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/dev/mailbox/reset">
   <input type="hidden" name="oobCode" value="${escapeHtml(oobCode)}">
   <label for="newPassword">New password</label>
-  <input id="newPassword" name="newPassword" type="password" minlength="${minPasswordLength}" required autocomplete="new-password">
+  <p class="note" id="password-rule">${escapeHtml(passwordRuleText)}.</p>
+  <input id="newPassword" name="newPassword" type="password" minlength="8" required autocomplete="new-password" aria-describedby="password-rule">
   <button type="submit">Save password</button>
 </form>`,
   );
 }
 
-function message(title: string, text: string, error = false): string {
+function message(
+  title: string,
+  text: string,
+  { error = false, back = { href: '/dev/mailbox', label: 'Back to the mailbox' } } = {},
+): string {
   return page(
     title,
     `<h1>${escapeHtml(title)}</h1>
 <p class="note${error ? ' error' : ''}">${escapeHtml(text)}</p>
-<p><a class="button" href="/dev/mailbox">Back to the mailbox</a></p>`,
+<p><a class="button" href="${escapeHtml(back.href)}">${escapeHtml(back.label)}</a></p>`,
   );
 }
 
 const usedLink = 'This link has expired or has already been used.';
 
-/** Runs a step of the reset form; a code the emulator refuses gets the expired-link page. */
-async function withResetCode(reply: FastifyReply, work: () => Promise<FastifyReply>): Promise<FastifyReply> {
+/** Runs a step of a mail's link; a code the emulator refuses gets the expired-link page. */
+async function withCode(
+  reply: FastifyReply,
+  title: string,
+  work: () => Promise<FastifyReply>,
+): Promise<FastifyReply> {
   try {
     return await work();
   } catch (error) {
     if (!(error instanceof EmulatorError)) throw error;
-    return html(reply, 400, message('Reset password', usedLink, true));
+    return html(reply, 400, message(title, usedLink, { error: true }));
   }
 }
 
@@ -173,7 +201,10 @@ function html(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(body);
 }
 
-/** GET /dev/mailbox (page), /dev/mailbox.json (the same list) and the reset form at /dev/mailbox/reset. */
+/**
+ * GET /dev/mailbox (page), /dev/mailbox.json (the same list), the reset form at /dev/mailbox/reset and the
+ * verification link's page at /dev/mailbox/verify.
+ */
 export async function registerMailbox(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const emulator = emulatorClient(config);
 
@@ -195,21 +226,34 @@ export async function registerMailbox(app: FastifyInstance, config: ServerConfig
 
     scope.get<{ Querystring: { oobCode?: string } }>('/dev/mailbox/reset', (request, reply) => {
       const oobCode = request.query.oobCode ?? '';
-      return withResetCode(reply, async () => {
+      return withCode(reply, 'Reset password', async () => {
         const { email } = await emulator.resetPassword(oobCode);
         return html(reply, 200, resetForm(oobCode, email));
       });
     });
 
+    scope.get<{ Querystring: { oobCode?: string } }>('/dev/mailbox/verify', (request, reply) =>
+      withCode(reply, 'Verify e-mail address', async () => {
+        const { email } = await emulator.verifyEmail(request.query.oobCode ?? '');
+        const text = `${email} is verified. Back in the app, tap Verify to go on.`;
+        return html(
+          reply,
+          200,
+          message('Address verified', text, { back: { href: '/', label: 'Back to the app' } }),
+        );
+      }),
+    );
+
     scope.post<{ Body: { oobCode?: string; newPassword?: string } }>(
       '/dev/mailbox/reset',
       (request, reply) => {
         const { oobCode = '', newPassword = '' } = request.body ?? {};
-        return withResetCode(reply, async () => {
+        return withCode(reply, 'Reset password', async () => {
           const { email } = await emulator.resetPassword(oobCode);
-          if (newPassword.length < minPasswordLength) {
-            const short = `The password needs at least ${minPasswordLength} characters.`;
-            return html(reply, 400, resetForm(oobCode, email, short));
+          // the sign-in form refuses any other password: setting one would lock the customer out
+          if (!passwordPattern.test(newPassword)) {
+            const weak = 'This password does not follow the rule below; the app would refuse it.';
+            return html(reply, 400, resetForm(oobCode, email, weak));
           }
           await emulator.resetPassword(oobCode, newPassword);
           return html(

@@ -6,12 +6,13 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { PushMessage } from '@nimbra/wire';
 import type { ServerConfig } from './config';
+import { authEmulatorVerifier, type IdTokenVerifier } from './idTokens';
 import { sameSecret, staffPassword } from './secrets';
 import { allowLocalOrigins } from './storage';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Delivers a message to every open stream of the device; returns how many streams it reached. */
+    /** Delivers a message to the device's open stream; returns how many streams it reached (0 or 1). */
     sendPush(token: string, message: PushMessage): number;
   }
 }
@@ -47,74 +48,147 @@ export function parsePushRequest(body: unknown): { token: string; message: PushM
   };
 }
 
+export interface DeviceLimits {
+  /** Devices one customer may have registered; a new one replaces the oldest. */
+  perCustomer: number;
+  /** Devices of all customers together; beyond it a registration is refused. */
+  inAll: number;
+}
+
+export const defaultDeviceLimits: DeviceLimits = { perCustomer: 5, inAll: 10_000 };
+
+interface Device {
+  token: string;
+  /** Who registered it; null for a device registered before registration needed a sign-in. */
+  uid: string | null;
+}
+
+class TooManyDevicesError extends Error {}
+
 /** Registered device tokens, kept in the data folder so an app's stored token survives a server restart. */
 class DeviceBook {
   private readonly file: string;
-  private tokens = new Set<string>();
+  // in the order they were registered
+  private devices = new Map<string, Device>();
   private saving: Promise<void> = Promise.resolve();
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly limits: DeviceLimits,
+  ) {
     this.file = join(dataDir, 'push', 'devices.json');
   }
 
   async load(): Promise<void> {
+    let saved: unknown;
     try {
-      const saved: unknown = JSON.parse(await readFile(this.file, 'utf8'));
-      if (Array.isArray(saved))
-        this.tokens = new Set(saved.filter((t): t is string => typeof t === 'string'));
+      saved = JSON.parse(await readFile(this.file, 'utf8'));
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      return;
+    }
+    if (!Array.isArray(saved)) return;
+    for (const entry of saved as unknown[]) {
+      // earlier versions kept bare tokens
+      const { token, uid } = (
+        typeof entry === 'string' ? { token: entry } : (entry ?? {})
+      ) as Partial<Device>;
+      if (typeof token === 'string')
+        this.devices.set(token, { token, uid: typeof uid === 'string' ? uid : null });
     }
   }
 
   has(token: string): boolean {
-    return this.tokens.has(token);
+    return this.devices.has(token);
   }
 
-  async add(): Promise<string> {
+  /** Registers a device of the customer; resolves to its token and the tokens it replaced. */
+  async add(uid: string): Promise<{ token: string; dropped: string[] }> {
+    const own = [...this.devices.values()].filter((device) => device.uid === uid);
+    const dropped = own.slice(0, Math.max(0, own.length - this.limits.perCustomer + 1)).map((d) => d.token);
+    if (this.devices.size - dropped.length >= this.limits.inAll) throw new TooManyDevicesError();
+    for (const token of dropped) this.devices.delete(token);
     const token = randomBytes(32).toString('base64url');
-    this.tokens.add(token);
-    // one write at a time, each of the whole set, renamed into place so a crash leaves the old list
+    this.devices.set(token, { token, uid });
+    // one write at a time, each of the whole book, renamed into place so a crash leaves the old one
     const write = async () => {
       await mkdir(join(this.file, '..'), { recursive: true });
-      await writeFile(`${this.file}.tmp`, JSON.stringify([...this.tokens]), { mode: 0o600 });
+      await writeFile(`${this.file}.tmp`, JSON.stringify([...this.devices.values()]), { mode: 0o600 });
       await rename(`${this.file}.tmp`, this.file);
     };
     this.saving = this.saving.then(write, write);
     await this.saving;
-    return token;
+    return { token, dropped };
   }
 }
 
+export interface PushOptions {
+  verifyIdToken?: IdTokenVerifier;
+  deviceLimits?: Partial<DeviceLimits>;
+}
+
+// tells a stream that another one took over its device not to come back for a day
+const REPLACED = `retry: ${24 * 60 * 60 * 1000}\n\n`;
+
 /** Adds the /push routes and `app.sendPush`; call it on the root instance so the staff console sees it. */
-export async function registerPush(app: FastifyInstance, config: ServerConfig): Promise<void> {
-  const devices = new DeviceBook(config.dataDir);
+export async function registerPush(
+  app: FastifyInstance,
+  config: ServerConfig,
+  options: PushOptions = {},
+): Promise<void> {
+  const devices = new DeviceBook(config.dataDir, { ...defaultDeviceLimits, ...options.deviceLimits });
   await devices.load();
+  const verify = options.verifyIdToken ?? authEmulatorVerifier(config.authEmulator, config.projectId);
   const password = staffPassword(config.dataDir);
-  const streams = new Map<string, Set<ServerResponse>>();
+  // one stream per device: a new one replaces the last
+  const streams = new Map<string, ServerResponse>();
+
+  const closeStream = (token: string, farewell = '') => {
+    const stream = streams.get(token);
+    if (!stream) return;
+    streams.delete(token);
+    stream.end(farewell);
+  };
 
   app.decorate('sendPush', (token: string, message: PushMessage): number => {
     if (!devices.has(token)) throw new UnknownDeviceError();
-    const open = streams.get(token) ?? new Set();
-    const frame = `data: ${JSON.stringify(message)}\n\n`;
-    for (const stream of open) stream.write(frame);
-    return open.size;
+    const stream = streams.get(token);
+    stream?.write(`data: ${JSON.stringify(message)}\n\n`);
+    return stream ? 1 : 0;
   });
 
   // open event streams would keep the server from closing
   app.addHook('preClose', async () => {
-    for (const open of streams.values()) for (const stream of open) stream.end();
+    for (const token of [...streams.keys()]) closeStream(token);
   });
 
   await app.register(
     async (push) => {
       allowLocalOrigins(push);
 
-      push.post('/devices', async () => ({ token: await devices.add() }));
+      push.post('/devices', async (request, reply) => {
+        const idToken = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+        const user = idToken ? await verify(idToken) : null;
+        if (!user)
+          return reply
+            .code(401)
+            .header('www-authenticate', 'Bearer')
+            .send({ error: 'a signed-in customer registers devices' });
+        try {
+          const { token, dropped } = await devices.add(user.uid);
+          for (const old of dropped) closeStream(old, REPLACED);
+          return { token };
+        } catch (error) {
+          if (error instanceof TooManyDevicesError)
+            return reply.code(503).send({ error: 'too many devices registered; try again later' });
+          throw error;
+        }
+      });
 
       push.get('/devices/:token/events', (request, reply) => {
         const { token } = request.params as { token: string };
         if (!devices.has(token)) return reply.code(404).send({ error: 'unknown device' });
+        closeStream(token, REPLACED);
         reply.hijack();
         const stream = reply.raw;
         stream.writeHead(200, {
@@ -124,13 +198,11 @@ export async function registerPush(app: FastifyInstance, config: ServerConfig): 
           connection: 'keep-alive',
         });
         stream.write(': connected\n\n');
-        const open = streams.get(token) ?? new Set();
-        streams.set(token, open.add(stream));
+        streams.set(token, stream);
         const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
         request.raw.once('close', () => {
           clearInterval(keepAlive);
-          open.delete(stream);
-          if (open.size === 0) streams.delete(token);
+          if (streams.get(token) === stream) streams.delete(token);
         });
       });
 

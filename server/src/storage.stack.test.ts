@@ -1,5 +1,14 @@
-import { createHash, randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash, createHmac, randomUUID } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -30,19 +39,30 @@ async function signUp(): Promise<TestUser> {
   return { email, uid: body.localId, idToken: body.idToken };
 }
 
-/** An unsigned token with whatever claims an attacker likes. */
-function forged(claims: Record<string, unknown>): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part({
+const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const now = () => Math.floor(Date.now() / 1000);
+
+function claimsOf(claims: Record<string, unknown>) {
+  return {
     iss: 'https://securetoken.google.com/demo-nimbra',
     aud: 'demo-nimbra',
-    iat: now,
-    exp: now + 3600,
-    auth_time: now,
+    iat: now(),
+    exp: now() + 3600,
+    auth_time: now(),
     firebase: { identities: {}, sign_in_provider: 'password' },
     ...claims,
-  })}.`;
+  };
+}
+
+/** An unsigned token with whatever claims an attacker likes. */
+function forged(claims: Record<string, unknown>): string {
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claimsOf(claims))}.`;
+}
+
+/** A signed token, which the Auth emulator never issues. */
+function signed(claims: Record<string, unknown>): string {
+  const unsigned = `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claimsOf(claims))}`;
+  return `${unsigned}.${createHmac('sha256', 'any key').update(unsigned).digest('base64url')}`;
 }
 
 let app: FastifyInstance;
@@ -50,6 +70,8 @@ let base: string;
 let dataDir: string;
 let owner: TestUser;
 let stranger: TestUser;
+
+const auth = (idToken: string) => ({ authorization: `Firebase ${idToken}` });
 
 function objectUrl(path: string, query = ''): string {
   return `${base}/v0/b/${bucket}/o/${encodeURIComponent(path)}${query}`;
@@ -77,6 +99,23 @@ function upload(path: string, bytes: Buffer, contentType: string, idToken?: stri
   });
 }
 
+/** The request uploadBytesResumable() starts with, for the user's profile picture. */
+function startResumable(at: string, user: TestUser, size = 1000): Promise<Response> {
+  const path = `pic/${user.email}/profilepic`;
+  return fetch(`${at}/v0/b/${bucket}/o?name=${encodeURIComponent(path)}`, {
+    method: 'POST',
+    headers: {
+      ...auth(user.idToken),
+      'content-type': 'application/json; charset=utf-8',
+      'x-goog-upload-protocol': 'resumable',
+      'x-goog-upload-command': 'start',
+      'x-goog-upload-header-content-length': String(size),
+      'x-goog-upload-header-content-type': 'image/jpeg',
+    },
+    body: JSON.stringify({ name: path, contentType: 'image/jpeg' }),
+  });
+}
+
 /** Every stored file with a digest of its content. */
 function storedFiles(): Record<string, string> {
   const files: Record<string, string> = {};
@@ -90,7 +129,6 @@ function storedFiles(): Record<string, string> {
 }
 
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-const auth = (idToken: string) => ({ authorization: `Firebase ${idToken}` });
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'nimbra-storage-'));
@@ -122,6 +160,18 @@ describe('storage uploads', () => {
     // the emulator's tokens are unsigned: claims alone must not open the owner's folder
     forgedEmail: () => forged({ sub: stranger.uid, user_id: stranger.uid, email: owner.email }),
     forgedUser: () => forged({ sub: 'nobody', user_id: 'nobody', email: owner.email }),
+    expired: () => {
+      const ofOwner = { sub: owner.uid, user_id: owner.uid };
+      return forged({ ...ofOwner, iat: now() - 7200, auth_time: now() - 7200, exp: now() - 3600 });
+    },
+    otherProject: () =>
+      forged({
+        sub: owner.uid,
+        user_id: owner.uid,
+        aud: 'demo-other',
+        iss: 'https://securetoken.google.com/demo-other',
+      }),
+    signed: () => signed({ sub: owner.uid, user_id: owner.uid, email: owner.email }),
   };
   const cases: {
     name: string;
@@ -138,6 +188,9 @@ describe('storage uploads', () => {
     { name: 'a token that is no JWT', token: 'garbage', status: 401 },
     { name: "a forged token with the owner's e-mail", token: 'forgedEmail', status: 403 },
     { name: 'a forged token of no user', token: 'forgedUser', status: 401 },
+    { name: "an expired token of the owner's", token: 'expired', status: 401 },
+    { name: "a token of the owner's for another project", token: 'otherProject', status: 401 },
+    { name: 'a signed token, which the emulator never issues', token: 'signed', status: 401 },
     { name: 'not a picture', type: 'text/html', status: 403 },
     { name: 'more than 5 MB', size: MAX_PICTURE_BYTES + 1, status: 413 },
     { name: 'the catalog', path: 'catalog/game.png', status: 403 },
@@ -171,6 +224,37 @@ describe('storage uploads', () => {
       }
     },
   );
+});
+
+describe('an upload without a sign-in', () => {
+  it('is refused before its body is read', async () => {
+    const url = `${base}/v0/b/${bucket}/o?name=${encodeURIComponent(`pic/${owner.email}/profilepic`)}`;
+    const sending = httpRequest(url, {
+      method: 'POST',
+      headers: {
+        'content-type': 'multipart/related; boundary=b',
+        'content-length': String(MAX_PICTURE_BYTES),
+        'x-goog-upload-protocol': 'multipart',
+      },
+    });
+    try {
+      const answer = new Promise<number>((resolve, reject) => {
+        sending.once('response', (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        });
+        sending.once('error', reject);
+      });
+      // the first 64 kB of 5 MB; the rest never comes
+      sending.write(Buffer.alloc(64 * 1024));
+      const unanswered = new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error('no answer while the body was on its way')), 10_000).unref(),
+      );
+      expect(await Promise.race([answer, unanswered])).toBe(401);
+    } finally {
+      sending.destroy();
+    }
+  });
 });
 
 describe('storage reads and deletes', () => {
@@ -224,18 +308,7 @@ describe('storage reads and deletes', () => {
   it('takes a resumable upload in chunks and stores it only when finalized', async () => {
     const path = `pic/${stranger.email}/profilepic`;
     const bytes = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
-    const start = await fetch(`${base}/v0/b/${bucket}/o?name=${encodeURIComponent(path)}`, {
-      method: 'POST',
-      headers: {
-        ...auth(stranger.idToken),
-        'content-type': 'application/json; charset=utf-8',
-        'x-goog-upload-protocol': 'resumable',
-        'x-goog-upload-command': 'start',
-        'x-goog-upload-header-content-length': String(bytes.length),
-        'x-goog-upload-header-content-type': 'image/jpeg',
-      },
-      body: JSON.stringify({ name: path, contentType: 'image/jpeg' }),
-    });
+    const start = await startResumable(base, stranger, bytes.length);
     expect(start.headers.get('x-goog-upload-status')).toBe('active');
     const url = start.headers.get('x-goog-upload-url') ?? '';
     const send = (command: string, offset: number, chunk: Buffer, idToken = stranger.idToken) =>
@@ -277,5 +350,63 @@ describe('storage reads and deletes', () => {
     expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(local.headers.get('access-control-allow-headers')).toBe('authorization,x-goog-upload-protocol');
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('unfinished resumable uploads', () => {
+  const hour = 60 * 60 * 1000;
+  let clock = Date.now();
+  let limited: FastifyInstance;
+  let at: string;
+  let third: TestUser;
+
+  beforeAll(async () => {
+    limited = Fastify();
+    const config = { projectId: 'demo-nimbra', dataDir, authEmulator: authHost } as ServerConfig;
+    await registerStorage(limited, {
+      config,
+      uploadLimits: { sessionMs: hour, perCustomer: 2, inAll: 3 },
+      clock: () => clock,
+    });
+    at = await limited.listen({ host: '127.0.0.1', port: 0 });
+    third = await signUp();
+  });
+
+  afterAll(() => limited?.close());
+
+  const started = async (user: TestUser) => {
+    const response = await startResumable(at, user);
+    expect(response.status).toBe(200);
+    return response.headers.get('x-goog-upload-url') ?? '';
+  };
+  const query = async (url: string, user: TestUser) =>
+    (
+      await fetch(url, {
+        method: 'POST',
+        headers: { ...auth(user.idToken), 'x-goog-upload-command': 'query' },
+      })
+    ).status;
+  const tempFiles = () => {
+    const folder = join(dataDir, 'storage', '.uploads');
+    return existsSync(folder) ? readdirSync(folder).length : 0;
+  };
+
+  it('are dropped, with their temp files, an hour after they started', async () => {
+    const before = tempFiles();
+    const url = await started(owner);
+    expect(tempFiles()).toBe(before + 1);
+    clock += hour - 1;
+    expect(await query(url, owner)).toBe(200);
+    clock += 1;
+    expect(await query(url, owner)).toBe(404);
+    expect(tempFiles()).toBe(before);
+  });
+
+  it("end a customer's oldest when one too many starts, and beyond the cap of all none starts", async () => {
+    const [oldest, older, newest] = [await started(owner), await started(owner), await started(owner)];
+    expect(await query(oldest, owner)).toBe(404);
+    expect([await query(older, owner), await query(newest, owner)]).toEqual([200, 200]);
+    await started(stranger);
+    expect((await startResumable(at, third)).status).toBe(429);
   });
 });

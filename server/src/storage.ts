@@ -18,6 +18,9 @@ export interface StorageOptions {
   /** Read-only objects: <seedDir>/catalog/x.png is gs://<bucket>/catalog/x.png. */
   seedDir?: string;
   verifyIdToken?: IdTokenVerifier;
+  uploadLimits?: Partial<UploadLimits>;
+  /** Milliseconds since the epoch; tests move it on. */
+  clock?: () => number;
 }
 
 /** A failure answered in the shape the SDK reads: { error: { code, message } }. */
@@ -298,6 +301,17 @@ function partType(part: Part): string | undefined {
 
 // ---- resumable uploads ----
 
+export interface UploadLimits {
+  /** An unfinished upload is dropped this long after it started. */
+  sessionMs: number;
+  /** Unfinished uploads one customer may have; a new one ends the oldest. */
+  perCustomer: number;
+  /** Unfinished uploads of all customers together; beyond it a new one is refused. */
+  inAll: number;
+}
+
+export const defaultUploadLimits: UploadLimits = { sessionMs: 60 * 60 * 1000, perCustomer: 3, inAll: 100 };
+
 interface UploadSession {
   path: string;
   uid: string;
@@ -305,6 +319,57 @@ interface UploadSession {
   size: number;
   received: number;
   file: string;
+  expiresAt: number;
+}
+
+/** The unfinished resumable uploads, each with a temp file that goes when the upload ends or expires. */
+class UploadSessions {
+  private readonly sessions = new Map<string, UploadSession>();
+
+  constructor(
+    private readonly limits: UploadLimits,
+    private readonly clock: () => number,
+  ) {}
+
+  async get(id: string): Promise<UploadSession | undefined> {
+    const session = this.sessions.get(id);
+    if (session && session.expiresAt <= this.clock()) {
+      await this.end(id);
+      return undefined;
+    }
+    return session;
+  }
+
+  async add(session: Omit<UploadSession, 'expiresAt'>): Promise<string> {
+    await this.sweep();
+    const own = [...this.sessions.entries()].filter(([, open]) => open.uid === session.uid);
+    // oldest first, as the map keeps the order they were added in
+    for (const [id] of own.slice(0, Math.max(0, own.length - this.limits.perCustomer + 1)))
+      await this.end(id);
+    if (this.sessions.size >= this.limits.inAll) {
+      await rm(session.file, { force: true });
+      throw new StorageFailure(429, 'Too many uploads in progress; try again later.');
+    }
+    const id = randomBytes(18).toString('base64url');
+    this.sessions.set(id, { ...session, expiresAt: this.clock() + this.limits.sessionMs });
+    return id;
+  }
+
+  async end(id: string): Promise<void> {
+    const session = this.sessions.get(id);
+    if (!session) return;
+    this.sessions.delete(id);
+    await rm(session.file, { force: true });
+  }
+
+  async sweep(): Promise<void> {
+    const now = this.clock();
+    for (const [id, session] of this.sessions) if (session.expiresAt <= now) await this.end(id);
+  }
+
+  async clear(): Promise<void> {
+    for (const id of [...this.sessions.keys()]) await this.end(id);
+  }
 }
 
 // ---- CORS ----
@@ -350,10 +415,19 @@ export async function registerStorage(app: FastifyInstance, options: StorageOpti
 async function storageRoutes(app: FastifyInstance, options: StorageOptions): Promise<void> {
   const bucket = `${options.config.projectId}.appspot.com`;
   const store = new ObjectStore(options.config.dataDir, bucket, options.seedDir ?? seedStorageDir);
-  const verify = options.verifyIdToken ?? authEmulatorVerifier(options.config.authEmulator);
-  const sessions = new Map<string, UploadSession>();
+  const verify =
+    options.verifyIdToken ?? authEmulatorVerifier(options.config.authEmulator, options.config.projectId);
+  const sessions = new UploadSessions(
+    { ...defaultUploadLimits, ...options.uploadLimits },
+    options.clock ?? Date.now,
+  );
   // uploads cut off by a restart are not resumable
   await rm(store.uploads, { recursive: true, force: true });
+  const sweeper = setInterval(() => void sessions.sweep(), 60_000).unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await sessions.clear();
+  });
 
   allowLocalOrigins(app, ['X-Goog-Upload-Status', 'X-Goog-Upload-URL', 'X-Goog-Upload-Size-Received']);
 
@@ -428,52 +502,84 @@ async function storageRoutes(app: FastifyInstance, options: StorageOptions): Pro
     }
   }
 
-  app.post('/b/:bucket/o', async (request, reply) => {
-    const query = request.query as { upload_id?: unknown };
-    if (typeof query.upload_id === 'string') return resumeUpload(request, reply, query.upload_id);
+  type Admitted =
+    | { kind: 'multipart'; path: string }
+    | { kind: 'start'; path: string; user: VerifiedUser }
+    | { kind: 'resume'; id: string; session: UploadSession };
+  const admitted = new WeakMap<FastifyRequest, Admitted>();
+
+  /** Who may upload what, settled from the URL and headers alone. */
+  async function admit(request: FastifyRequest): Promise<Admitted> {
+    const { upload_id: id } = request.query as { upload_id?: unknown };
+    if (typeof id === 'string') {
+      const session = await sessions.get(id);
+      if (!session) throw new StorageFailure(404, 'No such upload.');
+      const user = await signedIn(request);
+      if (user.uid !== session.uid) throw new StorageFailure(403, 'Permission denied.');
+      return { kind: 'resume', id, session };
+    }
     const path = uploadPath(request);
     const protocol = request.headers['x-goog-upload-protocol'];
-    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     if (protocol === 'multipart') {
-      const [json, bytes, ...extra] = multipartParts(body, request.headers['content-type']);
-      if (!json || !bytes || extra.length > 0)
-        throw new StorageFailure(400, 'Expected metadata and data parts.');
       await authorise(request, 'write', path);
-      const fields = uploadFields(json.content, path, partType(bytes));
-      checkPicture(fields.contentType, bytes.content.length);
-      return save(path, bytes.content, fields);
+      return { kind: 'multipart', path };
     }
     if (protocol === 'resumable' && request.headers['x-goog-upload-command'] === 'start') {
+      const user = await signedIn(request);
+      permit('write', path, user);
+      return { kind: 'start', path, user };
+    }
+    throw new StorageFailure(400, 'Unsupported upload protocol.');
+  }
+
+  app.post(
+    '/b/:bucket/o',
+    // refused before a byte of a body of up to 5 MB is read
+    { onRequest: async (request) => void admitted.set(request, await admit(request)) },
+    async (request, reply) => {
+      const upload = admitted.get(request);
+      if (!upload) throw new StorageFailure(500, 'The upload was not admitted.');
+      if (upload.kind === 'resume') return resumeUpload(request, reply, upload.id, upload.session);
+      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      if (upload.kind === 'multipart') {
+        const [json, bytes, ...extra] = multipartParts(body, request.headers['content-type']);
+        if (!json || !bytes || extra.length > 0)
+          throw new StorageFailure(400, 'Expected metadata and data parts.');
+        const fields = uploadFields(json.content, upload.path, partType(bytes));
+        checkPicture(fields.contentType, bytes.content.length);
+        return save(upload.path, bytes.content, fields);
+      }
       const size = Number(request.headers['x-goog-upload-header-content-length']);
       if (!Number.isSafeInteger(size) || size < 0)
         throw new StorageFailure(400, 'The upload size is missing.');
-      const user = await signedIn(request);
-      permit('write', path, user);
       const declaredType = request.headers['x-goog-upload-header-content-type'];
-      const fields = uploadFields(body.length > 0 ? body : '{}', path, String(declaredType ?? ''));
+      const fields = uploadFields(body.length > 0 ? body : '{}', upload.path, String(declaredType ?? ''));
       checkPicture(fields.contentType, size);
-      const id = randomBytes(18).toString('base64url');
       const file = await store.tempFile();
       await writeFile(file, '');
-      sessions.set(id, { path, uid: user.uid, fields, size, received: 0, file });
-      const url = `${request.protocol}://${request.host}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(path)}&upload_id=${id}&upload_protocol=resumable`;
+      const id = await sessions.add({
+        path: upload.path,
+        uid: upload.user.uid,
+        fields,
+        size,
+        received: 0,
+        file,
+      });
+      const url = `${request.protocol}://${request.host}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(upload.path)}&upload_id=${id}&upload_protocol=resumable`;
       return reply.header('x-goog-upload-status', 'active').header('x-goog-upload-url', url).send('');
-    }
-    throw new StorageFailure(400, 'Unsupported upload protocol.');
-  });
+    },
+  );
 
-  async function resumeUpload(request: FastifyRequest, reply: FastifyReply, id: string) {
-    const session = sessions.get(id);
-    if (!session) throw new StorageFailure(404, 'No such upload.');
-    const user = await signedIn(request);
-    if (user.uid !== session.uid) throw new StorageFailure(403, 'Permission denied.');
+  async function resumeUpload(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    id: string,
+    session: UploadSession,
+  ) {
     const commands = String(request.headers['x-goog-upload-command'] ?? '')
       .split(',')
       .map((command) => command.trim());
-    const end = async () => {
-      sessions.delete(id);
-      await rm(session.file, { force: true });
-    };
+    const end = () => sessions.end(id);
     if (commands.includes('cancel')) {
       await end();
       return reply.header('x-goog-upload-status', 'cancelled').send('');
@@ -500,12 +606,11 @@ async function storageRoutes(app: FastifyInstance, options: StorageOptions): Pro
       await end();
       throw new StorageFailure(400, 'Fewer bytes than announced.');
     }
-    sessions.delete(id);
     try {
       const meta = await store.commit(session.path, session.file, session.fields);
       return reply.header('x-goog-upload-status', 'final').send(resource(meta));
     } finally {
-      await rm(session.file, { force: true });
+      await end();
     }
   }
 

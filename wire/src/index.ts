@@ -22,6 +22,18 @@ export interface AppSettings {
     featured: [string, string, string];
     /** The illustration of the e-mail verification screen. */
     emailVerification: string;
+    /** The coins shown by the coin purchase screen. */
+    coins: string;
+    /** The coupons shown by the promo-code purchase screen. */
+    coupons: string;
+    /** The shop's Paytm QR code, shown by the Paytm QR screen. */
+    paytmQr: string;
+  };
+  razorpay: {
+    /** Razorpay's web checkout script, loaded when a payment starts. */
+    scriptUrl: string;
+    /** The shop's public key id (rzp_test_… or rzp_live_…, 23 characters); the key secret never reaches the app. */
+    keyId: string;
   };
   /** Local mode only: where the dev mailbox lists the mails the Auth emulator would send. */
   devMailboxUrl?: string;
@@ -46,3 +58,4 @@ export interface PushMessage {
   data: Record<string, string>;
   notification?: { title?: string; body?: string };
 }
+export * from './password';

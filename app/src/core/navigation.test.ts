@@ -250,33 +250,41 @@ describe('browser history', () => {
   };
   const nextPop = () =>
     new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-  const systemBack = async () => {
+  /** The depth of the history entry shown, as the navigator's mirror keeps it. */
+  const shownDepth = () =>
+    (history.state as { nimbraNavigation?: { depth: number } }).nimbraNavigation?.depth;
+  const systemBack = async ({ navigator, leaveForeground }: ReturnType<typeof attached>) => {
+    const left = leaveForeground.mock.calls.length;
     const popped = nextPop();
     history.back();
     await popped;
-    // the route's answer may be asynchronous
-    await new Promise((resolve) => setTimeout(resolve));
+    // the route answers asynchronously; then the history is in line with the stack again, or the app has left
+    await vi.waitFor(() => {
+      if (leaveForeground.mock.calls.length === left) expect(shownDepth()).toBe(navigator.stack.length);
+    });
   };
 
   it('pops a route on the browser back button and pushes an entry per route', async () => {
-    const { navigator } = attached('A');
+    const app = attached('A');
+    const { navigator } = app;
     const length = history.length;
     navigator.push(route('B'));
     navigator.push(route('C'));
     expect(history.length).toBe(length + 2);
-    await systemBack();
-    await systemBack();
+    await systemBack(app);
+    await systemBack(app);
     expect(names(navigator)).toEqual(['A']);
   });
 
   it('restores the entry when the route refuses, and asks again on the next back', async () => {
-    const { navigator, leaveForeground } = attached('Shell');
+    const app = attached('Shell');
+    const { navigator, leaveForeground } = app;
     const onWillPop = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(true);
     top(navigator).onWillPop = onWillPop;
-    await systemBack();
+    await systemBack(app);
     expect(onWillPop).toHaveBeenCalledTimes(1);
     expect(leaveForeground).not.toHaveBeenCalled();
-    await systemBack();
+    await systemBack(app);
     expect(onWillPop).toHaveBeenCalledTimes(2);
     expect(leaveForeground).toHaveBeenCalledTimes(1);
     expect(names(navigator)).toEqual(['Shell']);
@@ -286,14 +294,15 @@ describe('browser history', () => {
     ['back()', (n) => n.back(), ['A', 'B']],
     ['replaceAll()', (n) => n.replaceAll(route('Home')), ['Home']],
   ])('follows %s, so later browser backs ask the right routes', async (_case, run, left) => {
-    const { navigator, leaveForeground } = attached('A', 'B', 'C');
+    const app = attached('A', 'B', 'C');
+    const { navigator, leaveForeground } = app;
     const settled = nextPop();
     run(navigator);
     await settled;
     navigator.push(route('D'));
-    await systemBack();
+    await systemBack(app);
     expect(names(navigator)).toEqual(left);
-    for (const _route of left) await systemBack();
+    for (const _route of left) await systemBack(app);
     expect(names(navigator)).toEqual(left.slice(0, 1));
     expect(leaveForeground).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,7 @@
+import { passwordPattern } from '@nimbra/wire';
+
 // No end anchor: text after a matching address still passes. "+-/" in the first class is the range + , - . /
 const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
-const passwordPattern = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[!@#$&*~]).{8,}$/;
 
 /** The checks of the sign-in, sign-up, reset and profile forms. */
 export const Validators = {

@@ -8,7 +8,7 @@ const maxPull = 96;
 /** Rows drawn beyond each edge of the viewport, so a fast fling shows no gap. */
 const overscan = 4;
 /** A scroll with no new step for this long has come to rest. */
-const restMs = 100;
+export const restMs = 100;
 
 interface LazyListProps<T> {
   /** Scrolls with the rows, above them. */

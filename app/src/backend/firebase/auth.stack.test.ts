@@ -53,6 +53,10 @@ describe('Firebase authentication', () => {
     expect(auth.currentUser()?.emailVerified).toBe(false);
     expect((await auth.reload())?.emailVerified).toBe(true);
     expect(auth.currentUser()?.emailVerified).toBe(true);
+    // the database rules read the flag from the ID token, which has to say so from now on
+    const payload = (await auth.idToken())?.split('.')[1] ?? '';
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as { email_verified?: boolean };
+    expect(claims.email_verified).toBe(true);
   });
 
   it('sends a password reset mail', async () => {

@@ -109,7 +109,13 @@ export function createFirebaseAuth(
     sendEmailVerification: () => onUser((user) => sendEmailVerification(user)),
     reload: () =>
       translated(async () => {
-        if (auth.currentUser) await reload(auth.currentUser);
+        const user = auth.currentUser;
+        if (user) {
+          await reload(user);
+          // the ID token keeps the flag it was issued with, and the database rules read the token
+          if (user.emailVerified && (await user.getIdTokenResult()).claims.email_verified !== true)
+            await user.getIdToken(true);
+        }
         return toAuthUser(auth.currentUser);
       }),
     sendPasswordResetEmail: (email) => translated(() => sendPasswordResetEmail(auth, email)),

@@ -22,25 +22,17 @@ function loose(path: DocPath<unknown> | CollectionPath<unknown>) {
 /** A fresh key per test, so tests never see each other's documents. */
 const key = () => `${crypto.randomUUID()}@example.com`;
 
-/** Collects what a watch delivers and lets a test wait for the n-th event. */
+/** Collects what a watch delivers and lets a test wait for the n-th event, for as long as the test may run. */
 function recorder<T>() {
   const events: T[] = [];
   const waiters: (() => void)[] = [];
   return {
-    events,
     push(event: T) {
       events.push(event);
       waiters.splice(0).forEach((wake) => wake());
     },
     async nth(n: number): Promise<T> {
-      const deadline = Date.now() + 10_000;
-      while (events.length < n) {
-        if (Date.now() > deadline) throw new Error(`only ${events.length} of ${n} events came`);
-        await new Promise<void>((wake) => {
-          waiters.push(wake);
-          setTimeout(wake, 250);
-        });
-      }
+      while (events.length < n) await new Promise<void>((wake) => waiters.push(wake));
       return events[n - 1] as T;
     },
   };

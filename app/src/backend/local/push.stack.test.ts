@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { EventSource } from 'eventsource';
 import type { PushMessage } from '@nimbra/wire';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emulatorAccount } from '../../../test/emulators';
 import { LocalPushMessaging, PUSH_TOKEN_KEY, type PushEnvironment } from './push';
 
 // the shop server of the test stack
@@ -45,8 +46,16 @@ class TrackedEventSource extends EventSource {
   }
 }
 
+let customer: Promise<{ idToken: string }> | undefined;
+const idToken = async () => (await (customer ??= emulatorAccount())).idToken;
+
 function channel(env: Partial<PushEnvironment>) {
-  return new LocalPushMessaging(pushUrl, { EventSource: TrackedEventSource, storage: localStorage, ...env });
+  return new LocalPushMessaging(pushUrl, {
+    EventSource: TrackedEventSource,
+    storage: localStorage,
+    idToken,
+    ...env,
+  });
 }
 
 /** Device registrations seen since the spy was set (the event streams use fetch too). */
@@ -112,6 +121,15 @@ describe('LocalPushMessaging', () => {
     expect(await channel({ Notification }).token()).toBeNull();
     expect(registrations(fetchSpy)).toBe(0);
     fetchSpy.mockRestore();
+  });
+
+  it('registers a device only for a signed-in customer, and tries again on the next call', async () => {
+    const { Notification } = notifications('granted');
+    let signedIn = false;
+    const push = channel({ Notification, idToken: async () => (signedIn ? idToken() : null) });
+    await expect(push.token()).rejects.toThrow('Push registration needs a signed-in customer');
+    signedIn = true;
+    expect(await push.token()).toMatch(/^[\w-]{43}$/);
   });
 
   it('forgets a stored token the server does not know, so the next start registers anew', async () => {

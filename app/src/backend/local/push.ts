@@ -1,5 +1,5 @@
 import type { PushMessage } from '@nimbra/wire';
-import type { PushMessaging, Unsubscribe } from '../ports';
+import type { AuthService, PushMessaging, Unsubscribe } from '../ports';
 
 /** Where the device token is kept, so that a reload keeps it as an FCM token would be kept. */
 export const PUSH_TOKEN_KEY = 'nimbra.pushToken';
@@ -13,6 +13,24 @@ export interface PushEnvironment {
   storage: Storage;
   document: Document;
   focus(): void;
+  /** The signed-in customer's ID token: the server registers devices of signed-in customers only. */
+  idToken(): Promise<string | null>;
+}
+
+/** The ID token of the signed-in customer, once somebody is signed in. */
+export function customerIdToken(
+  auth: Pick<AuthService, 'onAuthStateChanged' | 'idToken'>,
+): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    let seen = false;
+    // the first event may come before onAuthStateChanged has returned its unsubscribe
+    const stop: Unsubscribe = auth.onAuthStateChanged((user) => {
+      if (!user || seen) return;
+      seen = true;
+      void Promise.resolve().then(() => stop());
+      auth.idToken().then(resolve, reject);
+    });
+  });
 }
 
 function browserEnvironment(): PushEnvironment {
@@ -22,6 +40,7 @@ function browserEnvironment(): PushEnvironment {
     storage: globalThis.localStorage,
     document: globalThis.document,
     focus: () => globalThis.focus(),
+    idToken: async () => null,
   };
 }
 
@@ -99,7 +118,12 @@ export class LocalPushMessaging implements PushMessaging {
   }
 
   private async register(): Promise<string> {
-    const response = await fetch(`${this.baseUrl}/devices`, { method: 'POST' });
+    const idToken = await this.env.idToken();
+    if (!idToken) throw new Error('Push registration needs a signed-in customer');
+    const response = await fetch(`${this.baseUrl}/devices`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${idToken}` },
+    });
     if (!response.ok) throw new Error(`Push registration failed (HTTP ${response.status})`);
     const { token } = (await response.json()) as { token?: unknown };
     if (typeof token !== 'string' || token === '') throw new Error('Push registration returned no token');

@@ -6,14 +6,15 @@ import { createFirestoreDocuments } from '../../../backend/firebase/documents';
 import { paths } from '../../../backend/paths';
 import type { AuthService, PushMessaging } from '../../../backend/ports';
 import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
-import { overlays } from '../../../kit/overlays/overlays';
 import {
   authEmulatorUrl,
   emulatorMails,
   firestoreEmulator,
+  markEmailVerified,
   testFirebaseApp,
   waitUntilAnswering,
 } from '../../../../test/emulators';
+import { recordOverlays } from '../../../../test/overlays';
 import { AuthProvider } from '../../../utils/authProvider';
 import { googleSignIn, SignInController } from './signInController';
 import { SignUpController } from './signUpController';
@@ -32,10 +33,7 @@ async function existingAccount(): Promise<string> {
   return email;
 }
 
-const snackbar = () => {
-  const options = overlays.currentSnackbar?.options;
-  return options && { title: options.title, message: options.message };
-};
+const shown = recordOverlays();
 
 let log: DebugLogCapture;
 beforeAll(async () => {
@@ -44,7 +42,6 @@ beforeAll(async () => {
 });
 afterEach(async () => {
   log?.restore();
-  overlays.closeSnackbar();
   vi.restoreAllMocks();
   await auth.signOut();
 });
@@ -120,7 +117,7 @@ describe('SignInController', () => {
     expect(signIn).toHaveBeenCalledTimes(sent ? 1 : 0);
     expect(auth.currentUser()).toBeNull();
     expect(openHome).not.toHaveBeenCalled();
-    expect(snackbar()).toBeUndefined();
+    expect(shown.snackbars).toEqual([]);
   });
 
   it.each([
@@ -143,7 +140,7 @@ describe('SignInController', () => {
     const { controller, openHome } = signInForm();
     log = captureDebugLog();
     await controller.submit(email, password);
-    expect(snackbar()).toEqual({ title: 'Error', message });
+    expect(shown.snackbars).toEqual([{ title: 'Error', message }]);
     expect(log.lines).toEqual([line]);
     expect(openHome).not.toHaveBeenCalled();
     expect(controller.busy).toBe(false);
@@ -176,7 +173,9 @@ describe('SignUpController', () => {
     const { controller, openEmailVerified } = signUpForm();
     log = captureDebugLog();
     await controller.submit('Asha Rao', email, PASSWORD);
-    expect(snackbar()).toEqual({ title: 'Oops..', message: 'The account already exists for that email' });
+    expect(shown.snackbars).toEqual([
+      { title: 'Oops..', message: 'The account already exists for that email' },
+    ]);
     expect(log.lines).toContain('The account already exists for that email.');
     expect(openEmailVerified).not.toHaveBeenCalled();
   });
@@ -185,7 +184,7 @@ describe('SignUpController', () => {
     vi.spyOn(auth, 'sendEmailVerification').mockRejectedValue(new Error('mail is down'));
     const { controller, openEmailVerified } = signUpForm();
     await controller.submit('Asha Rao', newEmail(), PASSWORD);
-    expect(snackbar()).toEqual({ title: 'Error', message: 'mail is down' });
+    expect(shown.snackbars).toEqual([{ title: 'Error', message: 'mail is down' }]);
     expect(openEmailVerified).toHaveBeenCalledOnce();
   });
 });
@@ -199,15 +198,18 @@ describe('googleSignIn', () => {
     onMessage: () => () => undefined,
     onMessageOpenedApp: () => () => undefined,
   });
+  const pressed = { title: undefined, message: 'Google Button Pressed!' };
 
   it('opens the shell and records the device token under the account', async () => {
     const email = await existingAccount();
+    await markEmailVerified(email);
     const token = `device-${crypto.randomUUID()}`;
     const openHome = vi.fn();
     const provider = googleThat(() => auth.signInWithEmail(email, PASSWORD));
     await googleSignIn({ provider, documents, push: push(token), openHome, platform: 'linux' });
     expect(openHome).toHaveBeenCalledOnce();
-    expect(overlays.currentToast?.message).toBe('Google Sign In');
+    expect(shown.snackbars).toEqual([pressed]);
+    expect(shown.toasts).toEqual(['Google Sign In']);
     const record = await documents.get(paths.userToken(email, token));
     expect(record.data).toEqual({ token, createdAt: expect.any(Date), platform: 'linux' });
   });
@@ -232,6 +234,7 @@ describe('googleSignIn', () => {
     });
     expect(log.lines).toEqual([...providerLines, 'error logging in with google']);
     expect(openHome).not.toHaveBeenCalled();
+    expect(shown).toEqual({ snackbars: [pressed], toasts: [] });
     // nobody is signed in, so no token is asked for
     expect(token).not.toHaveBeenCalled();
   });

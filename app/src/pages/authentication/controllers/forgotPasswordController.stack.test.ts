@@ -3,26 +3,22 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFirebaseAuth } from '../../../backend/firebase/auth';
 import { captureDebugLog } from '../../../core/debugLog';
-import { overlays } from '../../../kit/overlays/overlays';
 import {
   authEmulatorUrl,
   emulatorMails,
   testFirebaseApp,
   waitUntilAnswering,
 } from '../../../../test/emulators';
+import { recordOverlays } from '../../../../test/overlays';
 import { ForgotPasswordController } from './forgotPasswordController';
 
 const auth = createFirebaseAuth(testFirebaseApp(), authEmulatorUrl());
 const newEmail = () => `reset-${crypto.randomUUID()}@example.com`;
 
-const snackbar = () => {
-  const options = overlays.currentSnackbar?.options;
-  return options && { title: options.title, message: options.message };
-};
+const shown = recordOverlays();
 
 beforeAll(() => waitUntilAnswering(authEmulatorUrl()));
 afterEach(() => {
-  overlays.closeSnackbar();
   vi.restoreAllMocks();
 });
 
@@ -35,7 +31,7 @@ describe('ForgotPasswordController.submit', () => {
       await form.submit(email);
       expect(send).not.toHaveBeenCalled();
       expect(form).toMatchObject({ emailValid: false, busy: false });
-      expect(snackbar()).toBeUndefined();
+      expect(shown.snackbars).toEqual([]);
     },
   );
 
@@ -56,10 +52,9 @@ describe('ForgotPasswordController.submit', () => {
     const submitted = form.submit(email);
     expect(form.busy).toBe(true);
     await vi.waitUntil(() => waits.length > 0);
-    expect(snackbar()).toEqual({
-      title: 'Send link',
-      message: 'Please check your email inbox and reset your password.',
-    });
+    expect(shown.snackbars).toEqual([
+      { title: 'Send link', message: 'Please check your email inbox and reset your password.' },
+    ]);
     expect(form.busy).toBe(true);
     expect(await emulatorMails(email, 'PASSWORD_RESET')).toHaveLength(1);
 
@@ -87,7 +82,7 @@ describe('ForgotPasswordController.submit', () => {
     } finally {
       log.restore();
     }
-    expect(snackbar()).toEqual({ title: 'Error', message });
+    expect(shown.snackbars).toEqual([{ title: 'Error', message }]);
     expect(form.busy).toBe(false);
     expect(wait).not.toHaveBeenCalled();
     expect(log.lines.join('\n')).toContain(code);

@@ -2,22 +2,24 @@
 // What the verification screen does when a resend cannot reach the kept user, against the Auth emulator.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFirebaseAuth } from '../../../backend/firebase/auth';
-import { overlays } from '../../../kit/overlays/overlays';
 import {
   authEmulatorUrl,
   emulatorMails,
   testFirebaseApp,
   waitUntilAnswering,
 } from '../../../../test/emulators';
-import { EmailVerification } from './EmailVerified';
+import { recordOverlays } from '../../../../test/overlays';
+import { EmailVerification, messageMs } from './EmailVerified';
 
 const auth = createFirebaseAuth(testFirebaseApp(), authEmulatorUrl());
 const lifecycle = { closeApp: vi.fn() };
 const newEmail = () => `verify-${crypto.randomUUID()}@example.com`;
 
+const shown = recordOverlays();
+
 beforeAll(() => waitUntilAnswering(authEmulatorUrl()));
 afterEach(async () => {
-  overlays.closeSnackbar();
+  vi.useRealTimers();
   vi.restoreAllMocks();
   await auth.signOut();
 });
@@ -54,13 +56,15 @@ describe('EmailVerification.resend', () => {
     );
     await change();
 
+    // the clock is ours, so a restart the resend left pending would run when it is moved on
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await screen.resend();
-    expect(overlays.currentSnackbar).toBeNull();
+    vi.advanceTimersByTime(messageMs);
+    vi.useRealTimers();
+    expect(restart).not.toHaveBeenCalled();
+    expect(shown.snackbars).toEqual([]);
     expect(await emulatorMails(kept, 'VERIFY_EMAIL')).toHaveLength(0);
     expect(await emulatorMails(auth.currentUser()?.email ?? kept, 'VERIFY_EMAIL')).toHaveLength(0);
-    // no restart is pending either
-    await new Promise((resolve) => setTimeout(resolve, 3100));
-    expect(restart).not.toHaveBeenCalled();
   });
 });
 
@@ -74,9 +78,10 @@ describe('EmailVerification after a sent mail', () => {
       return { restart, lifetime, screen: new EmailVerification(ports, lifetime.signal) };
     };
     const [stays, leaves] = [screenFor(), screenFor()];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await Promise.all([stays.screen.resend(), leaves.screen.resend()]);
     leaves.lifetime.abort();
-    await new Promise((resolve) => setTimeout(resolve, 3100));
+    vi.advanceTimersByTime(messageMs);
     expect(stays.restart).toHaveBeenCalledOnce();
     expect(leaves.restart).not.toHaveBeenCalled();
   });

@@ -20,7 +20,7 @@ import './authForm.css';
 import './emailVerified.css';
 
 /** How long a verification message shows before the app moves on. */
-const messageMs = 3000;
+export const messageMs = 3000;
 
 function snackbar(title: string, message: string): void {
   overlays.snackbar({ title: tr(title), message: tr(message), icon: faEnvelope, position: 'top' });

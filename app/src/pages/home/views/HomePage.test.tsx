@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpGet } from '../../../catalog/fetchCatalog';
 import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
+import { restMs } from '../../../kit/LazyList';
 import { registry } from '../../../core/registry';
 import { translations } from '../../../core/translate';
 import { HomePageController } from '../controllers/homePageController';
@@ -114,10 +115,11 @@ describe('HomePage', () => {
     const list = document.querySelector('.lazy-list') as HTMLElement;
     Object.defineProperty(list, 'scrollHeight', { value: 1500 });
     Object.defineProperty(list, 'clientHeight', { value: 700 });
+    vi.useFakeTimers();
     const restAt = async (top: number) => {
       list.scrollTop = top;
       fireEvent.scroll(list);
-      await new Promise((done) => setTimeout(done, 200));
+      await act(() => vi.advanceTimersByTimeAsync(restMs));
     };
     await restAt(400);
     expect(get).toHaveBeenCalledTimes(1);
@@ -127,7 +129,6 @@ describe('HomePage', () => {
     expect(get).toHaveBeenCalledTimes(3);
 
     await restAt(0);
-    vi.useFakeTimers();
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 400 }] });
     fireEvent.touchEnd(list);

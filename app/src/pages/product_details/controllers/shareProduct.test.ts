@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { double, int, type Num } from '../../../core/numbers';
-import { overlays } from '../../../kit/overlays/overlays';
 import { Product } from '../../../models/product';
 import { createWebShare, type ShareNavigator } from '../../../platform/web/share';
+import { recordOverlays } from '../../../../test/overlays';
 import { shareProduct, shareText } from './shareProduct';
 
 function product(price: Num, discount: Num | null = null): Product {
@@ -53,9 +53,7 @@ function browser(kind: Browser, shareFails?: DOMException) {
   return { nav, share, writeText };
 }
 
-afterEach(() => {
-  overlays.currentToast = null;
-});
+const shown = recordOverlays();
 
 describe('sharing a product', () => {
   const text = shareText(product(int(199)), link);
@@ -73,7 +71,7 @@ describe('sharing a product', () => {
 
     expect(share.mock.calls.map(([data]) => data.text)).toEqual(sheet ? [text] : []);
     expect(writeText.mock.calls).toEqual(copied ? [[text]] : []);
-    expect(overlays.currentToast?.message).toBe(copied ? 'Copied to clipboard' : undefined);
+    expect(shown.toasts).toEqual(copied ? ['Copied to clipboard'] : []);
     expect(fetchAsset.mock.calls).toEqual(files ? [['/assets/images/logo.png']] : []);
     const sent = share.mock.calls[0]?.[0].files ?? [];
     expect(sent.map((file) => [file.name, file.type, file.size])).toEqual(
@@ -95,6 +93,6 @@ describe('sharing a product', () => {
 
     expect(share).toHaveBeenCalledTimes(response ? 0 : 1);
     expect(writeText).not.toHaveBeenCalled();
-    expect(overlays.currentToast).toBeNull();
+    expect(shown.toasts).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpGet } from '../../../catalog/fetchCatalog';
 import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
 import { registry } from '../../../core/registry';
+import { restMs } from '../../../kit/LazyList';
 import { route } from '../../../routes';
 import { WishListController } from '../../../shop/wishListController';
 import { ProductsReaderController } from '../controllers/productsReaderController';
@@ -32,7 +33,7 @@ async function showReader(body: string, name = 'Gaming') {
 
 const list = () => document.querySelector('.lazy-list') as HTMLElement;
 const titles = () => [...document.querySelectorAll('.card-title')].map((title) => title.textContent);
-const rest = () => new Promise((resolve) => setTimeout(resolve, 150));
+const rest = () => act(() => vi.advanceTimersByTimeAsync(restMs));
 
 function scrollTo(scrollTop: number) {
   const el = list();
@@ -52,6 +53,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   registry.clear();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   log.restore();
 });
@@ -85,6 +87,7 @@ describe('ProductsReader', () => {
   it('fetches again when a scroll comes to rest at the very end, not elsewhere', async () => {
     await showReader(catalog(30));
     await screen.findByText('Product 1');
+    vi.useFakeTimers();
     scrollTo(1000);
     await rest();
     expect(get).toHaveBeenCalledTimes(1);

@@ -1,0 +1,113 @@
+// Stand-ins for the payment providers on the local stack, under /sandbox: Razorpay's checkout script, the
+// shop's Paytm gateway pages and the Paytm QR code. The app speaks to them exactly as to the real ones.
+import fastifyFormbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { requestOrigin } from '../config';
+import { processPage, problemPage, qrLinkPage, receiptPage } from './pages';
+import { paytmBase, sandboxBase } from './paths';
+import { Gateway, outcomes, parseGatewayForm, type Outcome } from './paytmGateway';
+import { paytmQrPng } from './paytmQr';
+import { registerRazorpay } from './razorpay';
+
+// the gateway runs inside the app's frame, so its pages may be framed by the app's own origin only
+const pagePolicy =
+  "default-src 'none'; style-src 'self'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
+
+function sendPage(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', pagePolicy)
+    .header('x-frame-options', 'SAMEORIGIN')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .send(body);
+}
+
+function seeOther(reply: FastifyReply, path: string): FastifyReply {
+  return reply.header('cache-control', 'no-store').redirect(path, 303);
+}
+
+export async function registerSandbox(app: FastifyInstance, gateway = new Gateway()): Promise<void> {
+  const stylesheet = readFileSync(join(import.meta.dirname, 'sandbox.css'));
+  await app.register(
+    async (scope) => {
+      await scope.register(fastifyFormbody, { bodyLimit: 8 * 1024 });
+      await registerRazorpay(scope);
+      // a wrong sandbox address must be a 404, never the app's index page
+      scope.setNotFoundHandler((_request, reply) =>
+        sendPage(reply, 404, problemPage('Not found', ['The sandbox has nothing at this address.'])),
+      );
+
+      scope.get('/sandbox.css', (_request, reply) =>
+        reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(stylesheet),
+      );
+
+      const receiptPath = (id: string) => `${paytmBase}/paymentReceipt/${id}`;
+      const processPath = (id: string) => `${paytmBase}/process/${id}`;
+      const unknown = (reply: FastifyReply) =>
+        sendPage(reply, 404, problemPage('Unknown payment', ['This payment is not known to the gateway.']));
+
+      scope.get('/paytm', (_request, reply) =>
+        sendPage(
+          reply.header('allow', 'POST'),
+          405,
+          problemPage('Nothing to pay', ['The shop posts the payment form to this address.']),
+        ),
+      );
+
+      scope.post('/paytm', (request, reply) => {
+        const parsed = parseGatewayForm((request.body ?? {}) as Record<string, unknown>);
+        if (!parsed.ok) return sendPage(reply, 400, problemPage('The payment was refused', parsed.problems));
+        const transaction = gateway.start(parsed.form);
+        return seeOther(
+          reply,
+          transaction.ending ? receiptPath(transaction.id) : processPath(transaction.id),
+        );
+      });
+
+      scope.get<{ Params: { id: string } }>('/paytm/process/:id', (request, reply) => {
+        const transaction = gateway.find(request.params.id);
+        if (!transaction) return unknown(reply);
+        if (transaction.ending) return seeOther(reply, receiptPath(transaction.id));
+        return sendPage(reply, 200, processPage(transaction));
+      });
+
+      scope.post<{ Params: { id: string }; Body: { outcome?: unknown } }>(
+        '/paytm/process/:id',
+        (request, reply) => {
+          const transaction = gateway.find(request.params.id);
+          if (!transaction) return unknown(reply);
+          const outcome = request.body?.outcome;
+          if (!outcomes.includes(outcome as Outcome))
+            return sendPage(reply, 400, problemPage('No outcome chosen', ['Choose how the payment ends.']));
+          gateway.end(transaction, outcome as Outcome);
+          return seeOther(reply, receiptPath(transaction.id));
+        },
+      );
+
+      scope.get<{ Params: { id: string } }>('/paytm/paymentReceipt/:id', (request, reply) => {
+        const transaction = gateway.find(request.params.id);
+        if (!transaction) return unknown(reply);
+        const receipt = gateway.receipt(transaction);
+        // still open: back to where the tester decides
+        if (!receipt) return seeOther(reply, processPath(transaction.id));
+        return sendPage(reply, 200, receiptPage(receipt));
+      });
+
+      scope.get('/paytm/qr', (_request, reply) => sendPage(reply, 200, qrLinkPage()));
+
+      scope.get('/paytm/qr.png', async (request, reply) =>
+        reply
+          .type('image/png')
+          .header('cache-control', 'no-cache')
+          // the image cache downloads with fetch(), from the app's origin or a Capacitor shell
+          .header('access-control-allow-origin', '*')
+          .send(await paytmQrPng(requestOrigin(request))),
+      );
+    },
+    { prefix: sandboxBase },
+  );
+}
