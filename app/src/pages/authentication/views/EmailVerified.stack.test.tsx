@@ -78,11 +78,11 @@ describe('EmailVerification after a sent mail', () => {
       return { restart, lifetime, screen: new EmailVerification(ports, lifetime.signal) };
     };
     const [stays, leaves] = [screenFor(), screenFor()];
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await Promise.all([stays.screen.resend(), leaves.screen.resend()]);
+    // the leaving screen's restart is due first, so once the other has run it would have run too
+    await leaves.screen.resend();
+    await stays.screen.resend();
     leaves.lifetime.abort();
-    vi.advanceTimersByTime(messageMs);
-    expect(stays.restart).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(stays.restart).toHaveBeenCalledOnce(), { timeout: 3 * messageMs });
     expect(leaves.restart).not.toHaveBeenCalled();
   });
 });
