@@ -5,8 +5,8 @@
  * its last value.
  */
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
+export const QUOTE = 0x22;
+export const BACKSLASH = 0x5c;
 const COLON = 0x3a;
 const COMMA = 0x2c;
 const MINUS = 0x2d;
@@ -21,16 +21,19 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACE = 0x7d;
 const CLOSE_BRACKET = 0x5d;
 
-/** The number literal that starts at `from`: where it ends, and whether it had a fraction or an exponent. */
-function numberLiteral(text: string, from: number): { end: number; fraction: boolean } {
-  let fraction = false;
+/**
+ * The number literal that starts at `from`: twice where it ends, plus 1 when it had a fraction or an exponent
+ * (one small integer, so the scans' hottest call allocates nothing).
+ */
+export function numberLiteral(text: string, from: number): number {
+  let fraction = 0;
   let i = from + 1;
   for (; i < text.length; i++) {
     const d = text.charCodeAt(i);
-    if (d === DOT || d === LOWER_E || d === UPPER_E) fraction = true;
+    if (d === DOT || d === LOWER_E || d === UPPER_E) fraction = 1;
     else if (!((d >= ZERO && d <= NINE) || d === MINUS || d === PLUS)) break;
   }
-  return { end: i, fraction };
+  return i * 2 + fraction;
 }
 
 /**
@@ -63,8 +66,8 @@ export function scanNumberForms(text: string, keys: readonly string[], elements:
     }
     if (c === MINUS || (c >= ZERO && c <= NINE)) {
       const literal = numberLiteral(text, i);
-      i = literal.end;
-      const fraction = literal.fraction;
+      i = literal >> 1;
+      const fraction = literal & 1;
       if (depth !== 2) continue;
       const k = keyIndex(text, keyStart, keyEnd, keys);
       if (k < 0) continue;

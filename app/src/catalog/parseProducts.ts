@@ -1,4 +1,5 @@
-import { Product } from '../models/product';
+import { Product, type ProductJson } from '../models/product';
+import { flatNumberForms } from './flatCatalog';
 import { scanNumberForms } from './memberNumbers';
 
 /** Every failure of a catalog fetch carries this one message; the reason is its `cause`. */
@@ -9,29 +10,46 @@ export class CatalogError extends Error {
   }
 }
 
-type Decoded = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Decoded =>
+const isObject = (value: unknown): value is ProductJson =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Turns a catalog document into products, in document order; one bad element rejects the whole document. */
 export function parseProducts(body: string): Product[] {
   try {
+    // read from the text alone, before JSON.parse leaves its tree for the collector to copy
+    const forms = flatNumberForms(body);
     const document: unknown = JSON.parse(body);
     if (!Array.isArray(document)) throw new TypeError('the catalog must be a JSON array');
-    const forms = scanNumberForms(body, Product.numberKeys, document.length);
-    const products = new Array<Product>(document.length);
-    for (let index = 0; index < document.length; index++) {
-      const element: unknown = document[index];
-      if (!isObject(element)) throw new TypeError(`element ${index} must be an object`);
-      try {
-        products[index] = Product.fromJson(element, forms[index]);
-      } catch (error) {
-        throw new TypeError(`element ${index}: ${(error as Error).message}`, { cause: error });
-      }
-    }
-    return products;
+    return (forms && scannedProducts(document, forms)) ?? checkedProducts(body, document);
   } catch (error) {
     throw new CatalogError(error);
   }
+}
+
+/** The products of a flat catalog, whose every element is an object; undefined if one is amiss. */
+function scannedProducts(document: unknown[], forms: Uint8Array): Product[] | undefined {
+  if (document.length !== forms.length) return undefined;
+  const products = new Array<Product>(document.length);
+  for (let index = 0; index < document.length; index++) {
+    const product = Product.fromScannedJson(document[index] as ProductJson, forms[index] as number);
+    if (product === undefined) return undefined;
+    products[index] = product;
+  }
+  return products;
+}
+
+/** The sure way for any document, which names the first bad element. */
+function checkedProducts(body: string, document: unknown[]): Product[] {
+  const forms = scanNumberForms(body, Product.numberKeys, document.length);
+  const products = new Array<Product>(document.length);
+  for (let index = 0; index < document.length; index++) {
+    const element: unknown = document[index];
+    if (!isObject(element)) throw new TypeError(`element ${index} must be an object`);
+    try {
+      products[index] = Product.fromJson(element, forms[index]);
+    } catch (error) {
+      throw new TypeError(`element ${index}: ${(error as Error).message}`, { cause: error });
+    }
+  }
+  return products;
 }

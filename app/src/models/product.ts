@@ -24,77 +24,116 @@ export interface ProductFields {
   coin: Num;
 }
 
-/** A catalog entry's amounts as decoded, with their forms: bit `PRICE`, `DISCOUNT`, `COIN` set for a double. */
-interface Amounts {
-  price: number;
-  discount: number | null;
-  coin: number;
-  doubles: number;
+/**
+ * A product's fields as decoded from JSON: amounts are plain numbers whose forms travel beside them. A catalog
+ * object without a sale has no "discount" at all.
+ */
+export interface DecodedProduct {
+  readonly title: string;
+  readonly description: string;
+  readonly price: number;
+  readonly image: string;
+  readonly id: number;
+  readonly type: string;
+  readonly color: string;
+  readonly stock: string;
+  readonly info: string;
+  readonly discount?: number | null;
+  readonly category: string;
+  readonly coin: number;
 }
 
 /**
- * One catalog entry; two products with the same `id` are the same product. Its amounts are kept as read and
- * made a `Num` when asked for, so a catalog of 10 000 products reads without 30 000 of them.
+ * One catalog entry; two products with the same `id` are the same product. It reads its fields from the
+ * decoded object itself, so a catalog of 10 000 products reads without copying 120 000 fields, and makes an
+ * amount a `Num` when asked for.
  */
 export class Product implements ProductFields {
-  // declared, not defined as class fields: defining them first made reading a large catalog twice as slow
-  declare readonly title: string;
-  declare readonly description: string;
-  declare readonly image: string;
-  declare readonly id: number;
-  declare readonly type: string;
-  declare readonly color: string;
-  declare readonly stock: string;
-  declare readonly info: string;
-  declare readonly category: string;
-  declare private readonly priceValue: number;
-  declare private readonly discountValue: number | null;
-  declare private readonly coinValue: number;
-  declare private readonly doubles: number;
+  private readonly decoded: DecodedProduct;
+  /** Bit `PRICE`, `DISCOUNT`, `COIN` set for an amount written as a double. */
+  private readonly doubles: number;
 
-  /** From its fields, or with its amounts as the catalog decoder has them. */
-  constructor(fields: ProductFields | (Omit<ProductFields, keyof Amounts> & Amounts)) {
-    this.title = fields.title;
-    this.description = fields.description;
-    this.image = fields.image;
-    this.id = fields.id;
-    this.type = fields.type;
-    this.color = fields.color;
-    this.stock = fields.stock;
-    this.info = fields.info;
-    this.category = fields.category;
-    if ('doubles' in fields) {
-      this.priceValue = fields.price;
-      this.discountValue = fields.discount;
-      this.coinValue = fields.coin;
-      this.doubles = fields.doubles;
-    } else {
-      const { price, discount, coin } = fields;
-      this.priceValue = price.value;
-      this.discountValue = discount && discount.value;
-      this.coinValue = coin.value;
-      this.doubles =
-        (price.isInt ? 0 : PRICE) | (discount && !discount.isInt ? DISCOUNT : 0) | (coin.isInt ? 0 : COIN);
+  /** From its fields; or around a decoded object as it stands, with the forms of its amounts. */
+  constructor(fields: ProductFields);
+  constructor(decoded: DecodedProduct, doubles: number);
+  constructor(fields: ProductFields | DecodedProduct, doubles?: number) {
+    if (doubles !== undefined) {
+      this.decoded = fields as DecodedProduct;
+      this.doubles = doubles;
+      return;
     }
+    const { price, discount, coin } = fields as ProductFields;
+    this.decoded = decodedOf(fields, price.value, discount && discount.value, coin.value);
+    this.doubles =
+      (price.isInt ? 0 : PRICE) | (discount && !discount.isInt ? DISCOUNT : 0) | (coin.isInt ? 0 : COIN);
+  }
+
+  get title(): string {
+    return this.decoded.title;
+  }
+
+  get description(): string {
+    return this.decoded.description;
   }
 
   /** List price in rupees. */
   get price(): Num {
-    return amountOf(this.priceValue, this.doubles & PRICE);
+    return amountOf(this.decoded.price, this.doubles & PRICE);
+  }
+
+  get image(): string {
+    return this.decoded.image;
+  }
+
+  get id(): number {
+    return this.decoded.id;
+  }
+
+  get type(): string {
+    return this.decoded.type;
+  }
+
+  get color(): string {
+    return this.decoded.color;
+  }
+
+  get stock(): string {
+    return this.decoded.stock;
+  }
+
+  get info(): string {
+    return this.decoded.info;
   }
 
   /** Sale price in rupees; null when there is no sale. */
   get discount(): Num | null {
-    return this.discountValue === null ? null : amountOf(this.discountValue, this.doubles & DISCOUNT);
+    const discount = this.decoded.discount;
+    return discount == null ? null : amountOf(discount, this.doubles & DISCOUNT);
+  }
+
+  get category(): string {
+    return this.decoded.category;
   }
 
   /** Price in coins. */
   get coin(): Num {
-    return amountOf(this.coinValue, this.doubles & COIN);
+    return amountOf(this.decoded.coin, this.doubles & COIN);
   }
 
   /** The keys whose values are numbers. */
   static readonly numberKeys = ['price', 'discount', 'coin', 'id'] as const;
+
+  /** The keys whose values are texts. */
+  static readonly textKeys = [
+    'title',
+    'description',
+    'image',
+    'type',
+    'color',
+    'stock',
+    'info',
+    'category',
+  ] as const;
 
   /** Only the exact text "Stock" means the product can be bought. */
   get inStock(): boolean {
@@ -115,15 +154,15 @@ export class Product implements ProductFields {
     // named reads in the catalog's key order; the first bad one names the field
     const title = text(map['title'], 'title');
     const description = text(map['description'], 'description');
-    const price = amount(map['price'], 'price', fractions, PRICE);
+    const price = amount(map['price'], 'price', fractions);
     const image = text(map['image'], 'image');
     const stock = text(map['stock'], 'stock');
-    const coin = amount(map['coin'], 'coin', fractions, COIN);
+    const coin = amount(map['coin'], 'coin', fractions);
     const id = identity(map['id'], fractions);
     const category = text(map['category'], 'category');
     const type = text(map['type'], 'type');
     const rawDiscount = map['discount'];
-    const discount = rawDiscount == null ? null : amount(rawDiscount, 'discount', fractions, DISCOUNT);
+    const discount = rawDiscount == null ? null : amount(rawDiscount, 'discount', fractions);
     const color = text(map['color'], 'color');
     const info = text(map['info'], 'info');
     // from a `toJson` map, the forms come with its Nums
@@ -131,21 +170,34 @@ export class Product implements ProductFields {
       fractions === undefined
         ? formOf(map['price'], PRICE) | formOf(rawDiscount, DISCOUNT) | formOf(map['coin'], COIN)
         : fractions & (PRICE | DISCOUNT | COIN);
-    return new Product({
-      title,
-      description,
-      image,
-      id,
-      type,
-      color,
-      stock,
-      info,
-      category,
-      price,
-      discount,
-      coin,
-      doubles,
-    });
+    const fields = { title, description, image, id, type, color, stock, info, category };
+    return new Product(decodedOf(fields, price, discount, coin), doubles);
+  }
+
+  /**
+   * A product around a decoded catalog object whose text fields the caller already knows to be texts where
+   * present (the catalog reader saw their values in the document); `fractions` as for `fromJson`. Undefined
+   * when anything else is off: `fromJson` then names the fault.
+   */
+  static fromScannedJson(map: ProductJson, fractions: number): Product | undefined {
+    const discount = map['discount'];
+    const complete =
+      map['title'] !== undefined &&
+      map['description'] !== undefined &&
+      map['image'] !== undefined &&
+      map['type'] !== undefined &&
+      map['color'] !== undefined &&
+      map['stock'] !== undefined &&
+      map['info'] !== undefined &&
+      map['category'] !== undefined &&
+      isFiniteNumber(map['price']) &&
+      isFiniteNumber(map['coin']) &&
+      (discount == null || isFiniteNumber(discount)) &&
+      !(fractions & ID) &&
+      Number.isSafeInteger(map['id']);
+    return complete
+      ? new Product(map as unknown as DecodedProduct, fractions & (PRICE | DISCOUNT | COIN))
+      : undefined;
   }
 
   toJson(): ProductJson {
@@ -165,6 +217,28 @@ export class Product implements ProductFields {
     };
   }
 }
+
+type TextFields = Omit<DecodedProduct, 'price' | 'discount' | 'coin'>;
+
+// One shape for every record built here, in the catalog's key order.
+function decodedOf(fields: TextFields, price: number, discount: number | null, coin: number): DecodedProduct {
+  return {
+    title: fields.title,
+    description: fields.description,
+    price,
+    image: fields.image,
+    id: fields.id,
+    type: fields.type,
+    color: fields.color,
+    stock: fields.stock,
+    info: fields.info,
+    discount,
+    category: fields.category,
+    coin,
+  };
+}
+
+const isFiniteNumber = (value: unknown): boolean => typeof value === 'number' && Number.isFinite(value);
 
 // bits of `fractions`, in the order of `Product.numberKeys`
 const PRICE = 1;
@@ -189,11 +263,11 @@ function text(value: unknown, key: string): string {
 // A product without a price or coin price could be neither shown nor charged, so both are required.
 // A decoded object shaped like a Num is still not a number, so each source has its one form: decoded catalog
 // text holds plain numbers (their forms in `fractions`), a `toJson` map holds Nums.
-function amount(value: unknown, key: string, fractions: number | undefined, bit: number): number {
+function amount(value: unknown, key: string, fractions: number | undefined): number {
   if (fractions !== undefined && typeof value === 'number') {
     // JSON.parse reads 1e400 as Infinity, which no sum can take
     if (!Number.isFinite(value)) throw new TypeError(`"${key}" must be a finite number`);
-    return fractions & bit ? value : Math.trunc(value);
+    return value;
   }
   if (fractions === undefined && isNum(value)) return value.value;
   throw new TypeError(`"${key}" must be a number`);
