@@ -8,9 +8,8 @@ import { BACKSLASH, QUOTE, numberLiteral } from './memberNumbers';
  * of its value, without walking the strings between. Bit k of a product's form is set when its last number
  * literal for `Product.numberKeys[k]` had a fraction or an exponent, as `scanNumberForms` has it.
  *
- * Undefined when the text is not shaped so, when a key could be one of ours spelled with an escape, or when a
- * text field holds anything but a string: the sure scan and `Product.fromJson` then decide. So a product this
- * vouches for has every text field it holds as a string.
+ * Undefined when the text is not shaped so, or when a key could be one of ours spelled with an escape: the
+ * sure scan then decides.
  */
 export function flatNumberForms(text: string): Uint8Array | undefined {
   const ends = productEnds(text);
@@ -42,8 +41,8 @@ export function flatNumberForms(text: string): Uint8Array | undefined {
       continue;
     }
     const key = keyBefore(text, quote);
-    if (key === UNSURE || key === TEXT) return undefined;
-    if (key !== OTHER && (start === MINUS || (start >= ZERO && start <= NINE))) {
+    if (key === UNSURE) return undefined;
+    if (key >= 0 && (start === MINUS || (start >= ZERO && start <= NINE))) {
       while (colon > end) end = ends[++product] as number;
       const literal = numberLiteral(text, value);
       value = literal >> 1;
@@ -104,25 +103,21 @@ function grown(ends: Int32Array): Int32Array {
 }
 
 // what keyBefore finds besides the index of a number key
-const TEXT = 8;
-const OTHER = 9;
-const UNSURE = 10;
+const OTHER = -1;
+const UNSURE = -2;
 
 interface Key {
   readonly name: string;
-  /** The index in `Product.numberKeys`, or TEXT. */
-  readonly kind: number;
+  /** The index in `Product.numberKeys`. */
+  readonly index: number;
 }
 
-// Our keys by their last character, the first one looked at.
+// The number keys by their last character, the first one looked at.
 const keysEndingWith: Key[][] = [];
 const NONE: readonly Key[] = [];
-for (const [kind, name] of [
-  ...Product.numberKeys.map((name, k) => [k, name] as const),
-  ...Product.textKeys.map((name) => [TEXT, name] as const),
-]) {
-  (keysEndingWith[name.charCodeAt(name.length - 1)] ??= []).push({ name, kind });
-}
+Product.numberKeys.forEach((name, index) => {
+  (keysEndingWith[name.charCodeAt(name.length - 1)] ??= []).push({ name, index });
+});
 
 /**
  * Which key closes at `quote`. Ours count only spelled plainly, their opening quote unescaped: such a quote
@@ -131,7 +126,7 @@ for (const [kind, name] of [
  */
 function keyBefore(text: string, quote: number): number {
   for (const key of keysEndingWith[text.charCodeAt(quote - 1)] ?? NONE) {
-    if (spelled(text, quote, key.name)) return key.kind;
+    if (spelled(text, quote, key.name)) return key.index;
   }
   let at = quote - 1;
   for (let c = text.charCodeAt(at); c !== QUOTE; c = text.charCodeAt(--at)) {

@@ -17,39 +17,25 @@ const isObject = (value: unknown): value is ProductJson =>
 export function parseProducts(body: string): Product[] {
   try {
     // read from the text alone, before JSON.parse leaves its tree for the collector to copy
-    const forms = flatNumberForms(body);
+    const flatForms = flatNumberForms(body);
     const document: unknown = JSON.parse(body);
     if (!Array.isArray(document)) throw new TypeError('the catalog must be a JSON array');
-    return (forms && scannedProducts(document, forms)) ?? checkedProducts(body, document);
+    const forms =
+      flatForms?.length === document.length
+        ? flatForms
+        : scanNumberForms(body, Product.numberKeys, document.length);
+    const products = new Array<Product>(document.length);
+    for (let index = 0; index < document.length; index++) {
+      const element: unknown = document[index];
+      if (!isObject(element)) throw new TypeError(`element ${index} must be an object`);
+      try {
+        products[index] = Product.fromJson(element, forms[index]);
+      } catch (error) {
+        throw new TypeError(`element ${index}: ${(error as Error).message}`, { cause: error });
+      }
+    }
+    return products;
   } catch (error) {
     throw new CatalogError(error);
   }
-}
-
-/** The products of a flat catalog, whose every element is an object; undefined if one is amiss. */
-function scannedProducts(document: unknown[], forms: Uint8Array): Product[] | undefined {
-  if (document.length !== forms.length) return undefined;
-  const products = new Array<Product>(document.length);
-  for (let index = 0; index < document.length; index++) {
-    const product = Product.fromScannedJson(document[index] as ProductJson, forms[index] as number);
-    if (product === undefined) return undefined;
-    products[index] = product;
-  }
-  return products;
-}
-
-/** The sure way for any document, which names the first bad element. */
-function checkedProducts(body: string, document: unknown[]): Product[] {
-  const forms = scanNumberForms(body, Product.numberKeys, document.length);
-  const products = new Array<Product>(document.length);
-  for (let index = 0; index < document.length; index++) {
-    const element: unknown = document[index];
-    if (!isObject(element)) throw new TypeError(`element ${index} must be an object`);
-    try {
-      products[index] = Product.fromJson(element, forms[index]);
-    } catch (error) {
-      throw new TypeError(`element ${index}: ${(error as Error).message}`, { cause: error });
-    }
-  }
-  return products;
 }

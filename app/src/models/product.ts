@@ -148,7 +148,8 @@ export class Product implements ProductFields {
   /**
    * Builds a product from one object; throws when a field is missing or of the wrong type. Decoded catalog
    * text holds plain numbers whose forms come in `fractions`: bit k for `numberKeys[k]`, set when written
-   * with a fraction or exponent. Without `fractions` the numbers must be `Num`, as `toJson` writes them.
+   * with a fraction or exponent; the product then reads its fields from `map` itself, which the caller
+   * must leave as it is. Without `fractions` the numbers must be `Num`, as `toJson` writes them.
    */
   static fromJson(map: ProductJson, fractions?: number): Product {
     // named reads in the catalog's key order; the first bad one names the field
@@ -170,34 +171,10 @@ export class Product implements ProductFields {
       fractions === undefined
         ? formOf(map['price'], PRICE) | formOf(rawDiscount, DISCOUNT) | formOf(map['coin'], COIN)
         : fractions & (PRICE | DISCOUNT | COIN);
+    // a decoded catalog object is the product's record as it stands
+    if (fractions !== undefined) return new Product(map as unknown as DecodedProduct, doubles);
     const fields = { title, description, image, id, type, color, stock, info, category };
     return new Product(decodedOf(fields, price, discount, coin), doubles);
-  }
-
-  /**
-   * A product around a decoded catalog object whose text fields the caller already knows to be texts where
-   * present (the catalog reader saw their values in the document); `fractions` as for `fromJson`. Undefined
-   * when anything else is off: `fromJson` then names the fault.
-   */
-  static fromScannedJson(map: ProductJson, fractions: number): Product | undefined {
-    const discount = map['discount'];
-    const complete =
-      map['title'] !== undefined &&
-      map['description'] !== undefined &&
-      map['image'] !== undefined &&
-      map['type'] !== undefined &&
-      map['color'] !== undefined &&
-      map['stock'] !== undefined &&
-      map['info'] !== undefined &&
-      map['category'] !== undefined &&
-      isFiniteNumber(map['price']) &&
-      isFiniteNumber(map['coin']) &&
-      (discount == null || isFiniteNumber(discount)) &&
-      !(fractions & ID) &&
-      Number.isSafeInteger(map['id']);
-    return complete
-      ? new Product(map as unknown as DecodedProduct, fractions & (PRICE | DISCOUNT | COIN))
-      : undefined;
   }
 
   toJson(): ProductJson {
@@ -237,8 +214,6 @@ function decodedOf(fields: TextFields, price: number, discount: number | null, c
     coin,
   };
 }
-
-const isFiniteNumber = (value: unknown): boolean => typeof value === 'number' && Number.isFinite(value);
 
 // bits of `fractions`, in the order of `Product.numberKeys`
 const PRICE = 1;
