@@ -1,19 +1,19 @@
 import { Product } from '../models/product';
-import { BACKSLASH, QUOTE, numberLiteral } from './memberNumbers';
+import { BACKSLASH, QUOTE, isEscaped, numberLiteral } from './memberNumbers';
 
 /**
- * The number forms of a catalog whose text shows its shape plainly: an array of objects with no object inside
- * them and no "}" in any string. There the i-th "}" closes the i-th product, and the ":" of every member
- * follows its key's closing quote, so a hop from colon to colon meets each member's key and the first character
- * of its value, without walking the strings between. Bit k of a product's form is set when its last number
- * literal for `Product.numberKeys[k]` had a fraction or an exponent, as `scanNumberForms` has it.
+ * The number forms of a catalog whose text shows its shape plainly, found without walking its strings: bit k
+ * of a product's form is set when its last number literal for `Product.numberKeys[k]` had a fraction or an
+ * exponent, as `scanNumberForms` has it. There is one form per "}" in the text, and they are the products'
+ * forms when there is one "}" per product and every product is an object: each object then holds its own
+ * "}" and no other, so none has an object inside it or a "}" in a string, and the i-th "}" closes the i-th
+ * product. Every ":" of a member then follows its key's closing quote, so a hop from colon to colon meets
+ * each member's key and the first character of its value.
  *
- * Undefined when the text is not shaped so, or when a key could be one of ours spelled with an escape: the
- * sure scan then decides.
+ * Undefined when a key could be one of ours spelled with an escape: the sure scan then decides.
  */
 export function flatNumberForms(text: string): Uint8Array | undefined {
-  const ends = productEnds(text);
-  if (ends === undefined) return undefined;
+  const ends = closingBraces(text);
   const forms = new Uint8Array(ends.length);
   let product = 0;
   let end = ends[0] ?? text.length;
@@ -57,49 +57,21 @@ export function flatNumberForms(text: string): Uint8Array | undefined {
 const MINUS = 0x2d;
 const ZERO = 0x30;
 const NINE = 0x39;
-const COMMA = 0x2c;
-const OPEN_BRACE = 0x7b;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
 
 const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
-/**
- * Where each product ends, when the text is `[`, then objects split by commas, then `]`, with one "}" per
- * object and no other anywhere. A "}" inside a string or a nested object would leave fewer "}" than products
- * for the objects after it, each of which starts right after a "}" and its comma, so one of the checks fails.
- */
-function productEnds(text: string): Int32Array | undefined {
+function closingBraces(text: string): Int32Array {
   let ends: Int32Array = new Int32Array(1024);
   let count = 0;
-  let at = skipSpace(text, 0);
-  if (text.charCodeAt(at) !== OPEN_BRACKET) return undefined;
-  at = skipSpace(text, at + 1);
-  if (text.charCodeAt(at) === OPEN_BRACE) {
-    for (;;) {
-      const end = text.indexOf('}', at);
-      if (end < 0) return undefined;
-      if (count === ends.length) ends = grown(ends);
-      ends[count++] = end;
-      at = skipSpace(text, end + 1);
-      if (text.charCodeAt(at) !== COMMA) break;
-      at = skipSpace(text, at + 1);
-      if (text.charCodeAt(at) !== OPEN_BRACE) return undefined;
+  for (let at = text.indexOf('}'); at >= 0; at = text.indexOf('}', at + 1)) {
+    if (count === ends.length) {
+      const more = new Int32Array(count * 2);
+      more.set(ends);
+      ends = more;
     }
+    ends[count++] = at;
   }
-  if (text.charCodeAt(at) !== CLOSE_BRACKET || skipSpace(text, at + 1) !== text.length) return undefined;
   return ends.subarray(0, count);
-}
-
-function skipSpace(text: string, from: number): number {
-  while (isSpace(text.charCodeAt(from))) from++;
-  return from;
-}
-
-function grown(ends: Int32Array): Int32Array {
-  const more = new Int32Array(ends.length * 2);
-  more.set(ends);
-  return more;
 }
 
 // what keyBefore finds besides the index of a number key
@@ -128,6 +100,8 @@ function keyBefore(text: string, quote: number): number {
   for (const key of keysEndingWith[text.charCodeAt(quote - 1)] ?? NONE) {
     if (spelled(text, quote, key.name)) return key.index;
   }
+  // a quote inside a string ends no key
+  if (isEscaped(text, quote)) return OTHER;
   let at = quote - 1;
   for (let c = text.charCodeAt(at); c !== QUOTE; c = text.charCodeAt(--at)) {
     if (c === BACKSLASH || at < 0) return UNSURE;

@@ -91,8 +91,8 @@ function stringEnd(text: string, quote: number): number {
   return end;
 }
 
-// A quote is escaped when an odd run of backslashes stands right before it.
-function isEscaped(text: string, quote: number): boolean {
+/** A quote is escaped when an odd run of backslashes stands right before it. */
+export function isEscaped(text: string, quote: number): boolean {
   let k = quote - 1;
   while (text.charCodeAt(k) === BACKSLASH) k--;
   return (quote - 1 - k) % 2 === 1;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { numText } from '../core/numbers';
 import { Product } from '../models/product';
+import { flatNumberForms } from './flatCatalog';
+import { scanNumberForms } from './memberNumbers';
 import { CatalogError, parseProducts } from './parseProducts';
 
 // Members are raw JSON text, so each case controls how its literals are written; undefined leaves a key out.
@@ -203,6 +205,21 @@ describe('parseProducts', () => {
     expect(error).toBeInstanceOf(CatalogError);
     expect((error as CatalogError).message).toBe('Unable to fetch products from the REST API');
     expect(String((error as CatalogError).cause)).toMatch(c.rejected);
+  });
+
+  // The flat scan answers for most of these documents; wherever it does, it must agree with the sure one.
+  const arrays = cases.flatMap(({ name, body }) => {
+    try {
+      const document: unknown = JSON.parse(body);
+      return Array.isArray(document) ? [{ name, body, count: document.length }] : [];
+    } catch {
+      return [];
+    }
+  });
+  it.each(arrays)('finds the same number forms either way in $name', ({ body, count }) => {
+    const flat = flatNumberForms(body);
+    if (flat?.length !== count) return;
+    expect([...flat]).toEqual([...scanNumberForms(body, Product.numberKeys, count)]);
   });
 
   it('reads every field and writes the same twelve keys back', () => {

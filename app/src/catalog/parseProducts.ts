@@ -20,6 +20,7 @@ export function parseProducts(body: string): Product[] {
     const flatForms = flatNumberForms(body);
     const document: unknown = JSON.parse(body);
     if (!Array.isArray(document)) throw new TypeError('the catalog must be a JSON array');
+    // the flat forms hold when every element proves an object below
     const forms =
       flatForms?.length === document.length
         ? flatForms
