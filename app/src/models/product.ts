@@ -45,8 +45,8 @@ export interface DecodedProduct {
 
 /**
  * One catalog entry; two products with the same `id` are the same product. It reads its fields from the
- * decoded object itself, so a catalog of 10 000 products reads without copying 120 000 fields, and makes an
- * amount a `Num` when asked for.
+ * decoded object itself, so a large catalog is read without copying every field of every product, and makes
+ * an amount a `Num` only when asked for.
  */
 export class Product implements ProductFields {
   private readonly decoded: DecodedProduct;
@@ -122,18 +122,6 @@ export class Product implements ProductFields {
 
   /** The keys whose values are numbers. */
   static readonly numberKeys = ['price', 'discount', 'coin', 'id'] as const;
-
-  /** The keys whose values are texts. */
-  static readonly textKeys = [
-    'title',
-    'description',
-    'image',
-    'type',
-    'color',
-    'stock',
-    'info',
-    'category',
-  ] as const;
 
   /** Only the exact text "Stock" means the product can be bought. */
   get inStock(): boolean {
