@@ -85,6 +85,7 @@ export function testServices(given: TestServices = {}): Services {
       displayModes: given.platform?.displayModes ?? notGiven('displayModes'),
       lifecycle: given.platform?.lifecycle ?? notGiven('lifecycle'),
       share: given.platform?.share ?? notGiven('share'),
+      connectivity: given.platform?.connectivity ?? notGiven('connectivity'),
     },
     stores: { settings: memory('settings'), preferences: memory('preferences') },
     images: given.images ?? placeholderImages(),

@@ -28,9 +28,17 @@ export interface AppLifecycle {
   restart(): void;
 }
 
+/** Whether the device reports a network connection. */
+export interface Connectivity {
+  readonly online: boolean;
+  /** Calls `listener` whenever `online` changes; returns what stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface Platform {
   urls: UrlLauncher;
   displayModes: DisplayModes;
   lifecycle: AppLifecycle;
   share: ShareSheet;
+  connectivity: Connectivity;
 }

@@ -1,4 +1,4 @@
-import type { AppLifecycle, DisplayModes, Platform, UrlLauncher } from '../ports';
+import type { AppLifecycle, Connectivity, DisplayModes, Platform, UrlLauncher } from '../ports';
 import { webShare } from './share';
 
 const launchable = /^(https?|mailto|tel|sms|upi|whatsapp|tg):/i;
@@ -34,9 +34,25 @@ export const webLifecycle = {
   },
 } satisfies AppLifecycle;
 
+// The browser knows only whether the device has a network at all, not whether the shop answers.
+export const webConnectivity = {
+  get online() {
+    return navigator.onLine;
+  },
+  subscribe(listener: () => void) {
+    window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
+    return () => {
+      window.removeEventListener('online', listener);
+      window.removeEventListener('offline', listener);
+    };
+  },
+} satisfies Connectivity;
+
 export const webPlatform = {
   urls: webUrlLauncher,
   displayModes: webDisplayModes,
   lifecycle: webLifecycle,
   share: webShare,
+  connectivity: webConnectivity,
 } satisfies Platform;
