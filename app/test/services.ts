@@ -4,6 +4,7 @@ import type { AppSettings } from '@nimbra/wire';
 import { ImageCache } from '../src/cacheimage/imageCache';
 import { createMemoryPictureStore } from '../src/cacheimage/memoryPictureStore';
 import type { Backend } from '../src/backend/ports';
+import type { StoreName } from '../src/platform/keyValue';
 import { openWebKeyValueStore } from '../src/platform/web/keyValueStore';
 import type { Platform } from '../src/platform/ports';
 import type { Services } from '../src/services';
@@ -71,7 +72,7 @@ export interface TestServices {
 }
 
 export function testServices(given: TestServices = {}): Services {
-  const memory = (name: 'settings' | 'preferences') => openWebKeyValueStore(name, new MemoryStorage());
+  const memory = (name: StoreName) => openWebKeyValueStore(name, new MemoryStorage());
   return {
     settings: testSettings(given.settings),
     backend: {
@@ -87,7 +88,7 @@ export function testServices(given: TestServices = {}): Services {
       share: given.platform?.share ?? notGiven('share'),
       connectivity: given.platform?.connectivity ?? notGiven('connectivity'),
     },
-    stores: { settings: memory('settings'), preferences: memory('preferences') },
+    stores: { settings: memory('settings'), preferences: memory('preferences'), session: memory('session') },
     images: given.images ?? placeholderImages(),
   };
 }
