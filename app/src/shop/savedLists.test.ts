@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog, type DebugLogCapture } from '../core/debugLog';
 import { double, int, numText, type Num } from '../core/numbers';
+import type { CartItem } from '../models/cartItem';
 import { Product } from '../models/product';
 import { WebKeyValueStore } from '../platform/web/keyValueStore';
 import { CartController } from './cartController';
@@ -43,7 +44,7 @@ describe('the cart and the wishlist after a reload of the tab', () => {
     const wishlist = new WishListController(store);
     cart.addToCart(GREEN, product(1, int(199), double(179.1)), 2, 'plan 1');
     cart.addToCart('#ffffff', product(2, double(49.0)), 1, 'plan 2');
-    cart.editCartItemQuantity(cart.items[0]!, 3);
+    cart.editCartItemQuantity(cart.items[0] as CartItem, 3);
     wishlist.addToWishlist(product(3, int(899)));
     wishlist.addToWishlist(product(2, double(49.0)));
     await flushed(store);
@@ -55,14 +56,14 @@ describe('the cart and the wishlist after a reload of the tab', () => {
       [1, 3, 'plan 1', GREEN],
       [2, 1, 'plan 2', '#ffffff'],
     ]);
-    const [first, second] = reloaded.cart.items;
+    const [first, second] = reloaded.cart.items as [CartItem, CartItem];
     expect([
-      numText(first!.product.price),
-      numText(first!.product.discount!),
-      numText(second!.product.price),
-    ]).toEqual(['199', '179.1', '49.0']);
-    expect(second!.product.discount).toBeNull();
-    expect(first!.product.description).toBe('line one\nline two');
+      first.product.price,
+      first.product.discount,
+      second.product.price,
+      second.product.discount,
+    ]).toEqual([int(199), double(179.1), double(49), null]);
+    expect(first.product.description).toBe('line one\nline two');
     expect(numText(reloaded.cart.total)).toBe(numText(cart.total));
     expect(reloaded.wishlist.wishlist.map((entry) => entry.id)).toEqual([3, 2]);
     expect(log.lines).toEqual([]);
