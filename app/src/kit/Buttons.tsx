@@ -12,6 +12,8 @@ interface ButtonProps {
   border?: boolean;
   margin?: Insets;
   padding?: Insets;
+  /** The button that submits its form (the form's own Enter handling and password managers look for it). */
+  submit?: boolean;
 }
 
 function Button({
@@ -21,12 +23,13 @@ function Button({
   border = false,
   margin = { top: 20 },
   padding = 7,
+  submit = false,
 }: ButtonProps) {
   const style = { ...insetStyle('padding', padding), '--button-color': cssOf(color) } as CSSProperties;
   return (
     <div className="kit-button-box" style={insetStyle('margin', margin)}>
       <button
-        type="button"
+        type={submit ? 'submit' : 'button'}
         className={border ? 'kit-button kit-button-border' : 'kit-button'}
         style={style}
         disabled={!onPressed}

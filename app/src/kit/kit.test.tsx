@@ -7,6 +7,7 @@ import type { Services } from '../services';
 import { renderNavigator, testNavigator } from '../../test/screens';
 import { AppBars } from './AppBars';
 import { Buttons } from './Buttons';
+import { Form } from './Form';
 import { OverlayHost } from './overlays/OverlayHost';
 import { overlays } from './overlays/overlays';
 import { TextFields } from './TextFields';
@@ -61,6 +62,72 @@ describe('TextFields.emailTextField', () => {
     const input = screen.getByPlaceholderText<HTMLInputElement>('pw');
     expect(input.type).toBe('password');
     expect(input.getAttribute('aria-invalid')).toBe('true');
+  });
+});
+
+describe('a form of the kit', () => {
+  const addressFields = [
+    ['Address', 'street-address'],
+    ['City', 'address-level2'],
+    ['State/Province', 'address-level1'],
+    ['Zip code', 'postal-code'],
+    ['Country', 'country-name'],
+    ['Phone', 'tel-national'],
+  ] as const;
+
+  it('names each address field by its label and says what a form filler may put in it', () => {
+    render(
+      <Form>
+        {addressFields.map(([label, autoComplete]) => (
+          <TextFields.addressTextField
+            key={label}
+            label={label}
+            error={false}
+            autoComplete={autoComplete}
+            name={autoComplete}
+            value=""
+            onChange={() => {}}
+          />
+        ))}
+      </Form>,
+    );
+    for (const [label, autoComplete] of addressFields) {
+      const input = screen.getByLabelText<HTMLInputElement>(label);
+      expect([input.autocomplete, input.name, input.form]).toEqual([
+        autoComplete,
+        autoComplete,
+        expect.anything(),
+      ]);
+    }
+  });
+
+  it('runs its submit button once and never lets the browser submit the page', () => {
+    const pressed = vi.fn();
+    const submitted = vi.fn((event: SubmitEvent) => event.defaultPrevented);
+    render(
+      <Form>
+        <TextFields.emailTextField
+          error={false}
+          hint="mail"
+          busy={false}
+          autoComplete="email"
+          value=""
+          onChange={() => {}}
+        />
+        <Buttons.button color="#673ab7" submit onPressed={pressed}>
+          Send
+        </Buttons.button>
+      </Form>,
+    );
+    document.addEventListener('submit', submitted);
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    document.removeEventListener('submit', submitted);
+    expect(pressed).toHaveBeenCalledOnce();
+    expect(submitted).toHaveReturnedWith(true);
+    // Enter is the field's keyboard action, not the browser's implicit submission
+    const keyDown = fireEvent.keyDown(screen.getByPlaceholderText('mail'), { key: 'Enter' });
+    expect(keyDown).toBe(false);
+    expect(pressed).toHaveBeenCalledOnce();
   });
 });
 
