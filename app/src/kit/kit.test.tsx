@@ -1,6 +1,7 @@
 import { faUser } from '@fortawesome/free-solid-svg-icons';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { inflateSync } from 'node:zlib';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../core/navigation';
 import type { Services } from '../services';
@@ -101,33 +102,42 @@ describe('a form of the kit', () => {
     }
   });
 
-  it('runs its submit button once and never lets the browser submit the page', () => {
-    const pressed = vi.fn();
-    const submitted = vi.fn((event: SubmitEvent) => event.defaultPrevented);
-    render(
+  /** A form whose button, like an account form's, is disabled by the very press that submits it. */
+  function BusyForm({ pressed }: { pressed: () => void }) {
+    const [busy, setBusy] = useState(false);
+    return (
       <Form>
-        <TextFields.emailTextField
-          error={false}
-          hint="mail"
-          busy={false}
-          autoComplete="email"
-          value=""
-          onChange={() => {}}
-        />
-        <Buttons.button color="#673ab7" submit onPressed={pressed}>
+        <TextFields.emailTextField error={false} hint="mail" busy={busy} value="" onChange={() => {}} />
+        <Buttons.button
+          color="#673ab7"
+          submit
+          onPressed={
+            busy
+              ? undefined
+              : () => {
+                  pressed();
+                  setBusy(true);
+                }
+          }
+        >
           Send
         </Buttons.button>
-      </Form>,
+      </Form>
     );
+  }
+
+  it('submits once on its button and never loads a page', () => {
+    const pressed = vi.fn();
+    const submitted = vi.fn((event: Event) => event.defaultPrevented);
+    render(<BusyForm pressed={pressed} />);
+    // Enter is the field's keyboard action, not the browser's implicit submission
+    expect(fireEvent.keyDown(screen.getByPlaceholderText('mail'), { key: 'Enter' })).toBe(false);
     document.addEventListener('submit', submitted);
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     document.removeEventListener('submit', submitted);
     expect(pressed).toHaveBeenCalledOnce();
+    expect(submitted).toHaveBeenCalledOnce();
     expect(submitted).toHaveReturnedWith(true);
-    // Enter is the field's keyboard action, not the browser's implicit submission
-    const keyDown = fireEvent.keyDown(screen.getByPlaceholderText('mail'), { key: 'Enter' });
-    expect(keyDown).toBe(false);
-    expect(pressed).toHaveBeenCalledOnce();
   });
 });
 
