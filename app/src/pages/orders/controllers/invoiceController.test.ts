@@ -1,22 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HistoryRecord } from '../../../models/historyEntry';
+import { historyRecord } from '../../../../test/orders';
 import { recordOverlays } from '../../../../test/overlays';
 import { testSettings } from '../../../../test/services';
 import { InvoiceController } from './invoiceController';
-
-const order: HistoryRecord = {
-  id: 'Zt4Q8pQm1VbQ0cQe2xY1',
-  title: 'Netflix Premium 1 Month',
-  price: '249.0₹',
-  address: '12 MG Road',
-  addresscity: 'Pune',
-  addressstate: 'Maharashtra',
-  addresszipcode: '411001',
-  phoneno: '+919812345678',
-  quantity: '2',
-  image: 'https://shop.test/netflix.png',
-  date: '2026-03-14 18:05 PM',
-};
 
 const shown = recordOverlays();
 
@@ -24,15 +11,12 @@ function controllerFor(fields: Partial<HistoryRecord>) {
   const saved = { name: 'invoice.pdf', location: 'file:///storage/invoice.pdf' };
   const files = { save: vi.fn(async () => saved) };
   const fileOpener = { open: vi.fn(async () => {}) };
-  const controller = new InvoiceController(
-    { ...order, ...fields },
-    {
-      files,
-      fileOpener,
-      seller: testSettings().invoice,
-      customer: { displayName: 'Asha Rao', email: 'asha@example.com' },
-    },
-  );
+  const controller = new InvoiceController(historyRecord(fields), {
+    files,
+    fileOpener,
+    seller: testSettings().invoice,
+    customer: { displayName: 'Asha Rao', email: 'asha@example.com' },
+  });
   return { controller, files, fileOpener, saved };
 }
 

@@ -1,28 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { HistoryRecord } from '../../../models/historyEntry';
+import { historyRecord } from '../../../../test/orders';
+import { testSettings } from '../../../../test/services';
 import { billTo, invoiceAmounts, invoiceOf, type InvoiceAmounts } from './invoice';
 
-const order = (fields: Partial<HistoryRecord> = {}): HistoryRecord => ({
-  id: 'Zt4Q8pQm1VbQ0cQe2xY1',
-  title: 'Netflix Premium 1 Month',
-  price: '249.0₹',
-  address: '12 MG Road',
-  addresscity: 'Pune',
-  addressstate: 'Maharashtra',
-  addresszipcode: '411001',
-  phoneno: '+919812345678',
-  quantity: '2',
-  image: 'https://shop.test/netflix.png',
-  date: '2026-03-14 18:05 PM',
-  ...fields,
-});
-
-const seller = {
-  gstin: '29AAKCN4821M1ZX',
-  headerAddress: 'Street\nTown\nIndia',
-  footerAddress: '-,\r\n\r\nStreet, Town, India',
-  contactEmail: 'billing@nimbracloud.shop',
-};
+const seller = testSettings().invoice;
 
 describe('invoiceAmounts', () => {
   it.each<[string, string, Partial<InvoiceAmounts>]>([
@@ -61,11 +42,11 @@ describe('the invoice texts', () => {
       'Bill To: \r\n\r\nAsha Rao, \r\n\r\nasha@example.com,\r\n\r\n12 MG Road,\nPune, Maharashtra, 411001\nPhone: +4915112345678',
     ],
   ])('bill-to: %s', (_, phoneno, text) => {
-    expect(billTo(customer, order({ phoneno }), 'Phone')).toBe(text);
+    expect(billTo(customer, historyRecord({ phoneno }), 'Phone')).toBe(text);
   });
 
   it('puts the rows of a coin order without tax, and keeps a word the page cannot print in English', () => {
-    const invoice = invoiceOf(order({ price: '120c', quantity: '1' }), customer, seller, 'Телефон');
+    const invoice = invoiceOf(historyRecord({ price: '120c', quantity: '1' }), customer, seller, 'Телефон');
     expect(invoice?.rows).toEqual([
       ['1', 'Netflix Premium 1 Month', '120.0', '1', '120.0'],
       ['TAX', 'NO TAX APPLY', '0.0', '1', '0.0'],
@@ -75,7 +56,7 @@ describe('the invoice texts', () => {
   });
 
   it('does not multiply the totals by the quantity', () => {
-    expect(invoiceOf(order(), customer, seller, 'Téléphone')?.rows).toEqual([
+    expect(invoiceOf(historyRecord(), customer, seller, 'Téléphone')?.rows).toEqual([
       ['1', 'Netflix Premium 1 Month', '211.02', '2', '211.02'],
       ['TAX', 'CGST/SGST', '37.98', '1', '37.98'],
     ]);

@@ -8,6 +8,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import { describe, expect, it } from 'vitest';
 import type { HistoryRecord } from '../../../models/historyEntry';
+import { historyRecord } from '../../../../test/orders';
 import { testSettings } from '../../../../test/services';
 import { invoiceOf, type Invoice } from './invoice';
 import { invoicePdf } from './invoicePdf';
@@ -15,23 +16,9 @@ import { invoicePdf } from './invoicePdf';
 const pdfjs = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 const artifacts = resolve(import.meta.dirname, '../../../../../.test-artifacts/screens');
 
-const order: HistoryRecord = {
-  id: 'Zt4Q8pQm1VbQ0cQe2xY1',
-  title: 'Netflix Premium 1 Month',
-  price: '249.0₹',
-  address: '12 MG Road',
-  addresscity: 'Pune',
-  addressstate: 'Maharashtra',
-  addresszipcode: '411001',
-  phoneno: '+919812345678',
-  quantity: '2',
-  image: 'https://shop.test/netflix.png',
-  date: '2026-03-14 18:05 PM',
-};
-
 function invoiceFor(fields: Partial<HistoryRecord>): Invoice {
   const customer = { displayName: 'Asha Rao', email: 'asha@example.com' };
-  const invoice = invoiceOf({ ...order, ...fields }, customer, testSettings().invoice, 'Phone');
+  const invoice = invoiceOf(historyRecord(fields), customer, testSettings().invoice, 'Phone');
   if (!invoice) throw new Error('no invoice');
   return invoice;
 }
