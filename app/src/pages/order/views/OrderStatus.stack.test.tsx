@@ -7,9 +7,12 @@ import { createFirebaseAuth } from '../../../backend/firebase/auth';
 import { createFirestoreDocuments } from '../../../backend/firebase/documents';
 import { paths } from '../../../backend/paths';
 import type { DocumentSnapshot } from '../../../backend/ports';
+import type { Navigator } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { OverlayHost } from '../../../kit/overlays/OverlayHost';
 import { route } from '../../../routes';
+import type { Services } from '../../../services';
+import { OrderStatusController } from '../controllers/orderStatusController';
 import {
   authEmulatorUrl,
   firestoreEmulator,
@@ -53,6 +56,24 @@ function orderUntil(email: string, holds: (order: DocumentSnapshot) => boolean):
   });
 }
 
+/** Resolves once the tracking screen on top has read the order, however long the emulator takes (the test bounds it). */
+async function hasRead(navigator: Navigator<Services>): Promise<void> {
+  await act(() => loaded(navigator.current));
+  const status = registry.find(OrderStatusController);
+  await act(
+    () =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (status.order === null) return;
+          stop();
+          resolve();
+        };
+        const stop = status.subscribe(check);
+        check();
+      }),
+  );
+}
+
 beforeAll(() =>
   Promise.all([
     waitUntilAnswering(authEmulatorUrl()),
@@ -91,23 +112,24 @@ describe('OrderStatus against the emulators', () => {
     );
     const reopen = async () => {
       act(() => navigator.replace(route('OrderStatus')));
-      await act(() => loaded(navigator.current));
+      await hasRead(navigator);
     };
-    await reopen();
     renderNavigator(navigator);
     render(<OverlayHost />);
-    await screen.findByText('Order is in Processing . . .');
+    await reopen();
+    expect(screen.getByText('Order is in Processing . . .')).toBeTruthy();
 
     await staff.update(paths.order(email), { Buy_Email: 'n77@example.com', Buy_Password: 'pa55' });
     await reopen();
-    await screen.findByText('Order is complete! Confirm to see details.');
+    expect(screen.getByText('Order is complete! Confirm to see details.')).toBeTruthy();
 
     const ready = navigator.current;
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(review.request).toHaveBeenCalledOnce();
     // a new screen, which already reads the confirmation the old one issued
-    await screen.findByText('Email: n77@example.com');
     expect(navigator.current).not.toBe(ready);
+    await hasRead(navigator);
+    expect(screen.getByText('Email: n77@example.com')).toBeTruthy();
     expect(screen.getByText('Password: pa55')).toBeTruthy();
     await orderUntil(email, (order) => order.data?.Confirmation === 'done');
 
@@ -116,7 +138,7 @@ describe('OrderStatus against the emulators', () => {
     expect(clipboard.copy).toHaveBeenCalledWith('pa55');
 
     fireEvent.click(screen.getByRole('button', { name: 'Confirm if Work!' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await orderUntil(email, (order) => order.data?.Status === 'not working');
     // a complaint leaves the view as it is
     expect(screen.getByText('Email: n77@example.com')).toBeTruthy();
@@ -127,6 +149,6 @@ describe('OrderStatus against the emulators', () => {
     expect(screen.getByText('Email: n77@example.com')).toBeTruthy();
 
     await reopen();
-    await screen.findByText('Nothing found');
+    expect(screen.getByText('Nothing found')).toBeTruthy();
   });
 });
