@@ -113,7 +113,7 @@ export class OrderStatusController extends Controller {
   }
 
   /** The support chat staff chose for this order ("as", then "ay"), else the shop's usual one. */
-  chatUrl(): string | null {
+  #chatUrl(): string | null {
     const { as, ay } = this.order ?? {};
     const chats = this.#chats;
     const chat = as === 'as' ? chats.Whatsapp1 : ay === 'ay' ? chats.Whatsapp2 : chats.Whatsapp;
@@ -122,7 +122,7 @@ export class OrderStatusController extends Controller {
   }
 
   openChat(): void {
-    const url = this.chatUrl();
+    const url = this.#chatUrl();
     if (url === null) {
       debugLog('support chat: the contact document names no chat');
       return;
