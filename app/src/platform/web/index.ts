@@ -1,4 +1,13 @@
-import type { AppLifecycle, Connectivity, DisplayModes, Platform, UrlLauncher } from '../ports';
+import type {
+  AppLifecycle,
+  Clipboard,
+  Connectivity,
+  DisplayModes,
+  Platform,
+  ReviewPrompt,
+  UrlLauncher,
+} from '../ports';
+import { createWebFiles, webFileOpener } from './files';
 import { webShare } from './share';
 
 const launchable = /^(https?|mailto|tel|sms|upi|whatsapp|tg):/i;
@@ -34,6 +43,18 @@ export const webLifecycle = {
   },
 } satisfies AppLifecycle;
 
+export const webClipboard = {
+  async copy(text: string) {
+    if (!navigator.clipboard) throw new Error('This browser offers no clipboard here');
+    await navigator.clipboard.writeText(text);
+  },
+} satisfies Clipboard;
+
+// Browsers have no review prompt; an installed app asks its store.
+export const webReviewPrompt = {
+  async request() {},
+} satisfies ReviewPrompt;
+
 // The browser knows only whether the device has a network at all, not whether the shop answers.
 export const webConnectivity = {
   get online() {
@@ -54,5 +75,9 @@ export const webPlatform = {
   displayModes: webDisplayModes,
   lifecycle: webLifecycle,
   share: webShare,
+  clipboard: webClipboard,
+  review: webReviewPrompt,
+  files: createWebFiles(),
+  fileOpener: webFileOpener,
   connectivity: webConnectivity,
 } satisfies Platform;
