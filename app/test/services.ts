@@ -4,6 +4,7 @@ import type { AppSettings } from '@nimbra/wire';
 import { ImageCache } from '../src/cacheimage/imageCache';
 import { createMemoryPictureStore } from '../src/cacheimage/memoryPictureStore';
 import type { Backend } from '../src/backend/ports';
+import type { StoreName } from '../src/platform/keyValue';
 import { openWebKeyValueStore } from '../src/platform/web/keyValueStore';
 import type { Platform } from '../src/platform/ports';
 import type { Services } from '../src/services';
@@ -39,6 +40,13 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
       paytmQr: `${origin}/qr.png`,
     },
     razorpay: { scriptUrl: `${origin}/checkout.js`, keyId: 'rzp_test_N1mbraSandb0x7' },
+    invoice: {
+      gstin: '29AAKCN4821M1ZX',
+      headerAddress: '3rd Floor, Nimbra House, 14 Residency Road\nBengaluru, Karnataka 560025\nIndia',
+      footerAddress:
+        '-,\r\n\r\n3rd Floor, Nimbra House, 14 Residency Road, Bengaluru, Karnataka 560025, India',
+      contactEmail: 'billing@nimbracloud.shop',
+    },
     ...overrides,
   };
 }
@@ -71,7 +79,7 @@ export interface TestServices {
 }
 
 export function testServices(given: TestServices = {}): Services {
-  const memory = (name: 'settings' | 'preferences') => openWebKeyValueStore(name, new MemoryStorage());
+  const memory = (name: StoreName) => openWebKeyValueStore(name, new MemoryStorage());
   return {
     settings: testSettings(given.settings),
     backend: {
@@ -85,8 +93,13 @@ export function testServices(given: TestServices = {}): Services {
       displayModes: given.platform?.displayModes ?? notGiven('displayModes'),
       lifecycle: given.platform?.lifecycle ?? notGiven('lifecycle'),
       share: given.platform?.share ?? notGiven('share'),
+      clipboard: given.platform?.clipboard ?? notGiven('clipboard'),
+      review: given.platform?.review ?? notGiven('review'),
+      files: given.platform?.files ?? notGiven('platform.files'),
+      fileOpener: given.platform?.fileOpener ?? notGiven('fileOpener'),
+      connectivity: given.platform?.connectivity ?? notGiven('connectivity'),
     },
-    stores: { settings: memory('settings'), preferences: memory('preferences') },
+    stores: { settings: memory('settings'), preferences: memory('preferences'), session: memory('session') },
     images: given.images ?? placeholderImages(),
   };
 }

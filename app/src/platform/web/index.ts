@@ -1,4 +1,13 @@
-import type { AppLifecycle, DisplayModes, Platform, UrlLauncher } from '../ports';
+import type {
+  AppLifecycle,
+  Clipboard,
+  Connectivity,
+  DisplayModes,
+  Platform,
+  ReviewPrompt,
+  UrlLauncher,
+} from '../ports';
+import { createWebFiles, webFileOpener } from './files';
 import { webShare } from './share';
 
 const launchable = /^(https?|mailto|tel|sms|upi|whatsapp|tg):/i;
@@ -34,9 +43,41 @@ export const webLifecycle = {
   },
 } satisfies AppLifecycle;
 
+export const webClipboard = {
+  async copy(text: string) {
+    if (!navigator.clipboard) throw new Error('This browser offers no clipboard here');
+    await navigator.clipboard.writeText(text);
+  },
+} satisfies Clipboard;
+
+// Browsers have no review prompt; an installed app asks its store.
+export const webReviewPrompt = {
+  async request() {},
+} satisfies ReviewPrompt;
+
+// The browser knows only whether the device has a network at all, not whether the shop answers.
+export const webConnectivity = {
+  get online() {
+    return navigator.onLine;
+  },
+  subscribe(listener: () => void) {
+    window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
+    return () => {
+      window.removeEventListener('online', listener);
+      window.removeEventListener('offline', listener);
+    };
+  },
+} satisfies Connectivity;
+
 export const webPlatform = {
   urls: webUrlLauncher,
   displayModes: webDisplayModes,
   lifecycle: webLifecycle,
   share: webShare,
+  clipboard: webClipboard,
+  review: webReviewPrompt,
+  files: createWebFiles(),
+  fileOpener: webFileOpener,
+  connectivity: webConnectivity,
 } satisfies Platform;
