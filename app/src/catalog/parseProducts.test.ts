@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { numText } from '../core/numbers';
+import { quickForms, sureForms } from '../../test/catalogForms';
 import { Product } from '../models/product';
-import { flatNumberForms } from './flatCatalog';
-import { scanNumberForms } from './memberNumbers';
 import { CatalogError, parseProducts } from './parseProducts';
 
 // Members are raw JSON text, so each case controls how its literals are written; undefined leaves a key out.
@@ -183,6 +182,11 @@ const cases: Case[] = [
     rejected: /"price" must be a number/,
   },
   {
+    name: 'a nested id with a fraction before the real one',
+    body: catalog(element().replace('"id":1', '"extra":{"id":2.5},"id":1'), element({ id: '2' })),
+    products: (list) => expect(list.map((p) => p.id)).toEqual([1, 2]),
+  },
+  {
     name: "numbers nested in unknown members are not the product's",
     body: catalog(element({ price: undefined, extra: '{"price":1.5}' })),
     rejected: /"price" must be a number/,
@@ -207,19 +211,17 @@ describe('parseProducts', () => {
     expect(String((error as CatalogError).cause)).toMatch(c.rejected);
   });
 
-  // The flat scan answers for most of these documents; wherever it does, it must agree with the sure one.
-  const arrays = cases.flatMap(({ name, body }) => {
+  // The quick way answers for most of these documents; wherever it does, it must agree with the sure one.
+  const arrays = cases.filter(({ body }) => {
     try {
-      const document: unknown = JSON.parse(body);
-      return Array.isArray(document) ? [{ name, body, count: document.length }] : [];
+      return Array.isArray(JSON.parse(body));
     } catch {
-      return [];
+      return false;
     }
   });
-  it.each(arrays)('finds the same number forms either way in $name', ({ body, count }) => {
-    const flat = flatNumberForms(body);
-    if (flat?.length !== count) return;
-    expect([...flat]).toEqual([...scanNumberForms(body, Product.numberKeys, count)]);
+  it.each(arrays)('finds the same number forms either way in $name', ({ body }) => {
+    const quick = quickForms(body);
+    if (quick) expect(quick).toEqual(sureForms(body));
   });
 
   it('reads every field and writes the same twelve keys back', () => {

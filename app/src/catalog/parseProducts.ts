@@ -1,6 +1,6 @@
 import { Product, type ProductJson } from '../models/product';
-import { flatNumberForms } from './flatCatalog';
 import { scanNumberForms } from './memberNumbers';
+import { MemberForms, numberMembers } from './quickForms';
 
 /** Every failure of a catalog fetch carries this one message; the reason is its `cause`. */
 export class CatalogError extends Error {
@@ -17,26 +17,36 @@ const isObject = (value: unknown): value is ProductJson =>
 export function parseProducts(body: string): Product[] {
   try {
     // read from the text alone, before JSON.parse leaves its tree for the collector to copy
-    const flatForms = flatNumberForms(body);
+    const members = numberMembers(body);
     const document: unknown = JSON.parse(body);
     if (!Array.isArray(document)) throw new TypeError('the catalog must be a JSON array');
-    // the flat forms hold when every element proves an object below
-    const forms =
-      flatForms?.length === document.length
-        ? flatForms
-        : scanNumberForms(body, Product.numberKeys, document.length);
-    const products = new Array<Product>(document.length);
-    for (let index = 0; index < document.length; index++) {
-      const element: unknown = document[index];
-      if (!isObject(element)) throw new TypeError(`element ${index} must be an object`);
+    if (members) {
+      const forms = new MemberForms(members);
       try {
-        products[index] = Product.fromJson(element, forms[index]);
-      } catch (error) {
-        throw new TypeError(`element ${index}: ${(error as Error).message}`, { cause: error });
+        // forms and products in one pass: each pass over a large tree costs its own cache misses
+        const products = productsOf(document, (element) => forms.formOf(element));
+        if (forms.allHandedOut) return products;
+      } catch {
+        // its forms may have been wrong: the sure ones tell whether and why the document fails
       }
     }
-    return products;
+    const forms = scanNumberForms(body, Product.numberKeys, document.length);
+    return productsOf(document, (_, index) => forms[index] as number);
   } catch (error) {
     throw new CatalogError(error);
   }
+}
+
+function productsOf(document: unknown[], formOf: (element: ProductJson, index: number) => number): Product[] {
+  const products = new Array<Product>(document.length);
+  for (let index = 0; index < document.length; index++) {
+    const element: unknown = document[index];
+    if (!isObject(element)) throw new TypeError(`element ${index} must be an object`);
+    try {
+      products[index] = Product.fromJson(element, formOf(element, index));
+    } catch (error) {
+      throw new TypeError(`element ${index}: ${(error as Error).message}`, { cause: error });
+    }
+  }
+  return products;
 }

@@ -2,21 +2,22 @@ import { Product } from '../models/product';
 import { BACKSLASH, QUOTE, isEscaped, numberLiteral } from './memberNumbers';
 
 /**
- * The number forms of a catalog whose text shows its shape plainly, found without walking its strings: bit k
- * of a product's form is set when its last number literal for `Product.numberKeys[k]` had a fraction or an
- * exponent, as `scanNumberForms` has it. There is one form per "}" in the text, and they are the products'
- * forms when there is one "}" per product and every product is an object: each object then holds its own
- * "}" and no other, so none has an object inside it or a "}" in a string, and the i-th "}" closes the i-th
- * product. Every ":" of a member then follows its key's closing quote, so a hop from colon to colon meets
- * each member's key and the first character of its value.
+ * The number forms of a catalog read in two cheap steps instead of one walk through every string:
+ * `numberMembers` finds, from the text alone, each member of ours that holds a number, and `MemberForms`
+ * hands them out to the decoded elements. Bit k of an element's form is set when its number literal for
+ * `Product.numberKeys[k]` had a fraction or an exponent, as `scanNumberForms` has it.
+ */
+
+/**
+ * Every member keyed `Product.numberKeys[k]` and holding a number, in text order, wherever it stands (nested
+ * objects and repeated keys too): 2k, plus 1 when its literal had a fraction or an exponent. Found by a hop
+ * from colon to colon, which meets each member's key and the first character of its value.
  *
  * Undefined when a key could be one of ours spelled with an escape: the sure scan then decides.
  */
-export function flatNumberForms(text: string): Uint8Array | undefined {
-  const ends = closingBraces(text);
-  const forms = new Uint8Array(ends.length);
-  let product = 0;
-  let end = ends[0] ?? text.length;
+export function numberMembers(text: string): Uint8Array | undefined {
+  let members = new Uint8Array(1024);
+  let count = 0;
   let colon = text.indexOf(':');
   while (colon >= 0) {
     const first = text.charCodeAt(colon + 1);
@@ -43,36 +44,64 @@ export function flatNumberForms(text: string): Uint8Array | undefined {
     const key = keyBefore(text, quote);
     if (key === UNSURE) return undefined;
     if (key >= 0 && (start === MINUS || (start >= ZERO && start <= NINE))) {
-      while (colon > end) end = ends[++product] as number;
+      if (count === members.length) {
+        const more = new Uint8Array(count * 2);
+        more.set(members);
+        members = more;
+      }
       const literal = numberLiteral(text, value);
       value = literal >> 1;
-      const bit = 1 << key;
-      forms[product] = literal & 1 ? (forms[product] as number) | bit : (forms[product] as number) & ~bit;
+      members[count++] = key * 2 + (literal & 1);
     }
     colon = text.indexOf(':', value);
   }
-  return forms;
+  return members.subarray(0, count);
 }
+
+/**
+ * Hands each element its form, in document order, from `numberMembers` of its text. Element i owns its
+ * members of ours that decoded to numbers, S(i), and among the members found is the last one of each, the
+ * one decoded. When no other member was found (none nested, no key repeated), the members found are exactly
+ * these, in element order: the first |S(0)| belong to element 0, the next |S(1)| to element 1, and so on.
+ * Whether that held is known only once every element had its form: `allHandedOut`.
+ */
+export class MemberForms {
+  private next = 0;
+
+  constructor(private readonly members: Uint8Array) {}
+
+  formOf(element: DecodedNumbers): number {
+    // named reads: a loop over the key names costs more than the whole hop
+    const end =
+      this.next +
+      isNumber(element.price) +
+      isNumber(element.discount) +
+      isNumber(element.coin) +
+      isNumber(element.id);
+    let form = 0;
+    for (; this.next < end; this.next++) {
+      const member = this.members[this.next] as number;
+      form |= (member & 1) << (member >> 1);
+    }
+    return form;
+  }
+
+  /** True when the elements took exactly the members found, so every form handed out was right. */
+  get allHandedOut(): boolean {
+    return this.next === this.members.length;
+  }
+}
+
+// one named read per number key
+export type DecodedNumbers = Readonly<Record<(typeof Product.numberKeys)[number], unknown>>;
+
+const isNumber = (value: unknown): number => (typeof value === 'number' ? 1 : 0);
 
 const MINUS = 0x2d;
 const ZERO = 0x30;
 const NINE = 0x39;
 
 const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-
-function closingBraces(text: string): Int32Array {
-  let ends: Int32Array = new Int32Array(1024);
-  let count = 0;
-  for (let at = text.indexOf('}'); at >= 0; at = text.indexOf('}', at + 1)) {
-    if (count === ends.length) {
-      const more = new Int32Array(count * 2);
-      more.set(ends);
-      ends = more;
-    }
-    ends[count++] = at;
-  }
-  return ends.subarray(0, count);
-}
 
 // what keyBefore finds besides the index of a number key
 const OTHER = -1;
