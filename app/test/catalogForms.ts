@@ -1,5 +1,5 @@
 import { scanNumberForms } from '../src/catalog/memberNumbers';
-import { MemberForms, numberMembers } from '../src/catalog/quickForms';
+import { type DecodedNumbers, MemberForms, numberMembers } from '../src/catalog/quickForms';
 import { Product } from '../src/models/product';
 
 const elements = (body: string) => JSON.parse(body) as unknown[];
@@ -10,7 +10,7 @@ export function quickForms(body: string): number[] | undefined {
   if (!members) return undefined;
   const forms = new MemberForms(members);
   const handedOut = elements(body).map((element) =>
-    typeof element === 'object' && element !== null ? forms.formOf(element) : 0,
+    typeof element === 'object' && element !== null ? forms.formOf(element as DecodedNumbers) : 0,
   );
   return forms.allHandedOut ? handedOut : undefined;
 }

@@ -1,12 +1,10 @@
 import { Product } from '../models/product';
 import { BACKSLASH, QUOTE, isEscaped, numberLiteral } from './memberNumbers';
 
-/**
- * The number forms of a catalog read in two cheap steps instead of one walk through every string:
- * `numberMembers` finds, from the text alone, each member of ours that holds a number, and `MemberForms`
- * hands them out to the decoded elements. Bit k of an element's form is set when its number literal for
- * `Product.numberKeys[k]` had a fraction or an exponent, as `scanNumberForms` has it.
- */
+// The number forms of a catalog in two cheap steps instead of one walk through every string:
+// `numberMembers` finds, from the text alone, each member of ours that holds a number, and `MemberForms`
+// hands them out to the decoded elements. Bit k of an element's form is set when its number literal for
+// `Product.numberKeys[k]` had a fraction or an exponent, as `scanNumberForms` has it.
 
 /**
  * Every member keyed `Product.numberKeys[k]` and holding a number, in text order, wherever it stands (nested
@@ -71,7 +69,8 @@ export class MemberForms {
   constructor(private readonly members: Uint8Array) {}
 
   formOf(element: DecodedNumbers): number {
-    // named reads: a loop over the key names costs more than the whole hop
+    // Named reads, one per number key: a loop over the names made this cost a third of the hop. A key
+    // missed here would only leave its members unclaimed, so the sure scan would decide every time.
     const end =
       this.next +
       isNumber(element.price) +
@@ -92,7 +91,6 @@ export class MemberForms {
   }
 }
 
-// one named read per number key
 export type DecodedNumbers = Readonly<Record<(typeof Product.numberKeys)[number], unknown>>;
 
 const isNumber = (value: unknown): number => (typeof value === 'number' ? 1 : 0);
