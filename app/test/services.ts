@@ -37,8 +37,10 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
       coins: `${origin}/coins.png`,
       coupons: `${origin}/coupons.png`,
       paytmQr: `${origin}/qr.png`,
+      avatar: `${origin}/avatar.png`,
     },
     razorpay: { scriptUrl: `${origin}/checkout.js`, keyId: 'rzp_test_N1mbraSandb0x7' },
+    liveChat: { appId: '0123456789abcdef0123456789abcdef', url: `${origin}/chat` },
     ...overrides,
   };
 }
@@ -85,6 +87,10 @@ export function testServices(given: TestServices = {}): Services {
       displayModes: given.platform?.displayModes ?? notGiven('displayModes'),
       lifecycle: given.platform?.lifecycle ?? notGiven('lifecycle'),
       share: given.platform?.share ?? notGiven('share'),
+      imagePicker: given.platform?.imagePicker ?? notGiven('imagePicker'),
+      imageCropper: given.platform?.imageCropper ?? notGiven('imageCropper'),
+      webView: given.platform?.webView ?? notGiven('webView'),
+      liveChat: given.platform?.liveChat ?? notGiven('liveChat'),
     },
     stores: { settings: memory('settings'), preferences: memory('preferences') },
     images: given.images ?? placeholderImages(),

@@ -1,5 +1,10 @@
 import type { AppLifecycle, DisplayModes, Platform, UrlLauncher } from '../ports';
+import { webImageCropper } from './imageCropper';
+import { createWebImagePicker } from './imagePicker';
 import { webShare } from './share';
+import { webView } from './webView';
+
+export { createWebLiveChat } from './liveChat';
 
 const launchable = /^(https?|mailto|tel|sms|upi|whatsapp|tg):/i;
 
@@ -34,9 +39,13 @@ export const webLifecycle = {
   },
 } satisfies AppLifecycle;
 
+/** The platform of the browser, but for the services that need the app's settings (see main.tsx). */
 export const webPlatform = {
   urls: webUrlLauncher,
   displayModes: webDisplayModes,
   lifecycle: webLifecycle,
   share: webShare,
-} satisfies Platform;
+  imagePicker: createWebImagePicker(),
+  imageCropper: webImageCropper,
+  webView,
+} satisfies Omit<Platform, 'liveChat'>;
