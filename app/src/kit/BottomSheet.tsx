@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useWillPop } from '../core/NavigatorHost';
 import './kit.css';
 
 interface BottomSheetProps {
@@ -12,9 +13,14 @@ interface BottomSheetProps {
 
 /**
  * A sheet over the bottom of the calling screen; a tap on the dimmed rest closes it. It belongs to the
- * screen's route, so a screen opened from it covers it and going back shows it again.
+ * screen's route, so a screen opened from it covers it and going back shows it again. While it shows, the
+ * system back closes it.
  */
 export function BottomSheet({ onClose, radius, label, children }: BottomSheetProps) {
+  useWillPop(() => {
+    onClose();
+    return false;
+  });
   return (
     <div className="kit-sheet-barrier" onClick={onClose}>
       <section

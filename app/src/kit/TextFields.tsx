@@ -51,6 +51,8 @@ interface EmailTextFieldProps extends FieldInput {
   busy: boolean;
   margin?: Insets;
   obscureText?: boolean;
+  /** What the browser and password managers may fill in: "name", "email", "current-password" … */
+  autoComplete?: string;
 }
 
 /** The field of every sign-in, sign-up, reset and profile form. */
@@ -60,6 +62,7 @@ function EmailTextField({
   busy,
   margin = { horizontal: 20, top: 10 },
   obscureText = false,
+  autoComplete,
   value,
   onChange,
   onSubmitted,
@@ -75,6 +78,7 @@ function EmailTextField({
         // a password box masks with "•" and lets the selection be pasted over but never copied or cut
         type={obscureText ? 'password' : 'text'}
         inputMode={inputModes[keyboardType]}
+        autoComplete={autoComplete}
         autoCapitalize="none"
         autoCorrect="off"
         spellCheck={false}

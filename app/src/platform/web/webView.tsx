@@ -1,4 +1,6 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
+import { Spinner } from '../../kit/Spinner';
+import { Colors } from '../../theme/colors';
 import type { WebView, WebViewController, WebViewProps } from '../webView';
 import './webView.css';
 
@@ -24,21 +26,30 @@ function controllerOf(frame: HTMLIFrameElement): WebViewController {
  */
 export function WebFrame({ url, title, height, onPageFinished, fallback = null }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const [loaded, setLoaded] = useState(false);
   // anything but a web address (an unset link reads "null") would load the app inside itself
   if (!webAddress.test(url)) return fallback;
   return (
-    <iframe
-      ref={frame}
-      className={height === 'fill' ? 'web-view web-view-fill' : 'web-view'}
-      style={height === 'fill' ? undefined : { height }}
-      src={url}
-      title={title}
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
-      referrerPolicy="no-referrer"
-      onLoad={() => {
-        if (frame.current) onPageFinished?.(controllerOf(frame.current));
-      }}
-    />
+    <>
+      {!loaded && (
+        <div className="web-view-loading">
+          <Spinner size={32} stroke={3} color={Colors.deepPurple.css} />
+        </div>
+      )}
+      <iframe
+        ref={frame}
+        className={height === 'fill' ? 'web-view web-view-fill' : 'web-view'}
+        style={height === 'fill' ? undefined : { height }}
+        src={url}
+        title={title}
+        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+        referrerPolicy="no-referrer"
+        onLoad={() => {
+          setLoaded(true);
+          if (frame.current) onPageFinished?.(controllerOf(frame.current));
+        }}
+      />
+    </>
   );
 }
 
