@@ -102,7 +102,7 @@ export function conversationPage(conversation: Conversation, problem?: string): 
                 <span class="chat-from"
                   >${message.from === 'support' ? 'Support' : 'You'} · ${time(message.at)}</span
                 >
-                ${message.text}
+                <span class="chat-text">${message.text}</span>
               </li>`,
           )}
         </ol>
@@ -127,7 +127,7 @@ export function messengerPage(app: 'WhatsApp' | 'Telegram', to: string, text: st
         ${
           text &&
           html`<p class="label">Message</p>
-            <p class="chat-message chat-customer">${text}</p>`
+            <p class="chat-message chat-customer"><span class="chat-text">${text}</span></p>`
         }
       </main>`,
   );
