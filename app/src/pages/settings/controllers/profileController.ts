@@ -48,6 +48,9 @@ export class ProfileController extends Controller {
   readonly user: AuthUser | null;
   contacts: ContactValues = {};
   policies: PolicyValues = {};
+  /** Whether each read has come back, with the values or without them. */
+  contactsRead = false;
+  policiesRead = false;
 
   constructor(private readonly ports: ProfilePorts) {
     super();
@@ -56,38 +59,43 @@ export class ProfileController extends Controller {
 
   /** Reads both documents once, side by side; a failure leaves the values absent and is only logged. */
   readDocuments(): void {
-    void this.#read(paths.contactUs, ContactUsDocument, (contact) => {
-      this.contacts = {
-        Whatsapp: asText(contact.Whatsapp),
-        Demail: asText(contact.Demail),
-        Email: asText(contact.Email),
-        Mtelegram: asText(contact.Mtelegram),
-        Telegram: asText(contact.Telegram),
-      };
+    void this.#read(paths.contactUs, ContactUsDocument).then((contact) => {
+      if (contact)
+        this.contacts = {
+          Whatsapp: asText(contact.Whatsapp),
+          Demail: asText(contact.Demail),
+          Email: asText(contact.Email),
+          Mtelegram: asText(contact.Mtelegram),
+          Telegram: asText(contact.Telegram),
+        };
+      this.contactsRead = true;
+      this.update();
     });
-    void this.#read(paths.policy, PolicyDocument, (policy) => {
-      this.policies = {
-        privacy: asText(policy.privacy),
-        terms: asText(policy.terms),
-        refund: asText(policy.refund),
-      };
+    void this.#read(paths.policy, PolicyDocument).then((policy) => {
+      if (policy)
+        this.policies = {
+          privacy: asText(policy.privacy),
+          terms: asText(policy.terms),
+          refund: asText(policy.refund),
+        };
+      this.policiesRead = true;
+      this.update();
     });
   }
 
-  async #read<T>(path: DocPath<T>, schema: DocumentSchema<T>, store: (value: T) => void): Promise<void> {
+  /** The document's fields, or undefined when it is missing, malformed or unreadable. */
+  async #read<T>(path: DocPath<T>, schema: DocumentSchema<T>): Promise<T | undefined> {
     try {
       const read = await readDocument(this.ports.documents, path, schema);
       if (read.kind === 'document') {
         debugLog(path.text, read.value);
-        if (this.signal.aborted) return;
-        store(read.value);
-        this.update();
-      } else {
-        debugLog(read.kind === 'missing' ? `${path.text} does not exist` : read.error.message);
+        return read.value;
       }
+      debugLog(read.kind === 'missing' ? `${path.text} does not exist` : read.error.message);
     } catch (error) {
       debugLog(`${path.text} could not be read:`, error);
     }
+    return undefined;
   }
 
   /** Shares the app with its logo; where the text went to the clipboard instead, says so. */

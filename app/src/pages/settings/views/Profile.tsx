@@ -83,7 +83,7 @@ export function Profile({ onHome }: { onHome: () => void }) {
   const tr = useTr();
   const scope = useAppRoute();
   const [controller] = useState(() => profileController(scope));
-  const { user } = useController(controller);
+  const { user, contactsRead, policiesRead } = useController(controller);
   const [sheetOpen, setSheetOpen] = useState(false);
   const { settings } = scope.context;
   const open = (next: Parameters<AppScope['push']>[0]) => scope.push(next);
@@ -95,22 +95,29 @@ export function Profile({ onHome }: { onHome: () => void }) {
     { title: 'Earn coins', icon: faDollarSign },
     { title: 'Notifications', icon: faBell, onTap: () => setSheetOpen(true) },
     { title: 'Language', icon: faGlobe, onTap: () => open(route('ChangeLanguage')) },
+    // each waits for the values it opens its screen with, so an early tap does not open empty links
     {
       title: 'Policies',
       icon: faFileLines,
-      onTap: () => {
-        const { Demail } = controller.contacts;
-        const { refund, terms, privacy } = controller.policies;
-        open(route('NPolicy', text(Demail), text(refund), text(terms), text(privacy)));
-      },
+      onTap: !(contactsRead && policiesRead)
+        ? undefined
+        : () => {
+            const { Demail } = controller.contacts;
+            const { refund, terms, privacy } = controller.policies;
+            open(route('NPolicy', text(Demail), text(refund), text(terms), text(privacy)));
+          },
     },
     {
       title: 'Support',
       icon: faHeadset,
-      onTap: () => {
-        const { Whatsapp, Email, Demail, Mtelegram, Telegram } = controller.contacts;
-        open(route('Support', text(Whatsapp), text(Email), text(Demail), text(Mtelegram), text(Telegram)));
-      },
+      onTap: !contactsRead
+        ? undefined
+        : () => {
+            const { Whatsapp, Email, Demail, Mtelegram, Telegram } = controller.contacts;
+            open(
+              route('Support', text(Whatsapp), text(Email), text(Demail), text(Mtelegram), text(Telegram)),
+            );
+          },
     },
   ];
   const after: Row[] = [
