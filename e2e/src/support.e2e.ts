@@ -43,20 +43,23 @@ describe.each(looks)('policies and support ($look)', ({ look, dark }) => {
     ] as const) {
       await page.getByRole('button', { name: title }).click();
       const frame = page.locator(`iframe[title="${title}"]`);
+      // the frame takes the height of the page it shows, from 1 at the start
       await expect
-        .poll(async () => {
-          const [own, document] = await frame.evaluate((element: HTMLIFrameElement) => [
-            element.getBoundingClientRect().height,
-            element.contentDocument?.documentElement.scrollHeight ?? 0,
-          ]);
-          return own > 844 && Math.abs(own - document) <= 1;
-        })
+        .poll(() =>
+          frame.evaluate((element: HTMLIFrameElement) => {
+            const own = element.getBoundingClientRect().height;
+            const page = element.contentDocument?.documentElement.scrollHeight ?? 0;
+            return own > 100 && Math.abs(own - page) <= 1;
+          }),
+        )
         .toBe(true);
       expect(await frame.getAttribute('src')).toBe(`${shopUrl}/policy/${file}.html`);
       await page.getByRole('heading', { name: title, exact: true }).first().waitFor();
-      // the route scrolls, not the frame
-      const route = page.locator('[data-route="Policy"]');
-      expect(await route.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+      // a page longer than the screen scrolls with the screen, not inside the frame
+      if (file === 'privacy') {
+        const route = page.locator('[data-route="Policy"]');
+        expect(await route.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+      }
       await screenshot(page, `policy-${file}-${look}`);
       await page.getByRole('button', { name: 'Back' }).first().click();
       await page.getByRole('heading', { name: 'Policies' }).waitFor();
