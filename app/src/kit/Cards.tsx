@@ -41,7 +41,7 @@ interface LanguageCardProps {
 function LanguageCard({ flag, name, onTap }: LanguageCardProps) {
   return (
     <FadeIn>
-      <button type="button" className="kit-language-row" onClick={onTap}>
+      <button type="button" className="kit-settings-row kit-language-row" onClick={onTap}>
         <FadeInImage className="kit-language-flag" src={flag} alt="" />
         <span className={textClass('headlineSmall')}>{name}</span>
       </button>

@@ -24,8 +24,7 @@ const passwordError =
 
 type Input = 'name' | 'email' | 'currentPassword' | 'newPassword';
 
-interface FieldProps {
-  form: EditProfileController;
+interface FieldSpec {
   input: Input;
   label: string;
   hint: string;
@@ -36,11 +35,47 @@ interface FieldProps {
   obscure?: boolean;
 }
 
-function Field({ form, input, label, hint, valid, error, autoComplete, keyboardType, obscure }: FieldProps) {
+/** The form's inputs in order, each with its label, hint, flag and error line. */
+function fieldsOf(form: EditProfileController): FieldSpec[] {
+  const password = { hint: '************', valid: form.passwordValid, error: passwordError, obscure: true };
+  return [
+    {
+      input: 'name',
+      label: 'Name',
+      hint: form.user?.displayName ?? '',
+      valid: form.nameValid,
+      error: 'Please enter a valid name',
+      autoComplete: 'name',
+    },
+    {
+      input: 'email',
+      label: 'E-mail',
+      hint: form.user?.email ?? '',
+      valid: form.emailValid,
+      error: 'Please enter a valid email',
+      autoComplete: 'email',
+      keyboardType: 'email',
+    },
+    { input: 'currentPassword', label: 'Current password', autoComplete: 'current-password', ...password },
+    { input: 'newPassword', label: 'New password', autoComplete: 'new-password', ...password },
+  ];
+}
+
+function Field({
+  form,
+  input,
+  label,
+  hint,
+  valid,
+  error,
+  autoComplete,
+  keyboardType,
+  obscure,
+}: FieldSpec & { form: EditProfileController }) {
   const tr = useTr();
   return (
     <>
-      <span className={`edit-profile-label ${textClass('titleLarge')}`}>{label}</span>
+      <span className={`edit-profile-label ${textClass('titleLarge')}`}>{tr(label)}</span>
       <TextFields.emailTextField
         error={!valid}
         hint={hint}
@@ -83,45 +118,9 @@ export function EditProfile() {
           <Icon icon={faPencil} />
         </span>
       </button>
-      <Field
-        form={form}
-        input="name"
-        label={tr('Name')}
-        hint={form.user?.displayName ?? ''}
-        valid={form.nameValid}
-        error="Please enter a valid name"
-        autoComplete="name"
-      />
-      <Field
-        form={form}
-        input="email"
-        label={tr('E-mail')}
-        hint={form.user?.email ?? ''}
-        valid={form.emailValid}
-        error="Please enter a valid email"
-        autoComplete="email"
-        keyboardType="email"
-      />
-      <Field
-        form={form}
-        input="currentPassword"
-        label={tr('Current password')}
-        hint="************"
-        valid={form.passwordValid}
-        error={passwordError}
-        autoComplete="current-password"
-        obscure
-      />
-      <Field
-        form={form}
-        input="newPassword"
-        label={tr('New password')}
-        hint="************"
-        valid={form.passwordValid}
-        error={passwordError}
-        autoComplete="new-password"
-        obscure
-      />
+      {fieldsOf(form).map((field) => (
+        <Field key={field.input} form={form} {...field} />
+      ))}
       <Buttons.button
         color={Colors.deepPurple}
         margin={20}
