@@ -37,6 +37,12 @@ const common = {
     appId: v.pipe(v.string(), v.regex(/^[0-9a-f]{32}$/i, 'must be 32 hexadecimal characters')),
     url: filled,
   }),
+  invoice: v.object({
+    gstin: v.pipe(v.string(), v.regex(/^[0-9A-Z]{15}$/, 'must be a GSTIN of fifteen letters and digits')),
+    headerAddress: filled,
+    footerAddress: filled,
+    contactEmail: v.pipe(v.string(), v.email('must be an e-mail address')),
+  }),
   devMailboxUrl: v.optional(v.string()),
 };
 

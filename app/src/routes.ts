@@ -3,6 +3,7 @@
 import { lazy, type ComponentType } from 'react';
 import type { Route, RouteEntry, Screen, Transition } from './core/navigation';
 import { useRoute } from './core/NavigatorHost';
+import type { HistoryRecord } from './models/historyEntry';
 import type { Product } from './models/product';
 import type { Services } from './services';
 
@@ -32,6 +33,8 @@ export interface RouteArgs {
   NPolicy: [demail: string, refund: string, terms: string, privacy: string];
   Policy: [url: string, title: string];
   Support: [whatsapp: string, email: string, demail: string, mtelegram: string, telegram: string];
+  Orders: [uid: string];
+  MyInvoice: [order: HistoryRecord];
 }
 
 export type RouteName = keyof RouteArgs;
@@ -63,6 +66,8 @@ const screens: Screens = {
   NPolicy: () => import('./pages/policy/views/NPolicy').then((m) => m.nPolicyScreen),
   Policy: () => import('./pages/policy/views/Policy').then((m) => m.policyScreen),
   Support: () => import('./pages/support/views/Support').then((m) => m.supportScreen),
+  Orders: () => import('./pages/orders/views/Orders').then((m) => m.ordersScreen),
+  MyInvoice: () => import('./pages/orders/views/MyInvoice').then((m) => m.myInvoiceScreen),
 };
 
 const transitions: Record<RouteName, Transition> = {
@@ -85,6 +90,8 @@ const transitions: Record<RouteName, Transition> = {
   NPolicy: 'slideFromRight',
   Policy: 'slideFromRight',
   Support: 'slideFromRight',
+  Orders: 'slideFromRight',
+  MyInvoice: 'slideFromRight',
 };
 
 /** The route `name` opened with `args`, with its usual transition. */

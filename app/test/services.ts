@@ -41,6 +41,13 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
     },
     razorpay: { scriptUrl: `${origin}/checkout.js`, keyId: 'rzp_test_N1mbraSandb0x7' },
     liveChat: { appId: '0123456789abcdef0123456789abcdef', url: `${origin}/chat` },
+    invoice: {
+      gstin: '29AAKCN4821M1ZX',
+      headerAddress: '3rd Floor, Nimbra House, 14 Residency Road\nBengaluru, Karnataka 560025\nIndia',
+      footerAddress:
+        '-,\r\n\r\n3rd Floor, Nimbra House, 14 Residency Road, Bengaluru, Karnataka 560025, India',
+      contactEmail: 'billing@nimbracloud.shop',
+    },
     ...overrides,
   };
 }
@@ -91,6 +98,10 @@ export function testServices(given: TestServices = {}): Services {
       imageCropper: given.platform?.imageCropper ?? notGiven('imageCropper'),
       webView: given.platform?.webView ?? notGiven('webView'),
       liveChat: given.platform?.liveChat ?? notGiven('liveChat'),
+      clipboard: given.platform?.clipboard ?? notGiven('clipboard'),
+      review: given.platform?.review ?? notGiven('review'),
+      files: given.platform?.files ?? notGiven('platform.files'),
+      fileOpener: given.platform?.fileOpener ?? notGiven('fileOpener'),
     },
     stores: { settings: memory('settings'), preferences: memory('preferences') },
     images: given.images ?? placeholderImages(),

@@ -229,9 +229,13 @@ describe('languages', () => {
   });
 });
 
-describe('share and logout', () => {
-  it('shares the app text with the link, and logging out starts again at the splash and the intro', async () => {
+describe('the other rows', () => {
+  it('open the order history, share the app text with the link, and logging out starts again at the splash and the intro', async () => {
     const { page } = await onProfileTab({ permissions: ['clipboard-read', 'clipboard-write'] });
+    await page.getByRole('button', { name: 'My orders' }).click();
+    await page.getByRole('heading', { name: 'My orders' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('.profile-name').waitFor();
     await page.getByRole('button', { name: 'Share' }).click();
     await expect
       .poll(async () => (await shownOverlays(page)).map((o) => o.message))

@@ -1,4 +1,5 @@
-import type { AppLifecycle, DisplayModes, Platform, UrlLauncher } from '../ports';
+import type { AppLifecycle, Clipboard, DisplayModes, Platform, ReviewPrompt, UrlLauncher } from '../ports';
+import { createWebFiles, webFileOpener } from './files';
 import { webImageCropper } from './imageCropper';
 import { createWebImagePicker } from './imagePicker';
 import { webShare } from './share';
@@ -39,6 +40,18 @@ export const webLifecycle = {
   },
 } satisfies AppLifecycle;
 
+export const webClipboard = {
+  async copy(text: string) {
+    if (!navigator.clipboard) throw new Error('This browser offers no clipboard here');
+    await navigator.clipboard.writeText(text);
+  },
+} satisfies Clipboard;
+
+// Browsers have no review prompt; an installed app asks its store.
+export const webReviewPrompt = {
+  async request() {},
+} satisfies ReviewPrompt;
+
 /** The platform of the browser, but for the services that need the app's settings (see main.tsx). */
 export const webPlatform = {
   urls: webUrlLauncher,
@@ -48,4 +61,8 @@ export const webPlatform = {
   imagePicker: createWebImagePicker(),
   imageCropper: webImageCropper,
   webView,
+  clipboard: webClipboard,
+  review: webReviewPrompt,
+  files: createWebFiles(),
+  fileOpener: webFileOpener,
 } satisfies Omit<Platform, 'liveChat'>;

@@ -89,9 +89,13 @@ export function Profile({ onHome }: { onHome: () => void }) {
   const open = (next: Parameters<AppScope['push']>[0]) => scope.push(next);
 
   const before: Row[] = [
-    // the order history and the coins hub come with their own screens
-    { title: 'My orders', icon: faBasketShopping },
+    {
+      title: 'My orders',
+      icon: faBasketShopping,
+      onTap: user ? () => open(route('Orders', user.uid)) : undefined,
+    },
     { title: 'Track orders', icon: faBasketShopping, onTap: () => open(route('OrderStatus')) },
+    // the coins hub comes with its own screen
     { title: 'Earn coins', icon: faDollarSign },
     { title: 'Notifications', icon: faBell, onTap: () => setSheetOpen(true) },
     { title: 'Language', icon: faGlobe, onTap: () => open(route('ChangeLanguage')) },
