@@ -157,6 +157,8 @@ export const messageKeys = [
   'Square',
   'This file is not a picture',
   'This page cannot be shown',
+  // the banner while the device is offline
+  'No connection',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
@@ -327,6 +329,7 @@ const frFR: LocaleMessages = {
   Square: 'Carré',
   'This file is not a picture': "Ce fichier n'est pas une image",
   'This page cannot be shown': 'Cette page ne peut pas être affichée',
+  'No connection': 'Pas de connexion',
 };
 
 const deDE: LocaleMessages = {
@@ -489,6 +492,7 @@ const deDE: LocaleMessages = {
   Square: 'Quadrat',
   'This file is not a picture': 'Diese Datei ist kein Bild',
   'This page cannot be shown': 'Diese Seite kann nicht angezeigt werden',
+  'No connection': 'Keine Verbindung',
 };
 
 const itIT: LocaleMessages = {
@@ -651,6 +655,7 @@ const itIT: LocaleMessages = {
   Square: 'Quadrato',
   'This file is not a picture': 'Questo file non è un’immagine',
   'This page cannot be shown': 'Impossibile mostrare questa pagina',
+  'No connection': 'Nessuna connessione',
 };
 
 // Password and order wording follows the fixed rows ("senha", "Pedido n°"); the rest is European Portuguese.
@@ -813,6 +818,7 @@ const ptPT: LocaleMessages = {
   Square: 'Quadrado',
   'This file is not a picture': 'Este ficheiro não é uma imagem',
   'This page cannot be shown': 'Não é possível mostrar esta página',
+  'No connection': 'Sem ligação',
 };
 
 const ruRU: LocaleMessages = {
@@ -974,6 +980,7 @@ const ruRU: LocaleMessages = {
   Square: 'Квадрат',
   'This file is not a picture': 'Этот файл не является изображением',
   'This page cannot be shown': 'Эту страницу нельзя показать',
+  'No connection': 'Нет соединения',
 };
 
 const arAR: LocaleMessages = {
@@ -1135,6 +1142,7 @@ const arAR: LocaleMessages = {
   Square: 'مربع',
   'This file is not a picture': 'هذا الملف ليس صورة',
   'This page cannot be shown': 'لا يمكن عرض هذه الصفحة',
+  'No connection': 'لا يوجد اتصال',
 };
 
 const esES: LocaleMessages = {
@@ -1296,6 +1304,7 @@ const esES: LocaleMessages = {
   Square: 'Cuadrado',
   'This file is not a picture': 'Este archivo no es una imagen',
   'This page cannot be shown': 'No se puede mostrar esta página',
+  'No connection': 'Sin conexión',
 };
 
 /** The translation table: locale name (language_COUNTRY) to that locale's texts. */

@@ -1,4 +1,10 @@
-import { useId, type HTMLAttributes, type KeyboardEvent, type Ref } from 'react';
+import {
+  useId,
+  type HTMLAttributes,
+  type HTMLInputAutoCompleteAttribute,
+  type KeyboardEvent,
+  type Ref,
+} from 'react';
 import { useTr } from '../core/translate';
 import { textClass } from '../theme/themes';
 import { insetStyle, type Insets } from './insets';
@@ -42,43 +48,51 @@ interface FieldInput {
   inputRef?: Ref<HTMLInputElement>;
   keyboardAction?: KeyboardAction;
   keyboardType?: KeyboardType;
+  /** What the browser and password managers may fill in: "email", "current-password", "postal-code" … */
+  autoComplete?: HTMLInputAutoCompleteAttribute;
+  /** The field's name in its form, for password managers and form fillers. */
+  name?: string;
 }
 
 interface EmailTextFieldProps extends FieldInput {
+  /** For a `<label htmlFor>` outside the field. */
+  id?: string;
   error: boolean;
   hint: string;
   /** Disables the field while the form's request runs. */
   busy: boolean;
   margin?: Insets;
   obscureText?: boolean;
-  /** What the browser and password managers may fill in: "name", "email", "current-password" … */
-  autoComplete?: string;
 }
 
 /** The field of every sign-in, sign-up, reset and profile form. */
 function EmailTextField({
+  id,
   error,
   hint,
   busy,
   margin = { horizontal: 20, top: 10 },
   obscureText = false,
-  autoComplete,
   value,
   onChange,
   onSubmitted,
   inputRef,
   keyboardAction = 'done',
   keyboardType = 'text',
+  autoComplete,
+  name,
 }: EmailTextFieldProps) {
   return (
     <div style={insetStyle('margin', margin)}>
       <input
+        id={id}
+        name={name}
+        autoComplete={autoComplete}
         ref={inputRef}
         className={`kit-field ${textClass('titleLarge')}${error ? ' kit-field-error' : ''}`}
         // a password box masks with "•" and lets the selection be pasted over but never copied or cut
         type={obscureText ? 'password' : 'text'}
         inputMode={inputModes[keyboardType]}
-        autoComplete={autoComplete}
         autoCapitalize="none"
         autoCorrect="off"
         spellCheck={false}
@@ -113,6 +127,8 @@ function AddressTextField({
   inputRef,
   keyboardAction = 'done',
   keyboardType = 'text',
+  autoComplete,
+  name,
 }: AddressTextFieldProps) {
   const id = useId();
   return (
@@ -120,6 +136,8 @@ function AddressTextField({
       <div className="kit-floating">
         <input
           id={id}
+          name={name}
+          autoComplete={autoComplete}
           ref={inputRef}
           className={`kit-field kit-field-outlined ${textClass('titleLarge')}${error ? ' kit-field-error' : ''}`}
           inputMode={inputModes[keyboardType]}

@@ -1,4 +1,12 @@
-import type { AppLifecycle, Clipboard, DisplayModes, Platform, ReviewPrompt, UrlLauncher } from '../ports';
+import type {
+  AppLifecycle,
+  Clipboard,
+  Connectivity,
+  DisplayModes,
+  Platform,
+  ReviewPrompt,
+  UrlLauncher,
+} from '../ports';
 import { createWebFiles, webFileOpener } from './files';
 import { webImageCropper } from './imageCropper';
 import { createWebImagePicker } from './imagePicker';
@@ -52,6 +60,21 @@ export const webReviewPrompt = {
   async request() {},
 } satisfies ReviewPrompt;
 
+// The browser knows only whether the device has a network at all, not whether the shop answers.
+export const webConnectivity = {
+  get online() {
+    return navigator.onLine;
+  },
+  subscribe(listener: () => void) {
+    window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
+    return () => {
+      window.removeEventListener('online', listener);
+      window.removeEventListener('offline', listener);
+    };
+  },
+} satisfies Connectivity;
+
 /** The platform of the browser, but for the services that need the app's settings (see main.tsx). */
 export const webPlatform = {
   urls: webUrlLauncher,
@@ -65,4 +88,5 @@ export const webPlatform = {
   review: webReviewPrompt,
   files: createWebFiles(),
   fileOpener: webFileOpener,
+  connectivity: webConnectivity,
 } satisfies Omit<Platform, 'liveChat'>;
