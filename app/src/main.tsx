@@ -13,7 +13,7 @@ import { MyApp, registerTheme } from './MyApp';
 import type { KeyValueStore } from './platform/keyValue';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
-import { webLifecycle, webPlatform } from './platform/web';
+import { createWebLiveChat, webLifecycle, webPlatform } from './platform/web';
 import type { Services } from './services';
 import { ThemeStyle } from './theme/ThemeStyle';
 
@@ -42,7 +42,7 @@ async function start(stores: Services['stores']): Promise<void> {
   const services: Services = {
     settings,
     backend: { ...firebase, push },
-    platform: webPlatform,
+    platform: { ...webPlatform, liveChat: createWebLiveChat(settings.liveChat.url) },
     stores,
     images: new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }),
   };

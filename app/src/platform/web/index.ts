@@ -8,7 +8,12 @@ import type {
   UrlLauncher,
 } from '../ports';
 import { createWebFiles, webFileOpener } from './files';
+import { webImageCropper } from './imageCropper';
+import { createWebImagePicker } from './imagePicker';
 import { webShare } from './share';
+import { webView } from './webView';
+
+export { createWebLiveChat } from './liveChat';
 
 const launchable = /^(https?|mailto|tel|sms|upi|whatsapp|tg):/i;
 
@@ -70,14 +75,18 @@ export const webConnectivity = {
   },
 } satisfies Connectivity;
 
+/** The platform of the browser, but for the services that need the app's settings (see main.tsx). */
 export const webPlatform = {
   urls: webUrlLauncher,
   displayModes: webDisplayModes,
   lifecycle: webLifecycle,
   share: webShare,
+  imagePicker: createWebImagePicker(),
+  imageCropper: webImageCropper,
+  webView,
   clipboard: webClipboard,
   review: webReviewPrompt,
   files: createWebFiles(),
   fileOpener: webFileOpener,
   connectivity: webConnectivity,
-} satisfies Platform;
+} satisfies Omit<Platform, 'liveChat'>;
