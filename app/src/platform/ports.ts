@@ -28,9 +28,16 @@ export interface AppLifecycle {
   restart(): void;
 }
 
+/** The device as the app knows it across its runs. */
+export interface DeviceInfo {
+  /** The same id on every run on this device, e.g. to allow one promo-code order per device. */
+  id(): Promise<string>;
+}
+
 export interface Platform {
   urls: UrlLauncher;
   displayModes: DisplayModes;
   lifecycle: AppLifecycle;
   share: ShareSheet;
+  device: DeviceInfo;
 }

@@ -1,4 +1,6 @@
+import type { KeyValueStore } from '../keyValue';
 import type { AppLifecycle, DisplayModes, Platform, UrlLauncher } from '../ports';
+import { webDeviceInfo } from './deviceInfo';
 import { webShare } from './share';
 
 const launchable = /^(https?|mailto|tel|sms|upi|whatsapp|tg):/i;
@@ -34,9 +36,13 @@ export const webLifecycle = {
   },
 } satisfies AppLifecycle;
 
-export const webPlatform = {
-  urls: webUrlLauncher,
-  displayModes: webDisplayModes,
-  lifecycle: webLifecycle,
-  share: webShare,
-} satisfies Platform;
+/** The browser's platform; the device id lives in `store`, as a browser has none of its own. */
+export function webPlatform(store: KeyValueStore): Platform {
+  return {
+    urls: webUrlLauncher,
+    displayModes: webDisplayModes,
+    lifecycle: webLifecycle,
+    share: webShare,
+    device: webDeviceInfo(store),
+  };
+}
