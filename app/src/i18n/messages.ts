@@ -151,6 +151,12 @@ export const messageKeys = [
   "The app's settings are malformed.",
   'Check your connection and try again.',
   'Try again',
+  // the checkout's own texts
+  'Your order could not be placed. Please try again.',
+  'No connection to the shop: your order was not placed. Please try again.',
+  'This payment method is not available yet.',
+  'Please choose another payment method.',
+  'Country',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
@@ -315,6 +321,13 @@ const frFR: LocaleMessages = {
   "The app's settings are malformed.": "Les paramètres de l'application sont invalides.",
   'Check your connection and try again.': 'Vérifiez votre connexion et réessayez.',
   'Try again': 'Réessayer',
+  'Your order could not be placed. Please try again.':
+    "Votre commande n'a pas pu être passée. Veuillez réessayer.",
+  'No connection to the shop: your order was not placed. Please try again.':
+    "Pas de connexion à la boutique : votre commande n'a pas été passée. Veuillez réessayer.",
+  'This payment method is not available yet.': "Ce moyen de paiement n'est pas encore disponible.",
+  'Please choose another payment method.': 'Veuillez choisir un autre moyen de paiement.',
+  Country: 'Pays',
 };
 
 const deDE: LocaleMessages = {
@@ -471,6 +484,13 @@ const deDE: LocaleMessages = {
   "The app's settings are malformed.": 'Die Einstellungen der App sind fehlerhaft.',
   'Check your connection and try again.': 'Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   'Try again': 'Erneut versuchen',
+  'Your order could not be placed. Please try again.':
+    'Ihre Bestellung konnte nicht aufgegeben werden. Bitte versuchen Sie es erneut.',
+  'No connection to the shop: your order was not placed. Please try again.':
+    'Keine Verbindung zum Shop: Ihre Bestellung wurde nicht aufgegeben. Bitte versuchen Sie es erneut.',
+  'This payment method is not available yet.': 'Diese Zahlungsart ist noch nicht verfügbar.',
+  'Please choose another payment method.': 'Bitte wählen Sie eine andere Zahlungsart.',
+  Country: 'Land',
 };
 
 const itIT: LocaleMessages = {
@@ -627,6 +647,12 @@ const itIT: LocaleMessages = {
   "The app's settings are malformed.": "Le impostazioni dell'app non sono valide.",
   'Check your connection and try again.': 'Controlla la connessione e riprova.',
   'Try again': 'Riprova',
+  'Your order could not be placed. Please try again.': "Non è stato possibile effettuare l'ordine. Riprova.",
+  'No connection to the shop: your order was not placed. Please try again.':
+    "Nessuna connessione al negozio: l'ordine non è stato effettuato. Riprova.",
+  'This payment method is not available yet.': 'Questo metodo di pagamento non è ancora disponibile.',
+  'Please choose another payment method.': 'Scegli un altro metodo di pagamento.',
+  Country: 'Paese',
 };
 
 // Password and order wording follows the fixed rows ("senha", "Pedido n°"); the rest is European Portuguese.
@@ -783,6 +809,13 @@ const ptPT: LocaleMessages = {
   "The app's settings are malformed.": 'As definições da aplicação são inválidas.',
   'Check your connection and try again.': 'Verifique a sua ligação e tente novamente.',
   'Try again': 'Tentar novamente',
+  'Your order could not be placed. Please try again.':
+    'Não foi possível efetuar a sua encomenda. Tente novamente.',
+  'No connection to the shop: your order was not placed. Please try again.':
+    'Sem ligação à loja: a sua encomenda não foi efetuada. Tente novamente.',
+  'This payment method is not available yet.': 'Este método de pagamento ainda não está disponível.',
+  'Please choose another payment method.': 'Escolha outro método de pagamento.',
+  Country: 'País',
 };
 
 const ruRU: LocaleMessages = {
@@ -938,6 +971,12 @@ const ruRU: LocaleMessages = {
   "The app's settings are malformed.": 'Настройки приложения повреждены.',
   'Check your connection and try again.': 'Проверьте подключение и попробуйте снова.',
   'Try again': 'Повторить',
+  'Your order could not be placed. Please try again.': 'Не удалось оформить заказ. Попробуйте ещё раз.',
+  'No connection to the shop: your order was not placed. Please try again.':
+    'Нет связи с магазином: заказ не оформлен. Попробуйте ещё раз.',
+  'This payment method is not available yet.': 'Этот способ оплаты пока недоступен.',
+  'Please choose another payment method.': 'Выберите другой способ оплаты.',
+  Country: 'Страна',
 };
 
 const arAR: LocaleMessages = {
@@ -1093,6 +1132,12 @@ const arAR: LocaleMessages = {
   "The app's settings are malformed.": 'إعدادات التطبيق غير صالحة.',
   'Check your connection and try again.': 'تحقق من اتصالك وحاول مرة أخرى.',
   'Try again': 'حاول مرة أخرى',
+  'Your order could not be placed. Please try again.': 'تعذّر تقديم طلبك. يرجى المحاولة مرة أخرى.',
+  'No connection to the shop: your order was not placed. Please try again.':
+    'لا يوجد اتصال بالمتجر: لم يتم تقديم طلبك. يرجى المحاولة مرة أخرى.',
+  'This payment method is not available yet.': 'طريقة الدفع هذه غير متاحة بعد.',
+  'Please choose another payment method.': 'يرجى اختيار طريقة دفع أخرى.',
+  Country: 'الدولة',
 };
 
 const esES: LocaleMessages = {
@@ -1248,6 +1293,13 @@ const esES: LocaleMessages = {
   "The app's settings are malformed.": 'La configuración de la aplicación no es válida.',
   'Check your connection and try again.': 'Comprueba tu conexión y vuelve a intentarlo.',
   'Try again': 'Reintentar',
+  'Your order could not be placed. Please try again.':
+    'No se ha podido realizar tu pedido. Inténtalo de nuevo.',
+  'No connection to the shop: your order was not placed. Please try again.':
+    'Sin conexión con la tienda: tu pedido no se ha realizado. Inténtalo de nuevo.',
+  'This payment method is not available yet.': 'Este método de pago aún no está disponible.',
+  'Please choose another payment method.': 'Elige otro método de pago.',
+  Country: 'País',
 };
 
 /** The translation table: locale name (language_COUNTRY) to that locale's texts. */

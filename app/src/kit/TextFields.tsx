@@ -95,6 +95,8 @@ interface AddressTextFieldProps extends FieldInput {
   error: boolean;
   enabled?: boolean;
   padding?: Insets;
+  /** What the browser may fill in, e.g. "postal-code"; off when not given. */
+  autoComplete?: string;
 }
 
 /** A field of the address and checkout forms, with a label that floats above the text. */
@@ -109,6 +111,7 @@ function AddressTextField({
   inputRef,
   keyboardAction = 'done',
   keyboardType = 'text',
+  autoComplete = 'off',
 }: AddressTextFieldProps) {
   const id = useId();
   return (
@@ -120,6 +123,7 @@ function AddressTextField({
           className={`kit-field kit-field-outlined ${textClass('titleLarge')}${error ? ' kit-field-error' : ''}`}
           inputMode={inputModes[keyboardType]}
           autoCapitalize="words"
+          autoComplete={autoComplete}
           enterKeyHint={keyboardAction}
           // a blank placeholder lets CSS tell an empty field from a filled one
           placeholder=" "

@@ -55,7 +55,12 @@ export class CouponController extends Controller {
     this.#checking.value = true;
     try {
       const [snapshot] = await Promise.all([read, (this.ports.wait ?? wait)(couponCheckMs, this.signal)]);
-      this.#coupon.value = { code, exists: snapshot.exists ? 'true' : 'false', discount: percentage, type: 'percentage' };
+      this.#coupon.value = {
+        code,
+        exists: snapshot.exists ? 'true' : 'false',
+        discount: percentage,
+        type: 'percentage',
+      };
     } catch (error) {
       debugLog('coupon check failed:', error);
     } finally {

@@ -4,7 +4,13 @@ import { debugLog } from '../core/debugLog';
 import { tr } from '../core/translate';
 import { overlays } from '../kit/overlays/overlays';
 import type { OrderDetails } from '../models/orderDetails';
-import { orderRoutes, type OrderOutcome, type OrderRequest, type OrderWriter, type PaymentRoute } from './orderWriter';
+import {
+  orderRoutes,
+  type OrderOutcome,
+  type OrderRequest,
+  type OrderWriter,
+  type PaymentRoute,
+} from './orderWriter';
 
 const offline = new Set(['unavailable', 'deadline-exceeded']);
 
@@ -18,10 +24,18 @@ export function showPlacementError(error: unknown): void {
   overlays.snackbar({ title: tr('Error'), message: tr(message), icon: faCircleExclamation, position: 'top' });
 }
 
+/** What the success screen shows once an order is placed. */
+export interface SuccessContent {
+  readonly picture: string;
+  readonly title: string;
+  /** Its one button goes back one screen. */
+  readonly button: string;
+}
+
 export interface OrderPlacementPorts {
   writer: Pick<OrderWriter, 'place'>;
-  /** Opens the success screen in the route screen's place, with the route's button text. */
-  onPlaced: (button: string) => void;
+  /** Opens the success screen in the route screen's place. */
+  onPlaced: (success: SuccessContent) => void;
 }
 
 /**
@@ -63,7 +77,12 @@ export class OrderPlacement extends Controller {
         key: this.key,
         ...extras,
       });
-      if (outcome.kind === 'placed' && !this.signal.aborted) this.ports.onPlaced(orderRoutes[this.route].button);
+      if (outcome.kind === 'placed' && !this.signal.aborted)
+        this.ports.onPlaced({
+          picture: 'assets/images/states/order_successful.svg',
+          title: 'Your order is placed',
+          button: orderRoutes[this.route].button,
+        });
       return outcome;
     } catch (error) {
       debugLog('order not placed:', error);

@@ -96,7 +96,11 @@ async function messagingToken(push: OrderWriterPorts['push'], ms: number): Promi
 }
 
 type Credentials = { Buy_Email: string; Buy_Password: string; 'Buy_IP-Address': string };
-const waitingForStaff: Credentials = { Buy_Email: 'waiting', Buy_Password: 'waiting', 'Buy_IP-Address': 'waiting' };
+const waitingForStaff: Credentials = {
+  Buy_Email: 'waiting',
+  Buy_Password: 'waiting',
+  'Buy_IP-Address': 'waiting',
+};
 
 /** The picked set's credentials when it is still available; its read is refused once it was handed out. */
 async function claimable(
@@ -183,7 +187,12 @@ export class OrderWriter {
         promo && request.promo ? { uid, code: request.promo.code } : { uid },
       );
       if (set && credentials)
-        tx.update(paths.prefill(set), { Status: 'true', Check: 'true', Payment: 'done', Title: details.title });
+        tx.update(paths.prefill(set), {
+          Status: 'true',
+          Check: 'true',
+          Payment: 'done',
+          Title: details.title,
+        });
       for (const write of later) write(tx);
       return { kind: 'placed', handedOver: credentials !== undefined };
     });

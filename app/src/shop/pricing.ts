@@ -35,8 +35,16 @@ export interface SummaryInput {
 }
 
 /** The price summary's rows, in the rupee or the coin form. */
-export function priceSummary({ cartTotal, cartCoins, coupon, shipping, coinForm }: SummaryInput): SummaryRow[] {
-  const couponRow: SummaryRow[] = isApplied(coupon) ? [{ label: 'Coupon', value: `%${coupon.discount}` }] : [];
+export function priceSummary({
+  cartTotal,
+  cartCoins,
+  coupon,
+  shipping,
+  coinForm,
+}: SummaryInput): SummaryRow[] {
+  const couponRow: SummaryRow[] = isApplied(coupon)
+    ? [{ label: 'Coupon', value: `%${coupon.discount}` }]
+    : [];
   if (coinForm) {
     // coins carry neither GST nor the coupon
     return [
