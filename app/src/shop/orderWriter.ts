@@ -149,7 +149,7 @@ export class OrderWriter {
         if (code.kind === 'codeUsed') return code;
         if (code.kind === 'codeRefused') {
           code.write?.(tx);
-          return code;
+          return { kind: 'codeRefused' };
         }
         later.push(code.write);
       }
