@@ -5,7 +5,7 @@ import type { DocumentStore, Fields, PushMessaging } from '../src/backend/ports'
 import { double, type Num } from '../src/core/numbers';
 import type { OrderDetails } from '../src/models/orderDetails';
 import { OrderWriter } from '../src/shop/orderWriter';
-import { documentsAs, type TestCustomer } from './emulators';
+import { documentsAs, firestoreEmulator, type TestCustomer } from './emulators';
 
 export function orderDetails(fields: Partial<OrderDetails> = {}, price: Num = double(118)): OrderDetails {
   return {
@@ -51,29 +51,21 @@ export async function fieldsOf(owner: DocumentStore, path: DocPath): Promise<Fie
   return (await owner.get(path)).data;
 }
 
-/** Every document of a collection, once. */
-export function documentsIn(
-  owner: DocumentStore,
-  collection: CollectionPath,
-): Promise<{ id: string; data: Fields }[]> {
-  return new Promise((resolve, reject) => {
-    const stop = owner.watchCollection(
-      collection,
-      undefined,
-      ({ docs }) => {
-        queueMicrotask(() => stop());
-        resolve(docs.map((doc) => ({ id: doc.id, data: doc.data ?? {} })));
-      },
-      reject,
-    );
-  });
+/** The ids of every document of a collection, listed as the emulator's owner (a listener may answer from cache). */
+export async function documentsIn(projectId: string, collection: CollectionPath): Promise<string[]> {
+  const { host, port } = firestoreEmulator();
+  const url = `http://${host}:${port}/v1/projects/${projectId}/databases/(default)/documents/${collection.text}`;
+  const response = await fetch(url, { headers: { authorization: 'Bearer owner' } });
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  const { documents = [] } = (await response.json()) as { documents?: { name: string }[] };
+  return documents.map(({ name }) => name.slice(name.lastIndexOf('/') + 1));
 }
 
 /** What a customer's placement may have left: the order, the history and the verification. */
-export async function placedDocuments(owner: DocumentStore, customer: TestCustomer) {
+export async function placedDocuments(owner: DocumentStore, projectId: string, customer: TestCustomer) {
   const [order, history, verification] = await Promise.all([
     fieldsOf(owner, paths.order(customer.email)),
-    documentsIn(owner, paths.history(customer.uid)),
+    documentsIn(projectId, paths.history(customer.uid)),
     fieldsOf(owner, paths.orderVerification(customer.email)),
   ]);
   return { order, history, verification };

@@ -84,7 +84,7 @@ describe('the coin route', () => {
       key: crypto.randomUUID(),
     });
     await expect(place).resolves.toEqual(outcome);
-    expect(await placedDocuments(owner, customer)).toEqual({
+    expect(await placedDocuments(owner, PROJECT, customer)).toEqual({
       order: undefined,
       history: [],
       verification: undefined,
@@ -248,7 +248,7 @@ describe('the promo-code route', () => {
       promo,
     });
     await expect(place).resolves.toEqual({ kind: outcome });
-    expect(await placedDocuments(owner, customer)).toEqual({
+    expect(await placedDocuments(owner, PROJECT, customer)).toEqual({
       order: undefined,
       history: [],
       verification: undefined,

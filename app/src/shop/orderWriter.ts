@@ -134,67 +134,78 @@ export class OrderWriter {
     const row = orderRoutes[route];
     const promo = route === 'promo';
     const entry = documentIn(paths.history(uid), key);
-    const outcome = await this.ports.documents.runTransaction(async (tx): Promise<OrderOutcome> => {
-      // reads first, as a transaction wants them
-      if ((await tx.get(entry)).exists) return { kind: 'placed', handedOver: false };
-      const later: ((tx: Transaction) => void)[] = [];
-      if (route === 'coins') {
-        const coins = await checkCoins(tx, uid, details.price.value);
-        if (coins.kind !== 'enough') return coins;
-        later.push(coins.spend);
-      }
-      if (promo) {
-        if (!request.promo) throw new Error('A promo-code order needs its code.');
-        const code = await checkPromoCode(tx, request.promo);
-        if (code.kind === 'codeUsed') return code;
-        if (code.kind === 'codeRefused') {
-          code.write?.(tx);
-          return { kind: 'codeRefused' };
+    let claimed = false;
+    const attempt = () =>
+      this.ports.documents.runTransaction(async (tx): Promise<OrderOutcome> => {
+        claimed = false;
+        // reads first, as a transaction wants them
+        if ((await tx.get(entry)).exists) return { kind: 'placed', handedOver: false };
+        const later: ((tx: Transaction) => void)[] = [];
+        if (route === 'coins') {
+          const coins = await checkCoins(tx, uid, details.price.value);
+          if (coins.kind !== 'enough') return coins;
+          later.push(coins.spend);
         }
-        later.push(code.write);
-      }
-      const handOver = row.handOver?.titles.includes(details.title) ? row.handOver : undefined;
-      const set = handOver && request.prefill;
-      const credentials = set ? await claimable(tx, set, handOver.field) : undefined;
+        if (promo) {
+          if (!request.promo) throw new Error('A promo-code order needs its code.');
+          const code = await checkPromoCode(tx, request.promo);
+          if (code.kind === 'codeUsed') return code;
+          if (code.kind === 'codeRefused') {
+            code.write?.(tx);
+            return { kind: 'codeRefused' };
+          }
+          later.push(code.write);
+        }
+        const handOver = row.handOver?.titles.includes(details.title) ? row.handOver : undefined;
+        const set = handOver && request.prefill;
+        const credentials = set ? await claimable(tx, set, handOver.field) : undefined;
 
-      tx.set(paths.order(email), {
-        title: details.title,
-        price: numText(details.price),
-        email,
-        uid,
-        date: request.openedAt,
-        quantity: promo ? 1 : (details.quantity ?? ''),
-        payment: row.payment,
-        Confirmation: 'waiting',
-        ...(credentials ?? waitingForStaff),
-        token,
-      });
-      tx.set(entry, {
-        title: details.title,
-        price: `${numText(details.price)}${route === 'coins' ? 'c' : '₹'}`,
-        address: details.address,
-        addresscity: details.city,
-        addressstate: details.state,
-        addresszipcode: details.zipcode,
-        phoneno: details.phone,
-        quantity: promo ? '1' : (details.quantity ?? ''),
-        image: details.image,
-        date: formatDate(request.openedAt, undefined, translations.locale?.languageCode),
-      });
-      if (route === 'paytmQr') tx.delete(paths.paytmQrCode(email));
-      tx.set(
-        paths.orderVerification(email),
-        promo && request.promo ? { uid, code: request.promo.code } : { uid },
-      );
-      if (set && credentials)
-        tx.update(paths.prefill(set), {
-          Status: 'true',
-          Check: 'true',
-          Payment: 'done',
-          Title: details.title,
+        tx.set(paths.order(email), {
+          title: details.title,
+          price: numText(details.price),
+          email,
+          uid,
+          date: request.openedAt,
+          quantity: promo ? 1 : (details.quantity ?? ''),
+          payment: row.payment,
+          Confirmation: 'waiting',
+          ...(credentials ?? waitingForStaff),
+          token,
         });
-      for (const write of later) write(tx);
-      return { kind: 'placed', handedOver: credentials !== undefined };
+        tx.set(entry, {
+          title: details.title,
+          price: `${numText(details.price)}${route === 'coins' ? 'c' : '₹'}`,
+          address: details.address,
+          addresscity: details.city,
+          addressstate: details.state,
+          addresszipcode: details.zipcode,
+          phoneno: details.phone,
+          quantity: promo ? '1' : (details.quantity ?? ''),
+          image: details.image,
+          date: formatDate(request.openedAt, undefined, translations.locale?.languageCode),
+        });
+        if (route === 'paytmQr') tx.delete(paths.paytmQrCode(email));
+        tx.set(
+          paths.orderVerification(email),
+          promo && request.promo ? { uid, code: request.promo.code } : { uid },
+        );
+        if (set && credentials) {
+          claimed = true;
+          tx.update(paths.prefill(set), {
+            Status: 'true',
+            Check: 'true',
+            Payment: 'done',
+            Title: details.title,
+          });
+        }
+        for (const write of later) write(tx);
+        return { kind: 'placed', handedOver: credentials !== undefined };
+      });
+    const outcome = await attempt().catch((error: unknown) => {
+      // another order took the set first: the rules refuse the claim, and the next attempt no longer reads
+      // the set as available, so the order waits for staff
+      if (claimed && (error as { code?: unknown }).code === 'permission-denied') return attempt();
+      throw error;
     });
     debugLog(outcome.kind === 'placed' ? 'success!' : `order not placed: ${outcome.kind}`);
     return outcome;
