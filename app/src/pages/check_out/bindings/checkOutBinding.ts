@@ -1,4 +1,4 @@
-import type { AppScope } from '../../../routes';
+import { route, type AppScope } from '../../../routes';
 import { CartController } from '../../../shop/cartController';
 import { PaymentMethodController, ShippingMethodController } from '../../../shop/checkoutChoices';
 import { CouponController } from '../../../shop/couponController';
@@ -29,7 +29,7 @@ export function CheckOutBinding(scope: AppScope): void {
         payment,
         shipping,
         coupon,
-        open: (next) => scope.push(next),
+        open: (name, ...args) => scope.push(route(name, ...args)),
       }),
   );
   checkout.start();

@@ -15,11 +15,14 @@ import { existence } from '../../../models/document';
 import { OfferwallDocument } from '../../../models/offerwall';
 import type { OrderDetails } from '../../../models/orderDetails';
 import { PaytmLinkDocument } from '../../../models/paytmLink';
-import { route, type AppRoute } from '../../../routes';
+import type { RouteArgs } from '../../../routes';
 import type { CartController } from '../../../shop/cartController';
 import type { PaymentMethodController, ShippingMethodController } from '../../../shop/checkoutChoices';
 import type { CouponController } from '../../../shop/couponController';
 import { checkoutTotal, coinPrice, payable, priceSummary, type SummaryRow } from '../../../shop/pricing';
+
+export type PaymentRouteName = 'PaymentScreen' | 'Razor' | 'Payment' | 'Manualpaytm' | 'Coins' | 'Coupons';
+export type OpenRoute = <N extends PaymentRouteName>(name: N, ...args: RouteArgs[N]) => void;
 
 export interface CheckOutPorts {
   auth: Pick<AuthService, 'currentUser'>;
@@ -29,7 +32,7 @@ export interface CheckOutPorts {
   shipping: ShippingMethodController;
   coupon: CouponController;
   /** Opens a payment route's screen over the checkout. */
-  open: (next: AppRoute) => void;
+  open: OpenRoute;
 }
 
 /** The checkout's remote settings, each absent until its read has answered. */
@@ -150,18 +153,17 @@ export class CheckOutController extends Controller {
     const { paytmLink, upiId, whatsappChat } = this.settings;
     switch (payment.paymentMethod.name) {
       case 'Paytm':
-        return this.#open(route('PaymentScreen', details(rupees, cart.quantity), paytmLink));
+        return this.#open('PaymentScreen', details(rupees, cart.quantity), paytmLink);
       case 'Razorpay':
-        return this.#open(route('Razor', details(rupees, cart.quantity)));
+        return this.#open('Razor', details(rupees, cart.quantity));
       case 'Upi':
-        return this.#open(route('Payment', details(rupees, cart.quantity), upiId));
+        return this.#open('Payment', details(rupees, cart.quantity), upiId);
       case 'Paytm Qr':
-        return this.#open(route('Manualpaytm', details(rupees, cart.quantity), whatsappChat));
+        return this.#open('Manualpaytm', details(rupees, cart.quantity), whatsappChat);
       case 'Coin':
-        return this.#open(route('Coins', details(coinPrice(cart.mtotal), cart.quantity)));
+        return this.#open('Coins', details(coinPrice(cart.mtotal), cart.quantity));
       case 'Coupon': {
-        if (await this.#openToPromoCodes(cart.ktitle))
-          this.#open(route('Coupons', details(rupees, undefined)));
+        if (await this.#openToPromoCodes(cart.ktitle)) this.#open('Coupons', details(rupees, undefined));
       }
     }
   }
@@ -181,9 +183,9 @@ export class CheckOutController extends Controller {
     return read.kind !== 'missing';
   }
 
-  #open(next: AppRoute): void {
-    if (!this.signal.aborted) this.ports.open(next);
-  }
+  #open: OpenRoute = (name, ...args) => {
+    if (!this.signal.aborted) this.ports.open(name, ...args);
+  };
 
   #read<T>(
     path: Parameters<typeof readDocument<T>>[1],
