@@ -4,8 +4,8 @@ import type { DocumentSnapshot } from '../../../backend/ports';
 import { double, int, numText, type Num } from '../../../core/numbers';
 import type { OrderDetails } from '../../../models/orderDetails';
 import { Product } from '../../../models/product';
-import { paymentMethods, type PaymentMethodName } from '../../../models/paymentMethod';
-import { shippingMethods } from '../../../models/shippingMethod';
+import { paymentMethods, type PaymentMethod, type PaymentMethodName } from '../../../models/paymentMethod';
+import { shippingMethods, type ShippingMethod } from '../../../models/shippingMethod';
 import { CartController } from '../../../shop/cartController';
 import { PaymentMethodController, ShippingMethodController } from '../../../shop/checkoutChoices';
 import { CouponController } from '../../../shop/couponController';
@@ -78,7 +78,8 @@ const settings = {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-const choose = (name: PaymentMethodName) => paymentMethods.find((method) => method.name === name)!;
+const choose = (name: PaymentMethodName) =>
+  paymentMethods.find((method) => method.name === name) as PaymentMethod;
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -163,7 +164,7 @@ describe('the price summary', () => {
     lines.forEach(([price, quantity], i) =>
       c.cart.addToCart('green', product(`P${i}`, price, int(method ? 250 : 10)), quantity, '2 Hours'),
     );
-    c.shipping.changePaymentMethod(shippingMethods[shipping]!);
+    c.shipping.changePaymentMethod(shippingMethods[shipping] as ShippingMethod);
     await settle();
     if (coupon) {
       c.coupon.setCouponText(coupon);
@@ -180,7 +181,7 @@ describe('the price summary', () => {
     const c = checkout(settings);
     c.cart.addToCart('green', product('Cheap', int(199), double(12.5)), 1, '2 Hours');
     c.cart.addToCart('green', product('Dear', int(1), int(487)), 1, '24 Hours');
-    c.shipping.changePaymentMethod(shippingMethods[1]!);
+    c.shipping.changePaymentMethod(shippingMethods[1] as ShippingMethod);
     await settle();
 
     await c.controller.placeOrder();
