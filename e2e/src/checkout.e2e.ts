@@ -127,6 +127,7 @@ describe.each(looks)('checkout ($look)', ({ look, dark }) => {
       .toEqual(['Order\n80 c', 'Shipping\n0.0 c', 'GST\n0 c', 'In total\n80.0 c']);
     await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
     const coins = route(page, 'Coins');
+    await coins.locator('img[src^="blob:"]').waitFor();
     await coins.getByRole('button', { name: 'Buy with 80 coins' }).click();
     const dialog = page.getByRole('dialog', { name: 'Warning' });
     await dialog.getByText('You may loss your 80 coins').waitFor();
@@ -154,6 +155,7 @@ describe.each(looks)('checkout ($look)', ({ look, dark }) => {
     await coupons.getByRole('button', { name: 'Validate' }).click();
     await coupons.getByText('Please enter your promo code').waitFor();
     await coupons.getByLabel('Promotional code').fill(code);
+    await coupons.locator('img[src^="blob:"]').waitFor();
     await screenshot(page, `coupons-${look}`);
     await coupons.getByRole('button', { name: 'Validate' }).click();
     await successShown(page, look, 'promo');
