@@ -120,6 +120,12 @@ export function AddAddress() {
             disabled={saving}
             value={form.texts.phone}
             onChange={(event) => form.setText('phone', event.target.value)}
+            onKeyDown={(event) => {
+              // the keyboard's done key saves, as the Save button does
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              void form.addAddress();
+            }}
           />
         </div>
         <Texts.error visible={!valid.phone} text={tr('Please enter a valid phone')} />

@@ -1,5 +1,5 @@
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CacheImage } from '../../../cacheimage/CacheImage';
 import { useController } from '../../../core/controller';
 import { useTr } from '../../../core/translate';
@@ -36,7 +36,7 @@ export function AddressLines({ address }: { address: Address }) {
   );
 }
 
-function Row({ onTap, children }: { onTap: () => void; children: React.ReactNode }) {
+function Row({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   return (
     <button type="button" className="checkout-row" onClick={onTap}>
       <span className="checkout-row-body">{children}</span>
