@@ -65,6 +65,10 @@ describe.each(looks)('checkout ($look)', ({ look, dark }) => {
     const { page } = await atCheckout(dark);
     const checkout = route(page, 'CheckOut');
     await checkout.getByText('Choose an billing address').waitFor();
+    // the offer pictures of the seeded offer wall, three at a time
+    await expect
+      .poll(() => checkout.locator('.checkout-offers img[src^="blob:"]').count())
+      .toBeGreaterThanOrEqual(3);
     await screenshot(page, `checkout-empty-${look}`);
     await checkout.getByRole('button', { name: 'Place order' }).click();
     await expect

@@ -81,6 +81,10 @@ export interface OrderWriterPorts {
 
 export const tokenTimeoutMs = 2000;
 
+// A placement shares its documents with coin credits and other customers' codes and sets: give it more
+// attempts than the store's default before it reports a failure.
+const contended = { maxAttempts: 10 };
+
 /** The device's messaging token, or null when there is none or it is slow: it never holds an order up. */
 async function messagingToken(push: OrderWriterPorts['push'], ms: number): Promise<string | null> {
   const timeout = new AbortController();
@@ -200,7 +204,7 @@ export class OrderWriter {
         }
         for (const write of later) write(tx);
         return { kind: 'placed', handedOver: credentials !== undefined };
-      });
+      }, contended);
     const outcome = await attempt().catch((error: unknown) => {
       // another order took the set first: the rules refuse the claim, and the next attempt no longer reads
       // the set as available, so the order waits for staff

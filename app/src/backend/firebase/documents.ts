@@ -197,9 +197,9 @@ export function createFirestoreDocuments(app: FirebaseApp, emulator?: FirestoreE
       ),
     serverTimestamp: () => sentinel({ kind: 'serverTimestamp' }),
     increment: (by) => sentinel({ kind: 'increment', by }),
-    async runTransaction(work) {
+    async runTransaction(work, options) {
       const { sdk, db } = await load();
-      return sdk.runTransaction(db, (t) => work(transaction(sdk, db, t)));
+      return sdk.runTransaction(db, (t) => work(transaction(sdk, db, t)), options);
     },
     batch() {
       const writes: Write[] = [];
