@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import type { DocumentSnapshot } from '../../../backend/ports';
 import { int } from '../../../core/numbers';
@@ -12,7 +12,10 @@ import { loaded, showScreen } from '../../../../test/screens';
 import { testServices } from '../../../../test/services';
 import { checkOutScreen } from './CheckOut';
 
-afterEach(() => registry.clear());
+afterEach(() => {
+  cleanup();
+  registry.clear();
+});
 
 const stored: Record<string, Record<string, unknown>> = {
   'discount/discount': { cost: 90 },
