@@ -3,6 +3,7 @@
 import { lazy, type ComponentType } from 'react';
 import type { Route, RouteEntry, Screen, Transition } from './core/navigation';
 import { useRoute } from './core/NavigatorHost';
+import type { HistoryRecord } from './models/historyEntry';
 import type { OrderDetails } from './models/orderDetails';
 import type { Product } from './models/product';
 import type { Services } from './services';
@@ -28,6 +29,8 @@ export interface RouteArgs {
   ProductsReader: [categoryName: string];
   ProductDetails: [product: Product];
   OrderStatus: [];
+  Orders: [uid: string];
+  MyInvoice: [order: HistoryRecord];
   CheckOut: [];
   ChoosePaymentMethod: [];
   ChooseShippingMethod: [];
@@ -66,6 +69,8 @@ const screens: Screens = {
   ProductDetails: () =>
     import('./pages/product_details/views/ProductDetails').then((m) => m.productDetailsScreen),
   OrderStatus: () => import('./pages/order/views/OrderStatus').then((m) => m.orderStatusScreen),
+  Orders: () => import('./pages/orders/views/Orders').then((m) => m.ordersScreen),
+  MyInvoice: () => import('./pages/orders/views/MyInvoice').then((m) => m.myInvoiceScreen),
   CheckOut: () => import('./pages/check_out/views/CheckOut').then((m) => m.checkOutScreen),
   ChoosePaymentMethod: () =>
     import('./pages/check_out/views/ChooseMethod').then((m) => m.choosePaymentMethodScreen),
@@ -99,6 +104,8 @@ const transitions: Record<RouteName, Transition> = {
   ProductsReader: 'slideFromRight',
   ProductDetails: 'slideFromRight',
   OrderStatus: 'slideFromRight',
+  Orders: 'slideFromRight',
+  MyInvoice: 'slideFromRight',
   CheckOut: 'slideFromRight',
   ChoosePaymentMethod: 'slideFromRight',
   ChooseShippingMethod: 'slideFromRight',

@@ -1,89 +1,20 @@
-// What the order tests share: an order as the checkout hands it over, writers for test customers, and reads
-// of what a placement left behind, as the emulator's owner.
-import { get } from 'node:http';
-import { paths, type CollectionPath, type DocPath } from '../src/backend/paths';
-import type { DocumentStore, Fields, PushMessaging } from '../src/backend/ports';
-import { double, type Num } from '../src/core/numbers';
-import type { OrderDetails } from '../src/models/orderDetails';
-import { OrderWriter } from '../src/shop/orderWriter';
-import { documentsAs, firestoreEmulator, type TestCustomer } from './emulators';
+// One order of a customer's history, as the order writer leaves it, for the tests of the history and invoices.
+import type { HistoryRecord } from '../src/models/historyEntry';
 
-export function orderDetails(fields: Partial<OrderDetails> = {}, price: Num = double(118)): OrderDetails {
+/** A rupee order of 249.0 for two, billed to an Indian address; `fields` change what a test is about. */
+export function historyRecord(fields: Partial<HistoryRecord> = {}): HistoryRecord {
   return {
-    title: 'Windows RDP Basic 1 Month',
-    image: 'https://shop.test/rdp.png',
-    price,
-    quantity: '2',
+    id: 'Zt4Q8pQm1VbQ0cQe2xY1',
+    title: 'Netflix Premium 1 Month',
+    price: '249.0₹',
     address: '12 MG Road',
-    city: 'Pune',
-    state: 'Maharashtra',
-    zipcode: '411001',
-    phone: '+91 98765 43210',
+    addresscity: 'Pune',
+    addressstate: 'Maharashtra',
+    addresszipcode: '411001',
+    phoneno: '+919812345678',
+    quantity: '2',
+    image: 'https://shop.test/netflix.png',
+    date: '2026-03-14 18:05 PM',
     ...fields,
   };
-}
-
-export const tokenOf = (token: string | null): Pick<PushMessaging, 'token'> => ({ token: async () => token });
-
-/** An order writer signed in as `customer` in `projectId`. */
-export function writerFor(
-  customer: TestCustomer,
-  projectId: string,
-  options: { push?: Pick<PushMessaging, 'token'>; documents?: DocumentStore; tokenTimeoutMs?: number } = {},
-): OrderWriter {
-  return new OrderWriter({
-    auth: {
-      currentUser: () => ({
-        uid: customer.uid,
-        email: customer.email,
-        displayName: null,
-        photoURL: null,
-        emailVerified: customer.verified,
-      }),
-    },
-    documents: options.documents ?? documentsAs(customer, projectId),
-    push: options.push ?? tokenOf('fcm-token'),
-    tokenTimeoutMs: options.tokenTimeoutMs,
-  });
-}
-
-/** The fields of a document, undefined when it does not exist. */
-export async function fieldsOf(owner: DocumentStore, path: DocPath): Promise<Fields | undefined> {
-  return (await owner.get(path)).data;
-}
-
-/**
- * The ids of every document of a collection, listed as the emulator's owner. A connection of its own per
- * listing: the emulator closes idle kept-alive ones, which a reused one would find closed.
- */
-export function documentsIn(projectId: string, collection: CollectionPath): Promise<string[]> {
-  const { host, port } = firestoreEmulator();
-  const path = `/v1/projects/${projectId}/databases/(default)/documents/${collection.text}`;
-  return new Promise((resolve, reject) => {
-    const request = get(
-      { host, port, path, agent: false, headers: { authorization: 'Bearer owner' } },
-      (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () => {
-          if (response.statusCode !== 200)
-            return reject(new Error(`${path}: ${response.statusCode} ${body}`));
-          const { documents = [] } = JSON.parse(body) as { documents?: { name: string }[] };
-          resolve(documents.map(({ name }) => name.slice(name.lastIndexOf('/') + 1)));
-        });
-      },
-    );
-    request.on('error', reject);
-  });
-}
-
-/** What a customer's placement may have left: the order, the history and the verification. */
-export async function placedDocuments(owner: DocumentStore, projectId: string, customer: TestCustomer) {
-  const [order, history, verification] = await Promise.all([
-    fieldsOf(owner, paths.order(customer.email)),
-    documentsIn(projectId, paths.history(customer.uid)),
-    fieldsOf(owner, paths.orderVerification(customer.email)),
-  ]);
-  return { order, history, verification };
 }

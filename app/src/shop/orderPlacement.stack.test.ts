@@ -5,7 +5,7 @@ import { paths, type PrefillSet } from '../backend/paths';
 import type { DocumentStore } from '../backend/ports';
 import { double, int } from '../core/numbers';
 import { documentsAs, firestoreEmulator, newCustomer, waitUntilAnswering } from '../../test/emulators';
-import { orderDetails, placedDocuments, writerFor } from '../../test/orders';
+import { orderDetails, placedDocuments, writerFor } from '../../test/placements';
 import { recordOverlays } from '../../test/overlays';
 import { OrderPlacement, type SuccessContent } from './orderPlacement';
 import type { OrderOutcome } from './orderWriter';

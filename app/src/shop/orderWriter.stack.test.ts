@@ -5,7 +5,7 @@ import { documentIn, paths, type PrefillSet } from '../backend/paths';
 import { formatDate } from '../core/dates';
 import { double, int } from '../core/numbers';
 import { documentsAs, firestoreEmulator, newCustomer, waitUntilAnswering } from '../../test/emulators';
-import { fieldsOf, orderDetails, placedDocuments, writerFor } from '../../test/orders';
+import { fieldsOf, orderDetails, placedDocuments, writerFor } from '../../test/placements';
 
 const PROJECT = 'demo-nimbra-order-writer';
 const owner = documentsAs('owner', PROJECT);

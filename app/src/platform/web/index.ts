@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../keyValue';
-import type { AppLifecycle, DisplayModes, Platform, UrlLauncher } from '../ports';
+import type { AppLifecycle, Clipboard, DisplayModes, Platform, ReviewPrompt, UrlLauncher } from '../ports';
 import { webDeviceInfo } from './deviceInfo';
+import { createWebFiles, webFileOpener } from './files';
 import { webShare } from './share';
 
 const launchable = /^(https?|mailto|tel|sms|upi|whatsapp|tg):/i;
@@ -36,6 +37,18 @@ export const webLifecycle = {
   },
 } satisfies AppLifecycle;
 
+export const webClipboard = {
+  async copy(text: string) {
+    if (!navigator.clipboard) throw new Error('This browser offers no clipboard here');
+    await navigator.clipboard.writeText(text);
+  },
+} satisfies Clipboard;
+
+// Browsers have no review prompt; an installed app asks its store.
+export const webReviewPrompt = {
+  async request() {},
+} satisfies ReviewPrompt;
+
 /** The browser's platform; the device id lives in `store`, as a browser has none of its own. */
 export function webPlatform(store: KeyValueStore): Platform {
   return {
@@ -43,6 +56,10 @@ export function webPlatform(store: KeyValueStore): Platform {
     displayModes: webDisplayModes,
     lifecycle: webLifecycle,
     share: webShare,
+    clipboard: webClipboard,
+    review: webReviewPrompt,
+    files: createWebFiles(),
+    fileOpener: webFileOpener,
     device: webDeviceInfo(store),
   };
 }

@@ -4,7 +4,7 @@ import type { DocumentSnapshot } from '../../../backend/ports';
 import { int } from '../../../core/numbers';
 import { registry } from '../../../core/registry';
 import { overlays, type DialogOptions } from '../../../kit/overlays/overlays';
-import { orderDetails } from '../../../../test/orders';
+import { orderDetails } from '../../../../test/placements';
 import { recordOverlays } from '../../../../test/overlays';
 import { loaded, showScreen } from '../../../../test/screens';
 import { testServices } from '../../../../test/services';
