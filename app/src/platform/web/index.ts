@@ -1,4 +1,3 @@
-import type { KeyValueStore } from '../keyValue';
 import type { AppLifecycle, Clipboard, DisplayModes, Platform, ReviewPrompt, UrlLauncher } from '../ports';
 import { webDeviceInfo } from './deviceInfo';
 import { createWebFiles, webFileOpener } from './files';
@@ -49,17 +48,16 @@ export const webReviewPrompt = {
   async request() {},
 } satisfies ReviewPrompt;
 
-/** The browser's platform; the device id lives in `store`, as a browser has none of its own. */
-export function webPlatform(store: KeyValueStore): Platform {
-  return {
-    urls: webUrlLauncher,
-    displayModes: webDisplayModes,
-    lifecycle: webLifecycle,
-    share: webShare,
-    clipboard: webClipboard,
-    review: webReviewPrompt,
-    files: createWebFiles(),
-    fileOpener: webFileOpener,
-    device: webDeviceInfo(store),
-  };
-}
+/** The browser's platform but for the device id, which lives in a device store (`webDeviceInfo`). */
+export const webPlatform = {
+  urls: webUrlLauncher,
+  displayModes: webDisplayModes,
+  lifecycle: webLifecycle,
+  share: webShare,
+  clipboard: webClipboard,
+  review: webReviewPrompt,
+  files: createWebFiles(),
+  fileOpener: webFileOpener,
+} satisfies Omit<Platform, 'device'>;
+
+export { webDeviceInfo };
