@@ -47,6 +47,19 @@ export function writerFor(
   });
 }
 
+/**
+ * The emulator's owner, past the rules, for what staff set up and for checking what a placement left. Its
+ * reads and writes are one-shot requests: the SDK's own streams can stall for seconds on a loaded machine.
+ */
+export function ownerDocuments(projectId: string): DocumentStore {
+  const store = documentsAs('owner', projectId);
+  return {
+    ...store,
+    get: (path) => store.runTransaction((tx) => tx.get(path)),
+    set: (path, fields) => store.runTransaction(async (tx) => void tx.set(path, fields)),
+  };
+}
+
 /** The fields of a document, undefined when it does not exist. */
 export async function fieldsOf(owner: DocumentStore, path: DocPath): Promise<Fields | undefined> {
   return (await owner.get(path)).data;

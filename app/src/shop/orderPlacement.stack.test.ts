@@ -5,13 +5,13 @@ import { paths, type PrefillSet } from '../backend/paths';
 import type { DocumentStore } from '../backend/ports';
 import { double, int } from '../core/numbers';
 import { documentsAs, firestoreEmulator, newCustomer, waitUntilAnswering } from '../../test/emulators';
-import { orderDetails, placedDocuments, writerFor } from '../../test/placements';
+import { orderDetails, ownerDocuments, placedDocuments, writerFor } from '../../test/placements';
 import { recordOverlays } from '../../test/overlays';
 import { OrderPlacement, type SuccessContent } from './orderPlacement';
 import type { OrderOutcome } from './orderWriter';
 
 const PROJECT = 'demo-nimbra-order-placement';
-const owner = documentsAs('owner', PROJECT);
+const owner = ownerDocuments(PROJECT);
 const shown = recordOverlays();
 
 beforeAll(async () => {

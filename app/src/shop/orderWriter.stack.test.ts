@@ -4,11 +4,11 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { documentIn, paths, type PrefillSet } from '../backend/paths';
 import { formatDate } from '../core/dates';
 import { double, int } from '../core/numbers';
-import { documentsAs, firestoreEmulator, newCustomer, waitUntilAnswering } from '../../test/emulators';
-import { fieldsOf, orderDetails, placedDocuments, writerFor } from '../../test/placements';
+import { firestoreEmulator, newCustomer, waitUntilAnswering } from '../../test/emulators';
+import { fieldsOf, orderDetails, ownerDocuments, placedDocuments, writerFor } from '../../test/placements';
 
 const PROJECT = 'demo-nimbra-order-writer';
-const owner = documentsAs('owner', PROJECT);
+const owner = ownerDocuments(PROJECT);
 const openedAt = new Date('2026-03-04T17:05:09.123Z');
 
 const set = (n: PrefillSet, available: 'Check' | 'Status' | 'both' = 'both') => ({

@@ -84,6 +84,8 @@ export const tokenTimeoutMs = 2000;
 // A placement shares its documents with coin credits and other customers' codes and sets: give it more
 // attempts than the store's default before it reports a failure.
 const contended = { maxAttempts: 10 };
+/** How often a placement is tried when other orders keep taking the set it would claim. */
+const claimAttempts = 4;
 
 /** The device's messaging token, or null when there is none or it is slow: it never holds an order up. */
 async function messagingToken(push: OrderWriterPorts['push'], ms: number): Promise<string | null> {
@@ -205,12 +207,18 @@ export class OrderWriter {
         for (const write of later) write(tx);
         return { kind: 'placed', handedOver: credentials !== undefined };
       }, contended);
-    const outcome = await attempt().catch((error: unknown) => {
-      // another order took the set first: the rules refuse the claim, and the next attempt no longer reads
-      // the set as available, so the order waits for staff
-      if (claimed && (error as { code?: unknown }).code === 'permission-denied') return attempt();
-      throw error;
-    });
+    // another order took the set first: the rules refuse the claim, and a later attempt reads the set as
+    // handed out, so the order waits for staff
+    const lostClaim = (error: unknown) =>
+      claimed && (error as { code?: unknown }).code === 'permission-denied';
+    let outcome: OrderOutcome | undefined;
+    for (let tries = 1; outcome === undefined; tries++) {
+      try {
+        outcome = await attempt();
+      } catch (error) {
+        if (tries >= claimAttempts || !lostClaim(error)) throw error;
+      }
+    }
     debugLog(outcome.kind === 'placed' ? 'success!' : `order not placed: ${outcome.kind}`);
     return outcome;
   }
