@@ -66,5 +66,7 @@ function showStartupFailure(error: unknown, settings: KeyValueStore): void {
 const stores = {
   settings: openWebKeyValueStore('settings'),
   preferences: openWebKeyValueStore('preferences'),
+  // the tab's own storage: a reload keeps it, closing the tab clears it
+  session: openWebKeyValueStore('session', window.sessionStorage),
 };
 start(stores).catch((error: unknown) => showStartupFailure(error, stores.settings));

@@ -4,6 +4,7 @@ import type { AppSettings } from '@nimbra/wire';
 import { ImageCache } from '../src/cacheimage/imageCache';
 import { createMemoryPictureStore } from '../src/cacheimage/memoryPictureStore';
 import type { Backend } from '../src/backend/ports';
+import type { StoreName } from '../src/platform/keyValue';
 import { openWebKeyValueStore } from '../src/platform/web/keyValueStore';
 import type { Platform } from '../src/platform/ports';
 import type { Services } from '../src/services';
@@ -78,7 +79,7 @@ export interface TestServices {
 }
 
 export function testServices(given: TestServices = {}): Services {
-  const memory = (name: 'settings' | 'preferences') => openWebKeyValueStore(name, new MemoryStorage());
+  const memory = (name: StoreName) => openWebKeyValueStore(name, new MemoryStorage());
   return {
     settings: testSettings(given.settings),
     backend: {
@@ -96,9 +97,10 @@ export function testServices(given: TestServices = {}): Services {
       review: given.platform?.review ?? notGiven('review'),
       files: given.platform?.files ?? notGiven('platform.files'),
       fileOpener: given.platform?.fileOpener ?? notGiven('fileOpener'),
+      connectivity: given.platform?.connectivity ?? notGiven('connectivity'),
       device: given.platform?.device ?? notGiven('device'),
     },
-    stores: { settings: memory('settings'), preferences: memory('preferences') },
+    stores: { settings: memory('settings'), preferences: memory('preferences'), session: memory('session') },
     images: given.images ?? placeholderImages(),
   };
 }

@@ -96,9 +96,9 @@ describe('Messages', () => {
     expect(Object.keys(Messages.keys)).toEqual(locales);
   });
 
-  it('holds the 140 texts of the screens, the 8 of the failure screens and the 5 of the checkout, all distinct, with the typographic apostrophe and line break as screens write them', () => {
-    expect(messageKeys).toHaveLength(153);
-    expect(new Set(messageKeys).size).toBe(153);
+  it('holds the 140 texts of the screens, the 8 of the failure screens, the 5 of the checkout and the offline banner’s, all distinct, with the typographic apostrophe and line break as screens write them', () => {
+    expect(messageKeys).toHaveLength(154);
+    expect(new Set(messageKeys).size).toBe(154);
     expect(messageKeys).toContain('Don’t have an account?');
     expect(messageKeys).not.toContain("Don't have an account?");
     expect(messageKeys).toContain('Password reset\nsuccessful');

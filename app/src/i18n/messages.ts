@@ -157,6 +157,8 @@ export const messageKeys = [
   'This payment method is not available yet.',
   'Please choose another payment method.',
   'Country',
+  // the banner while the device is offline
+  'No connection',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
@@ -328,6 +330,7 @@ const frFR: LocaleMessages = {
   'This payment method is not available yet.': "Ce moyen de paiement n'est pas encore disponible.",
   'Please choose another payment method.': 'Veuillez choisir un autre moyen de paiement.',
   Country: 'Pays',
+  'No connection': 'Pas de connexion',
 };
 
 const deDE: LocaleMessages = {
@@ -491,6 +494,7 @@ const deDE: LocaleMessages = {
   'This payment method is not available yet.': 'Diese Zahlungsart ist noch nicht verfügbar.',
   'Please choose another payment method.': 'Bitte wählen Sie eine andere Zahlungsart.',
   Country: 'Land',
+  'No connection': 'Keine Verbindung',
 };
 
 const itIT: LocaleMessages = {
@@ -653,6 +657,7 @@ const itIT: LocaleMessages = {
   'This payment method is not available yet.': 'Questo metodo di pagamento non è ancora disponibile.',
   'Please choose another payment method.': 'Scegli un altro metodo di pagamento.',
   Country: 'Paese',
+  'No connection': 'Nessuna connessione',
 };
 
 // Password and order wording follows the fixed rows ("senha", "Pedido n°"); the rest is European Portuguese.
@@ -816,6 +821,7 @@ const ptPT: LocaleMessages = {
   'This payment method is not available yet.': 'Este método de pagamento ainda não está disponível.',
   'Please choose another payment method.': 'Escolha outro método de pagamento.',
   Country: 'País',
+  'No connection': 'Sem ligação',
 };
 
 const ruRU: LocaleMessages = {
@@ -977,6 +983,7 @@ const ruRU: LocaleMessages = {
   'This payment method is not available yet.': 'Этот способ оплаты пока недоступен.',
   'Please choose another payment method.': 'Выберите другой способ оплаты.',
   Country: 'Страна',
+  'No connection': 'Нет соединения',
 };
 
 const arAR: LocaleMessages = {
@@ -1138,6 +1145,7 @@ const arAR: LocaleMessages = {
   'This payment method is not available yet.': 'طريقة الدفع هذه غير متاحة بعد.',
   'Please choose another payment method.': 'يرجى اختيار طريقة دفع أخرى.',
   Country: 'الدولة',
+  'No connection': 'لا يوجد اتصال',
 };
 
 const esES: LocaleMessages = {
@@ -1300,6 +1308,7 @@ const esES: LocaleMessages = {
   'This payment method is not available yet.': 'Este método de pago aún no está disponible.',
   'Please choose another payment method.': 'Elige otro método de pago.',
   Country: 'País',
+  'No connection': 'Sin conexión',
 };
 
 /** The translation table: locale name (language_COUNTRY) to that locale's texts. */

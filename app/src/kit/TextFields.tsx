@@ -1,4 +1,10 @@
-import { useId, type HTMLAttributes, type KeyboardEvent, type Ref } from 'react';
+import {
+  useId,
+  type HTMLAttributes,
+  type HTMLInputAutoCompleteAttribute,
+  type KeyboardEvent,
+  type Ref,
+} from 'react';
 import { useTr } from '../core/translate';
 import { textClass } from '../theme/themes';
 import { insetStyle, type Insets } from './insets';
@@ -42,9 +48,15 @@ interface FieldInput {
   inputRef?: Ref<HTMLInputElement>;
   keyboardAction?: KeyboardAction;
   keyboardType?: KeyboardType;
+  /** What the browser and password managers may fill in: "email", "current-password", "postal-code" … */
+  autoComplete?: HTMLInputAutoCompleteAttribute;
+  /** The field's name in its form, for password managers and form fillers. */
+  name?: string;
 }
 
 interface EmailTextFieldProps extends FieldInput {
+  /** For a `<label htmlFor>` outside the field. */
+  id?: string;
   error: boolean;
   hint: string;
   /** Disables the field while the form's request runs. */
@@ -55,6 +67,7 @@ interface EmailTextFieldProps extends FieldInput {
 
 /** The field of every sign-in, sign-up, reset and profile form. */
 function EmailTextField({
+  id,
   error,
   hint,
   busy,
@@ -66,10 +79,15 @@ function EmailTextField({
   inputRef,
   keyboardAction = 'done',
   keyboardType = 'text',
+  autoComplete,
+  name,
 }: EmailTextFieldProps) {
   return (
     <div style={insetStyle('margin', margin)}>
       <input
+        id={id}
+        name={name}
+        autoComplete={autoComplete}
         ref={inputRef}
         className={`kit-field ${textClass('titleLarge')}${error ? ' kit-field-error' : ''}`}
         // a password box masks with "•" and lets the selection be pasted over but never copied or cut
@@ -95,8 +113,6 @@ interface AddressTextFieldProps extends FieldInput {
   error: boolean;
   enabled?: boolean;
   padding?: Insets;
-  /** What the browser may fill in, e.g. "postal-code"; off when not given. */
-  autoComplete?: string;
 }
 
 /** A field of the address and checkout forms, with a label that floats above the text. */
@@ -111,7 +127,8 @@ function AddressTextField({
   inputRef,
   keyboardAction = 'done',
   keyboardType = 'text',
-  autoComplete = 'off',
+  autoComplete,
+  name,
 }: AddressTextFieldProps) {
   const id = useId();
   return (
@@ -119,11 +136,12 @@ function AddressTextField({
       <div className="kit-floating">
         <input
           id={id}
+          name={name}
+          autoComplete={autoComplete}
           ref={inputRef}
           className={`kit-field kit-field-outlined ${textClass('titleLarge')}${error ? ' kit-field-error' : ''}`}
           inputMode={inputModes[keyboardType]}
           autoCapitalize="words"
-          autoComplete={autoComplete}
           enterKeyHint={keyboardAction}
           // a blank placeholder lets CSS tell an empty field from a filled one
           placeholder=" "

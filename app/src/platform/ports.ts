@@ -57,6 +57,13 @@ export interface FileOpener {
   open(file: SavedFile): Promise<void>;
 }
 
+/** Whether the device reports a network connection. */
+export interface Connectivity {
+  readonly online: boolean;
+  /** Calls `listener` whenever `online` changes; returns what stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
 /** The device as the app knows it across its runs. */
 export interface DeviceInfo {
   /** The same id on every run on this device, e.g. to allow one promo-code order per device. */
@@ -72,5 +79,6 @@ export interface Platform {
   review: ReviewPrompt;
   files: DeviceFiles;
   fileOpener: FileOpener;
+  connectivity: Connectivity;
   device: DeviceInfo;
 }

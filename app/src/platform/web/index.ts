@@ -1,4 +1,12 @@
-import type { AppLifecycle, Clipboard, DisplayModes, Platform, ReviewPrompt, UrlLauncher } from '../ports';
+import type {
+  AppLifecycle,
+  Clipboard,
+  Connectivity,
+  DisplayModes,
+  Platform,
+  ReviewPrompt,
+  UrlLauncher,
+} from '../ports';
 import { webDeviceInfo } from './deviceInfo';
 import { createWebFiles, webFileOpener } from './files';
 import { webShare } from './share';
@@ -48,6 +56,21 @@ export const webReviewPrompt = {
   async request() {},
 } satisfies ReviewPrompt;
 
+// The browser knows only whether the device has a network at all, not whether the shop answers.
+export const webConnectivity = {
+  get online() {
+    return navigator.onLine;
+  },
+  subscribe(listener: () => void) {
+    window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
+    return () => {
+      window.removeEventListener('online', listener);
+      window.removeEventListener('offline', listener);
+    };
+  },
+} satisfies Connectivity;
+
 /** The browser's platform but for the device id, which lives in a device store (`webDeviceInfo`). */
 export const webPlatform = {
   urls: webUrlLauncher,
@@ -58,6 +81,7 @@ export const webPlatform = {
   review: webReviewPrompt,
   files: createWebFiles(),
   fileOpener: webFileOpener,
+  connectivity: webConnectivity,
 } satisfies Omit<Platform, 'device'>;
 
 export { webDeviceInfo };

@@ -1,5 +1,5 @@
 import { faChevronDown, faFloppyDisk } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type HTMLInputAutoCompleteAttribute } from 'react';
 import { useController } from '../../../core/controller';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
@@ -21,7 +21,7 @@ interface FieldSpec {
   field: Exclude<AddressField, 'phone'>;
   label: string;
   error: string;
-  autoComplete: string;
+  autoComplete: HTMLInputAutoCompleteAttribute;
   keyboardType?: KeyboardType;
 }
 
@@ -94,6 +94,7 @@ export function AddAddress() {
               keyboardAction="next"
               keyboardType={keyboardType}
               autoComplete={autoComplete}
+              name={field}
             />
             <Texts.error visible={!valid[field]} text={tr(error)} />
           </div>
@@ -105,13 +106,14 @@ export function AddAddress() {
           <span className={`country-name ${textClass('titleLarge')}`}>{country.name}</span>
           <Icon icon={faChevronDown} />
         </button>
-        <input type="hidden" autoComplete="country-name" value={country.name} readOnly />
+        <input type="hidden" name="country" autoComplete="country-name" value={country.name} readOnly />
         <div className={`phone-box${valid.phone ? '' : ' phone-box-error'}`}>
           <span className={`phone-dial ${textClass('titleLarge')}`}>{country.dialCode}</span>
           <input
             className={`phone-input ${textClass('titleLarge')}`}
             type="tel"
             inputMode="numeric"
+            name="phone"
             autoComplete="tel-national"
             enterKeyHint="done"
             placeholder={tr('Phone')}
