@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentSnapshot } from '../../../backend/ports';
 import { double, int, numText, type Num } from '../../../core/numbers';
 import type { OrderDetails } from '../../../models/orderDetails';
-import { Product } from '../../../models/product';
+import { testProduct } from '../../../../test/products';
 import { paymentMethods, type PaymentMethod, type PaymentMethodName } from '../../../models/paymentMethod';
 import { shippingMethods, type ShippingMethod } from '../../../models/shippingMethod';
 import { CartController } from '../../../shop/cartController';
@@ -23,22 +23,8 @@ const address = {
   id: '17',
 };
 
-function product(title: string, price: Num, coin: Num = int(10)): Product {
-  return new Product({
-    title,
-    description: '',
-    price,
-    image: `https://shop.test/${title}.png`,
-    id: title.length,
-    type: '2 Hours',
-    color: '',
-    stock: 'Stock',
-    info: '',
-    discount: null,
-    category: 'Gaming',
-    coin,
-  });
-}
+const product = (title: string, price: Num, coin: Num = int(10)) =>
+  testProduct({ title, id: title.length, price, coin });
 
 /** A checkout over `documents` (path text → fields), with the billing address there unless told. */
 function checkout(documents: Record<string, Record<string, unknown>>, email = 'asha@example.com') {

@@ -1,14 +1,13 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import type { DocumentSnapshot } from '../../../backend/ports';
-import { int } from '../../../core/numbers';
 import { registry } from '../../../core/registry';
-import { Product } from '../../../models/product';
 import { shippingMethods, type ShippingMethod } from '../../../models/shippingMethod';
 import { CartController } from '../../../shop/cartController';
 import { ShippingMethodController } from '../../../shop/checkoutChoices';
 import { CouponController } from '../../../shop/couponController';
 import { loaded, showScreen } from '../../../../test/screens';
+import { testProduct } from '../../../../test/products';
 import { testServices } from '../../../../test/services';
 import { checkOutScreen } from './CheckOut';
 
@@ -36,20 +35,7 @@ const documents = {
 
 it('shows the summary of the cart, the coupon and the delivery', async () => {
   const cart = registry.put(CartController, () => new CartController(), { permanent: true });
-  const game = new Product({
-    title: 'Didoda Gaming',
-    description: '',
-    price: int(199),
-    image: 'https://shop.test/game.png',
-    id: 103,
-    type: '2 Hours',
-    color: '',
-    stock: 'Stock',
-    info: '',
-    discount: null,
-    category: 'Gaming',
-    coin: int(80),
-  });
+  const game = testProduct();
   cart.addToCart('green', game, 1, '2 Hours');
   const coupon = registry.put(
     CouponController,
