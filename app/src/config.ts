@@ -33,7 +33,22 @@ const common = {
     keyId: v.pipe(v.string(), v.regex(/^rzp_(test|live)_[A-Za-z0-9]{14}$/, 'must be a Razorpay key id')),
   }),
   devMailboxUrl: v.optional(v.string()),
+  ads,
 };
+
+const adUnit = v.pipe(v.string(), v.regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'must be an ad unit id'));
+const placement = v.pipe(v.string(), v.regex(/^\d{10,20}_\d{10,20}$/, 'must be a placement id'));
+
+const ads = v.object({
+  google: v.object({ interstitial: adUnit, rewarded: adUnit, contentUrl: filled }),
+  audienceNetwork: v.object({
+    interstitial: placement,
+    rewardedVideo: placement,
+    native: placement,
+    nativeBanner: placement,
+  }),
+  sandboxUrl: v.optional(filled),
+});
 
 const emulators = v.object({ authUrl: filled, firestore: hostPort, storage: hostPort });
 

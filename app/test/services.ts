@@ -39,6 +39,20 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
       paytmQr: `${origin}/qr.png`,
     },
     razorpay: { scriptUrl: `${origin}/checkout.js`, keyId: 'rzp_test_N1mbraSandb0x7' },
+    ads: {
+      google: {
+        interstitial: 'ca-app-pub-1111111111111111/1000000001',
+        rewarded: 'ca-app-pub-1111111111111111/1000000002',
+        contentUrl: `${origin}/`,
+      },
+      audienceNetwork: {
+        interstitial: '2222222222222222_3000000000000001',
+        rewardedVideo: '2222222222222222_3000000000000002',
+        native: '2222222222222222_3000000000000003',
+        nativeBanner: '2222222222222222_3000000000000004',
+      },
+      sandboxUrl: `${origin}/sandbox/ads`,
+    },
     ...overrides,
   };
 }

@@ -1,6 +1,12 @@
 import { join, resolve } from 'node:path';
 import type { AppSettings } from '@nimbra/wire';
-import { paytmQrPicture, razorpaySandboxKeyId, razorpayScript } from './sandbox/paths';
+import {
+  adSandbox,
+  paytmQrPicture,
+  razorpaySandboxKeyId,
+  razorpayScript,
+  sandboxAdIds,
+} from './sandbox/paths';
 
 export interface ServerConfig {
   host: string;
@@ -81,5 +87,10 @@ export function appSettings(config: ServerConfig, origin: string): AppSettings {
     },
     razorpay: { scriptUrl: razorpayScript(origin), keyId: razorpaySandboxKeyId },
     devMailboxUrl: `${origin}/dev/mailbox`,
+    ads: {
+      google: { ...sandboxAdIds.google, contentUrl: `${origin}/` },
+      audienceNetwork: { ...sandboxAdIds.audienceNetwork },
+      sandboxUrl: adSandbox(origin),
+    },
   };
 }

@@ -1,3 +1,4 @@
+import type { AdNetworks } from './ads';
 import type { ShareSheet } from './share';
 
 /** Opens links with the system (browser tab, mail app, WhatsApp …). */
@@ -28,7 +29,7 @@ export interface AppLifecycle {
   restart(): void;
 }
 
-export interface Platform {
+export interface Platform extends AdNetworks {
   urls: UrlLauncher;
   displayModes: DisplayModes;
   lifecycle: AppLifecycle;
