@@ -26,6 +26,9 @@ export interface RouteArgs {
   ProductsReader: [categoryName: string];
   ProductDetails: [product: Product];
   OrderStatus: [];
+  AdMain: [];
+  Gads: [];
+  AdsPage: [];
 }
 
 export type RouteName = keyof RouteArgs;
@@ -51,6 +54,9 @@ const screens: Screens = {
   ProductDetails: () =>
     import('./pages/product_details/views/ProductDetails').then((m) => m.productDetailsScreen),
   OrderStatus: () => import('./pages/order/views/OrderStatus').then((m) => m.orderStatusScreen),
+  AdMain: () => import('./pages/ads/views/AdMain').then((m) => m.adMainScreen),
+  Gads: () => import('./pages/ads/views/Gads').then((m) => m.gadsScreen),
+  AdsPage: () => import('./pages/ads/views/AdsPage').then((m) => m.adsPageScreen),
 };
 
 const transitions: Record<RouteName, Transition> = {
@@ -67,6 +73,9 @@ const transitions: Record<RouteName, Transition> = {
   ProductsReader: 'slideFromRight',
   ProductDetails: 'slideFromRight',
   OrderStatus: 'slideFromRight',
+  AdMain: 'slideFromRight',
+  Gads: 'slideFromRight',
+  AdsPage: 'slideFromRight',
 };
 
 /** The route `name` opened with `args`, with its usual transition. */

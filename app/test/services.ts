@@ -99,6 +99,8 @@ export function testServices(given: TestServices = {}): Services {
       displayModes: given.platform?.displayModes ?? notGiven('displayModes'),
       lifecycle: given.platform?.lifecycle ?? notGiven('lifecycle'),
       share: given.platform?.share ?? notGiven('share'),
+      googleMobileAds: given.platform?.googleMobileAds ?? notGiven('googleMobileAds'),
+      audienceNetwork: given.platform?.audienceNetwork ?? notGiven('audienceNetwork'),
     },
     stores: { settings: memory('settings'), preferences: memory('preferences') },
     images: given.images ?? placeholderImages(),

@@ -151,6 +151,9 @@ export const messageKeys = [
   "The app's settings are malformed.",
   'Check your connection and try again.',
   'Try again',
+  // the earn-coins hub
+  'FB Ads',
+  'Google Ads',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
@@ -315,6 +318,8 @@ const frFR: LocaleMessages = {
   "The app's settings are malformed.": "Les paramètres de l'application sont invalides.",
   'Check your connection and try again.': 'Vérifiez votre connexion et réessayez.',
   'Try again': 'Réessayer',
+  'FB Ads': 'Annonces FB',
+  'Google Ads': 'Annonces Google',
 };
 
 const deDE: LocaleMessages = {
@@ -471,6 +476,8 @@ const deDE: LocaleMessages = {
   "The app's settings are malformed.": 'Die Einstellungen der App sind fehlerhaft.',
   'Check your connection and try again.': 'Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   'Try again': 'Erneut versuchen',
+  'FB Ads': 'FB-Anzeigen',
+  'Google Ads': 'Google-Anzeigen',
 };
 
 const itIT: LocaleMessages = {
@@ -627,6 +634,8 @@ const itIT: LocaleMessages = {
   "The app's settings are malformed.": "Le impostazioni dell'app non sono valide.",
   'Check your connection and try again.': 'Controlla la connessione e riprova.',
   'Try again': 'Riprova',
+  'FB Ads': 'Annunci FB',
+  'Google Ads': 'Annunci Google',
 };
 
 // Password and order wording follows the fixed rows ("senha", "Pedido n°"); the rest is European Portuguese.
@@ -783,6 +792,8 @@ const ptPT: LocaleMessages = {
   "The app's settings are malformed.": 'As definições da aplicação são inválidas.',
   'Check your connection and try again.': 'Verifique a sua ligação e tente novamente.',
   'Try again': 'Tentar novamente',
+  'FB Ads': 'Anúncios FB',
+  'Google Ads': 'Anúncios Google',
 };
 
 const ruRU: LocaleMessages = {
@@ -938,6 +949,8 @@ const ruRU: LocaleMessages = {
   "The app's settings are malformed.": 'Настройки приложения повреждены.',
   'Check your connection and try again.': 'Проверьте подключение и попробуйте снова.',
   'Try again': 'Повторить',
+  'FB Ads': 'Реклама FB',
+  'Google Ads': 'Реклама Google',
 };
 
 const arAR: LocaleMessages = {
@@ -1093,6 +1106,8 @@ const arAR: LocaleMessages = {
   "The app's settings are malformed.": 'إعدادات التطبيق غير صالحة.',
   'Check your connection and try again.': 'تحقق من اتصالك وحاول مرة أخرى.',
   'Try again': 'حاول مرة أخرى',
+  'FB Ads': 'إعلانات FB',
+  'Google Ads': 'إعلانات Google',
 };
 
 const esES: LocaleMessages = {
@@ -1248,6 +1263,8 @@ const esES: LocaleMessages = {
   "The app's settings are malformed.": 'La configuración de la aplicación no es válida.',
   'Check your connection and try again.': 'Comprueba tu conexión y vuelve a intentarlo.',
   'Try again': 'Reintentar',
+  'FB Ads': 'Anuncios de FB',
+  'Google Ads': 'Anuncios de Google',
 };
 
 /** The translation table: locale name (language_COUNTRY) to that locale's texts. */

@@ -33,7 +33,7 @@ export interface FullScreenContentCallback<A> {
   onAdFailedToShowFullScreenContent?: (ad: A, error: AdError) => void;
 }
 
-interface FullScreenAd<A> {
+export interface FullScreenAd<A> {
   readonly adUnitId: string;
   /** Told what becomes of the ad once it is shown. */
   fullScreenContentCallback: FullScreenContentCallback<A> | undefined;

@@ -1,5 +1,5 @@
 // A web build has no ad network of ours: every load fails at once, so no ad and no coin is ever faked.
-import type { AdError, AdNetworks, AudienceNetwork, GoogleMobileAds } from '../ads';
+import type { AdError, AudienceNetwork, GoogleMobileAds } from '../ads';
 
 const unavailable: AdError = {
   code: 0,
@@ -33,8 +33,3 @@ export const webAudienceNetwork = {
   showRewardedVideoAd: async () => false,
   destroyRewardedVideoAd: async () => true,
 } satisfies AudienceNetwork;
-
-export const webAds: AdNetworks = {
-  googleMobileAds: webGoogleMobileAds,
-  audienceNetwork: webAudienceNetwork,
-};

@@ -1,4 +1,5 @@
 import type { AppLifecycle, DisplayModes, Platform, UrlLauncher } from '../ports';
+import { webAudienceNetwork, webGoogleMobileAds } from './ads';
 import { webShare } from './share';
 
 const launchable = /^(https?|mailto|tel|sms|upi|whatsapp|tg):/i;
@@ -39,4 +40,6 @@ export const webPlatform = {
   displayModes: webDisplayModes,
   lifecycle: webLifecycle,
   share: webShare,
+  googleMobileAds: webGoogleMobileAds,
+  audienceNetwork: webAudienceNetwork,
 } satisfies Platform;

@@ -94,10 +94,10 @@ export class SandboxAudienceNetwork implements AudienceNetwork {
 
   constructor(server: SandboxAdServer, stage: AdStage) {
     // a dismissed interstitial is spent; a closed video reports plain true, as the network's SDK does
-    this.#interstitial = new Slot('interstitial', server, stage, {
+    this.#interstitial = new Slot<InterstitialAdEvent>('interstitial', server, stage, {
       closed: (placement_id) => ['dismissed', { placement_id, invalidated: true }],
     });
-    this.#rewarded = new Slot('rewarded', server, stage, {
+    this.#rewarded = new Slot<RewardedVideoAdEvent>('rewarded', server, stage, {
       closed: () => ['videoClosed', true],
       completed: 'videoComplete',
     });
