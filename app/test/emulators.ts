@@ -1,5 +1,9 @@
 // The emulators of the test stack, as `npm test` hands them to the tests.
 import { startFirebaseApp } from '../src/backend/firebase/app';
+import { createFirebaseAuth } from '../src/backend/firebase/auth';
+import { createFirestoreDocuments } from '../src/backend/firebase/documents';
+import type { DocPath } from '../src/backend/paths';
+import type { Fields } from '../src/backend/ports';
 
 export const PROJECT_ID = 'demo-nimbra';
 
@@ -102,4 +106,49 @@ export function testFirebaseApp(projectId = PROJECT_ID) {
     },
     `test-${projectId}-${apps}-${crypto.randomUUID()}`,
   );
+}
+
+/**
+ * Runs a read once the store's client is connected: the emulator now and then drops a kept-alive
+ * connection, and a read while the client reconnects fails as offline at once.
+ */
+export async function untilOnline<T>(read: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await read();
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'unavailable' || attempt === 20) throw error;
+      await new Promise((wake) => setTimeout(wake, 250));
+    }
+  }
+}
+
+/**
+ * The documents as a customer of the app sees them (the rules apply), in a Firebase app of its own, and the
+ * same documents as their owner, for fixtures the rules would refuse a customer.
+ */
+export function customerDocuments() {
+  const app = testFirebaseApp();
+  const auth = createFirebaseAuth(app, authEmulatorUrl());
+  const owner = createFirestoreDocuments(testFirebaseApp(), {
+    ...firestoreEmulator(),
+    mockUserToken: 'owner',
+  });
+  return {
+    auth,
+    documents: createFirestoreDocuments(app, firestoreEmulator()),
+    owner,
+    /** The fields of a document as its owner reads them. */
+    read: async (path: DocPath): Promise<Fields | undefined> =>
+      (await untilOnline(() => owner.get(path))).data,
+    /**
+     * Signs a new customer in and gives its uid. Once per file: a change of user restarts the store's
+     * connection, and a read meanwhile fails as offline.
+     */
+    async signInCustomer(): Promise<string> {
+      const { email, uid } = await emulatorAccount();
+      await auth.signInWithEmail(email, 'Secret#123');
+      return uid;
+    },
+  };
 }
