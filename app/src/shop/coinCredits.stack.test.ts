@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- the balance is read and credited through the app's own backend */
 // The coin balance against the Firestore emulator, as the signed-in customer (the rules apply).
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { customerDocuments, firestoreEmulator, untilOnline, waitUntilAnswering } from '../../test/emulators';
