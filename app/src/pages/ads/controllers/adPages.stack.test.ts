@@ -1,6 +1,6 @@
 // The two ad pages through the ad sandbox (scripted fills, ads ended by the test), crediting the signed-in
 // customer's balance in the Firestore emulator.
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answered, scriptedSandbox, type Outcome, type ScriptedSandbox } from '../../../../test/adSandbox';
 import { customerDocuments, firestoreEmulator, waitUntilAnswering } from '../../../../test/emulators';
 import { recordOverlays } from '../../../../test/overlays';
@@ -11,7 +11,7 @@ import { CoinsDocument } from '../../../models/coins';
 import { parseDocument } from '../../../models/document';
 import { counterKey, readKey } from '../../../platform/keyValue';
 import { AdsPageController } from './adsPageController';
-import type { BalanceDeps } from './coinBalanceController';
+import { CoinBalanceController, type BalanceDeps } from './coinBalanceController';
 import { GadsController, maxRetries } from './gadsController';
 
 const { documents, owner, read, signInCustomer } = customerDocuments();
@@ -29,20 +29,21 @@ beforeAll(async () => {
 });
 
 let preferences = testServices().stores.preferences;
-/** Credits the pages of the test have made; each ends in "success!" or a failure line once written. */
-let issued = 0;
+// every credit of either page, so a test can wait until each has been written
+const credit = vi.spyOn(CoinBalanceController.prototype as unknown as { credit(n: number): void }, 'credit');
+const issued = () => credit.mock.calls.length;
 
 beforeEach(async () => {
   await owner.delete(paths.coins(uid));
   preferences = testServices().stores.preferences;
-  issued = 0;
+  credit.mockClear();
 });
 
 /** Resolves once every credit issued so far has been written or has failed; the test's timeout bounds it. */
 async function writesDone(): Promise<void> {
   const ended = () =>
     log.lines.filter((line) => line === 'success!' || line.startsWith('coin credit')).length;
-  while (ended() < issued) await new Promise((wake) => setTimeout(wake, 20));
+  while (ended() < issued()) await new Promise((wake) => setTimeout(wake, 20));
   expect(log.lines.filter((line) => line.startsWith('coin credit'))).toEqual([]);
 }
 
@@ -53,15 +54,7 @@ afterEach(async () => {
   log.lines.splice(0);
 });
 
-function deps(): BalanceDeps {
-  // each credit keeps the new balance under "counter": that is how the test counts them
-  const counting = Object.create(preferences) as typeof preferences;
-  counting.set = (key, value) => {
-    if (key === counterKey.name) issued += 1;
-    preferences.set(key, value);
-  };
-  return { documents, uid, preferences: counting };
-}
+const deps = (): BalanceDeps => ({ documents, uid, preferences });
 
 function gads(sandbox: ScriptedSandbox): GadsController {
   const page = new GadsController({
@@ -175,6 +168,16 @@ describe('Gads', () => {
     expect(shown.snackbars).toEqual([]);
   });
 
+  it('counts the stored balance in, on the screen and in "counter", when its read comes in after the first credits', async () => {
+    await owner.set(paths.coins(uid), { coins: 10 });
+    const page = gads(scriptedSandbox());
+    await answered();
+    await writesDone();
+    expect(page.balance).toBe(14);
+    expect(counter()).toBe(14);
+    expect(await read(paths.coins(uid))).toEqual({ coins: 14 });
+  });
+
   it('ends with its screen: an ad that loads after the page has closed credits nothing', async () => {
     const sandbox = scriptedSandbox();
     const page = gads(sandbox);
@@ -264,7 +267,7 @@ describe('credits from both pages and a coin purchase, all at once', () => {
     ];
     const purchase = buy(25);
     await answered();
-    expect(issued).toBe(50);
+    expect(issued()).toBe(50);
     await Promise.all([purchase, writesDone()]);
     expect(await read(paths.coins(uid))).toEqual({ coins: 30 + 80 - 25 });
     expect(pages.every((page) => page.balance >= 30)).toBe(true);

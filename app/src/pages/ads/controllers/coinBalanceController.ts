@@ -43,6 +43,8 @@ export class CoinBalanceController extends Controller {
       this.#stored = coins;
       this.#readIn();
       this.update();
+      // credits made before the read came in kept a balance without it
+      if (this.#credited > 0) this.#keepCounter();
     });
   }
 
@@ -50,7 +52,7 @@ export class CoinBalanceController extends Controller {
   protected credit(n: number): void {
     this.#credited += n;
     this.update();
-    writeKey(this.deps.preferences, counterKey, this.balance);
+    this.#keepCounter();
     const { documents, uid } = this.deps;
     // not tied to the screen: coins earned just before it closed are still written
     void this.#read
@@ -62,5 +64,9 @@ export class CoinBalanceController extends Controller {
         () => debugLog('success!'),
         (error: unknown) => debugLog('coin credit not written:', error),
       );
+  }
+
+  #keepCounter(): void {
+    writeKey(this.deps.preferences, counterKey, this.balance);
   }
 }
