@@ -70,12 +70,20 @@ class SandboxFullScreenAd<A> {
 }
 
 class SandboxInterstitialAd extends SandboxFullScreenAd<InterstitialAd> implements InterstitialAd {
+  constructor(adUnitId: string, ad: SandboxAd, stage: AdStage) {
+    super(adUnitId, 'interstitial', ad, stage);
+  }
+
   show(): void {
     this.present(this, () => {});
   }
 }
 
 class SandboxRewardedAd extends SandboxFullScreenAd<RewardedAd> implements RewardedAd {
+  constructor(adUnitId: string, ad: SandboxAd, stage: AdStage) {
+    super(adUnitId, 'rewarded', ad, stage);
+  }
+
   show(onUserEarnedReward: (ad: RewardedAd, reward: RewardItem) => void): void {
     this.present(this, () => onUserEarnedReward(this, reward));
   }
@@ -93,17 +101,12 @@ export class SandboxGoogleMobileAds implements GoogleMobileAds {
       'interstitial',
       adUnitId,
       callback,
-      (ad) => new SandboxInterstitialAd(adUnitId, 'interstitial', ad, this.stage),
+      (ad) => new SandboxInterstitialAd(adUnitId, ad, this.stage),
     );
   }
 
   loadRewarded(adUnitId: string, _request: unknown, callback: AdLoadCallback<RewardedAd>): void {
-    this.#load(
-      'rewarded',
-      adUnitId,
-      callback,
-      (ad) => new SandboxRewardedAd(adUnitId, 'rewarded', ad, this.stage),
-    );
+    this.#load('rewarded', adUnitId, callback, (ad) => new SandboxRewardedAd(adUnitId, ad, this.stage));
   }
 
   // the sandbox serves any ad whatever the targeting, so the request itself goes nowhere
