@@ -11,7 +11,6 @@ import { StartupFailure } from './Failure';
 import { applyLocale, startLocale } from './i18n/locale';
 import { MyApp, registerTheme } from './MyApp';
 import type { KeyValueStore } from './platform/keyValue';
-import { createSandboxAds } from './platform/local/ads';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
 import { webLifecycle, webPlatform } from './platform/web';
@@ -40,9 +39,12 @@ async function start(stores: Services['stores']): Promise<void> {
       ? // a device registers once a customer is signed in, as the server wants
         new LocalPushMessaging(settings.push.url, { idToken: () => customerIdToken(firebase.auth) })
       : new FcmPushMessaging(settings.push.vapidKey);
-  // a web build loads no ads; the local stack has the shop server's ad sandbox instead
+  // a web build loads no ads; the local stack has the shop server's ad sandbox instead, kept out of other builds
   const { sandboxUrl } = settings.ads;
-  const ads = settings.mode === 'local' && sandboxUrl ? createSandboxAds(sandboxUrl) : {};
+  const ads =
+    settings.mode === 'local' && sandboxUrl
+      ? (await import('./platform/local/ads')).createSandboxAds(sandboxUrl)
+      : {};
   const services: Services = {
     settings,
     backend: { ...firebase, push },
