@@ -3,6 +3,7 @@
 import { lazy, type ComponentType } from 'react';
 import type { Route, RouteEntry, Screen, Transition } from './core/navigation';
 import { useRoute } from './core/NavigatorHost';
+import type { HistoryRecord } from './models/historyEntry';
 import type { Product } from './models/product';
 import type { Services } from './services';
 
@@ -26,6 +27,8 @@ export interface RouteArgs {
   ProductsReader: [categoryName: string];
   ProductDetails: [product: Product];
   OrderStatus: [];
+  Orders: [uid: string];
+  MyInvoice: [order: HistoryRecord];
   AdMain: [];
   Gads: [];
   AdsPage: [];
@@ -54,6 +57,8 @@ const screens: Screens = {
   ProductDetails: () =>
     import('./pages/product_details/views/ProductDetails').then((m) => m.productDetailsScreen),
   OrderStatus: () => import('./pages/order/views/OrderStatus').then((m) => m.orderStatusScreen),
+  Orders: () => import('./pages/orders/views/Orders').then((m) => m.ordersScreen),
+  MyInvoice: () => import('./pages/orders/views/MyInvoice').then((m) => m.myInvoiceScreen),
   AdMain: () => import('./pages/ads/views/AdMain').then((m) => m.adMainScreen),
   Gads: () => import('./pages/ads/views/Gads').then((m) => m.gadsScreen),
   AdsPage: () => import('./pages/ads/views/AdsPage').then((m) => m.adsPageScreen),
@@ -73,6 +78,8 @@ const transitions: Record<RouteName, Transition> = {
   ProductsReader: 'slideFromRight',
   ProductDetails: 'slideFromRight',
   OrderStatus: 'slideFromRight',
+  Orders: 'slideFromRight',
+  MyInvoice: 'slideFromRight',
   AdMain: 'slideFromRight',
   Gads: 'slideFromRight',
   AdsPage: 'slideFromRight',

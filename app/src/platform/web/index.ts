@@ -1,4 +1,5 @@
-import type { AppLifecycle, DisplayModes, Platform, UrlLauncher } from '../ports';
+import type { AppLifecycle, Clipboard, DisplayModes, Platform, ReviewPrompt, UrlLauncher } from '../ports';
+import { createWebFiles, webFileOpener } from './files';
 import { webAudienceNetwork, webGoogleMobileAds } from './ads';
 import { webShare } from './share';
 
@@ -35,11 +36,27 @@ export const webLifecycle = {
   },
 } satisfies AppLifecycle;
 
+export const webClipboard = {
+  async copy(text: string) {
+    if (!navigator.clipboard) throw new Error('This browser offers no clipboard here');
+    await navigator.clipboard.writeText(text);
+  },
+} satisfies Clipboard;
+
+// Browsers have no review prompt; an installed app asks its store.
+export const webReviewPrompt = {
+  async request() {},
+} satisfies ReviewPrompt;
+
 export const webPlatform = {
   urls: webUrlLauncher,
   displayModes: webDisplayModes,
   lifecycle: webLifecycle,
   share: webShare,
+  clipboard: webClipboard,
+  review: webReviewPrompt,
+  files: createWebFiles(),
+  fileOpener: webFileOpener,
   googleMobileAds: webGoogleMobileAds,
   audienceNetwork: webAudienceNetwork,
 } satisfies Platform;
