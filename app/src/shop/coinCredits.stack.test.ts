@@ -1,11 +1,19 @@
 // The coin balance against the Firestore emulator, as the signed-in customer (the rules apply).
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { customerDocuments, firestoreEmulator, untilOnline, waitUntilAnswering } from '../../test/emulators';
+import {
+  firestoreEmulator,
+  ownerDocuments,
+  signedInCustomer,
+  untilOnline,
+  waitUntilAnswering,
+} from '../../test/emulators';
+import type { DocumentStore } from '../backend/ports';
 import { paths } from '../backend/paths';
 import { captureDebugLog } from '../core/debugLog';
 import { creditCoins, loadBalance } from './coinCredits';
 
-const { documents, owner, read, signInCustomer } = customerDocuments();
+const owner = ownerDocuments();
+let documents: DocumentStore;
 let uid = '';
 const balance = () => paths.coins(uid);
 
@@ -15,19 +23,19 @@ afterEach(() => log.lines.splice(0));
 beforeAll(async () => {
   const { host, port } = firestoreEmulator();
   await waitUntilAnswering(`http://${host}:${port}`);
-  uid = await signInCustomer();
 });
 
-/** Each test starts from the stored balance it gives, or from none. */
+// a customer of its own per test, on a client that has not lost a connection yet
+beforeEach(async () => {
+  ({ documents, uid } = await signedInCustomer());
+});
+
+/** The customer's balance document as staff may leave it, whatever the app would write; none without fields. */
 async function stored(fields?: Record<string, unknown>): Promise<void> {
-  // as staff may leave it, whatever the app would write
-  if (fields) await owner.set<unknown>(balance(), fields);
-  else await owner.delete(balance());
+  if (fields) await owner.set(balance(), fields);
 }
 
 describe('loadBalance', () => {
-  beforeEach(() => stored());
-
   it.each([
     { name: 'a whole balance', fields: { coins: 40 }, coins: 40, logged: '{"coins":40}' },
     { name: 'a fraction, truncated', fields: { coins: 12.7 }, coins: 12, logged: '{"coins":12.7}' },
@@ -60,12 +68,11 @@ describe('creditCoins', () => {
   ])('$name', async ({ fields, after }) => {
     await stored(fields);
     await creditCoins(documents, uid, 2);
-    expect(await read(balance())).toEqual({ coins: after });
+    expect(await owner.read(balance())).toEqual({ coins: after });
   });
 
   it('loses no credit when many land at once on a balance that does not exist yet', async () => {
-    await stored();
     await Promise.all(Array.from({ length: 20 }, (_, i) => creditCoins(documents, uid, (i % 2) + 1)));
-    expect(await read(balance())).toEqual({ coins: 30 });
+    expect(await owner.read(balance())).toEqual({ coins: 30 });
   });
 });

@@ -2,10 +2,17 @@
 // customer's balance in the Firestore emulator.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answered, scriptedSandbox, type Outcome, type ScriptedSandbox } from '../../../../test/adSandbox';
-import { customerDocuments, firestoreEmulator, waitUntilAnswering } from '../../../../test/emulators';
+import {
+  firestoreEmulator,
+  ownerDocuments,
+  signedInCustomer,
+  untilOnline,
+  waitUntilAnswering,
+} from '../../../../test/emulators';
 import { recordOverlays } from '../../../../test/overlays';
 import { testServices, testSettings } from '../../../../test/services';
 import { paths } from '../../../backend/paths';
+import type { DocumentStore } from '../../../backend/ports';
 import { captureDebugLog } from '../../../core/debugLog';
 import { CoinsDocument } from '../../../models/coins';
 import { parseDocument } from '../../../models/document';
@@ -14,9 +21,8 @@ import { AdsPageController } from './adsPageController';
 import { CoinBalanceController, type BalanceDeps } from './coinBalanceController';
 import { GadsController, maxRetries } from './gadsController';
 
-const { documents, owner, read, signInCustomer } = customerDocuments();
+const owner = ownerDocuments();
 const { google, audienceNetwork } = testSettings().ads;
-let uid = '';
 
 const log = captureDebugLog();
 const shown = recordOverlays();
@@ -25,36 +31,49 @@ const open: { close(): void }[] = [];
 beforeAll(async () => {
   const { host, port } = firestoreEmulator();
   await waitUntilAnswering(`http://${host}:${port}`);
-  uid = await signInCustomer();
 });
 
-let preferences = testServices().stores.preferences;
 // every credit of either page, so a test can wait until each has been written
 const credit = vi.spyOn(CoinBalanceController.prototype as unknown as { credit(n: number): void }, 'credit');
 const issued = () => credit.mock.calls.length;
 
+/** A new customer per test, so writes a test left behind never reach the next one's balance. */
+let customer: { documents: DocumentStore; uid: string };
+let merges = { done: 0, failed: 0 };
+let preferences = testServices().stores.preferences;
+const balance = () => paths.coins(customer.uid);
+
 beforeEach(async () => {
-  await owner.delete(paths.coins(uid));
+  const { documents, uid } = await signedInCustomer();
+  // the pages read the balance once: a read while the client still connects would find none
+  await untilOnline(() => documents.get(paths.coins(uid)));
+  merges = { done: 0, failed: 0 };
+  const counted = merges;
+  const merge: DocumentStore['merge'] = (path, fields) => {
+    const write = documents.merge(path, fields);
+    write.then(
+      () => (counted.done += 1),
+      () => (counted.failed += 1),
+    );
+    return write;
+  };
+  customer = { documents: { ...documents, merge }, uid };
   preferences = testServices().stores.preferences;
   credit.mockClear();
 });
 
-/** Resolves once every credit issued so far has been written or has failed; the test's timeout bounds it. */
-async function writesDone(): Promise<void> {
-  const ended = () =>
-    log.lines.filter((line) => line === 'success!' || line.startsWith('coin credit')).length;
-  while (ended() < issued()) await new Promise((wake) => setTimeout(wake, 20));
-  expect(log.lines.filter((line) => line.startsWith('coin credit'))).toEqual([]);
-}
-
-afterEach(async () => {
+afterEach(() => {
   open.splice(0).forEach((page) => page.close());
-  // every credit of the test has reached the database before the next test clears it
-  await writesDone();
   log.lines.splice(0);
 });
 
-const deps = (): BalanceDeps => ({ documents, uid, preferences });
+/** Resolves once every credit issued so far has been written; the test's timeout bounds the wait. */
+async function writesDone(): Promise<void> {
+  while (merges.done + merges.failed < issued()) await new Promise((wake) => setTimeout(wake, 20));
+  expect(merges.failed).toBe(0);
+}
+
+const deps = (): BalanceDeps => ({ documents: customer.documents, uid: customer.uid, preferences });
 
 function gads(sandbox: ScriptedSandbox): GadsController {
   const page = new GadsController({
@@ -130,7 +149,7 @@ describe('Gads', () => {
       expect(page.balance).toBe(coins);
       expect(counter()).toBe(coins || undefined);
       await writesDone();
-      expect(await read(paths.coins(uid))).toEqual(coins ? { coins } : undefined);
+      expect(await owner.read(balance())).toEqual(coins ? { coins } : undefined);
     },
   );
 
@@ -169,13 +188,13 @@ describe('Gads', () => {
   });
 
   it('counts the stored balance in, on the screen and in "counter", when its read comes in after the first credits', async () => {
-    await owner.set(paths.coins(uid), { coins: 10 });
+    await owner.set(balance(), { coins: 10 });
     const page = gads(scriptedSandbox());
     await answered();
     await writesDone();
     expect(page.balance).toBe(14);
     expect(counter()).toBe(14);
-    expect(await read(paths.coins(uid))).toEqual({ coins: 14 });
+    expect(await owner.read(balance())).toEqual({ coins: 14 });
   });
 
   it('ends with its screen: an ad that loads after the page has closed credits nothing', async () => {
@@ -208,7 +227,7 @@ describe('AdsPage', () => {
     expect(page.balance).toBe(3);
     expect(counter()).toBe(3);
     await writesDone();
-    expect(await read(paths.coins(uid))).toEqual({ coins: 3 });
+    expect(await owner.read(balance())).toEqual({ coins: 3 });
   });
 
   it('loads the next interstitial once a shown one is dismissed as spent, and credits it again', async () => {
@@ -249,16 +268,16 @@ describe('AdsPage', () => {
 describe('credits from both pages and a coin purchase, all at once', () => {
   /** A coin purchase as checkout makes it: the balance is read in the transaction that writes it less the price. */
   const buy = (price: number) =>
-    documents.runTransaction(async (tx) => {
-      const path = paths.coins(uid);
+    customer.documents.runTransaction(async (tx) => {
+      const path = balance();
       const held = parseDocument(CoinsDocument, path.text, (await tx.get(path)).data);
-      const balance = held.kind === 'document' ? held.value.coins : 0;
-      if (balance < price) throw new Error('not enough coins');
-      tx.set(path, { coins: balance - price });
+      const coins = held.kind === 'document' ? held.value.coins : 0;
+      if (coins < price) throw new Error('not enough coins');
+      tx.set(path, { coins: coins - price });
     });
 
   it('end with the exact balance', async () => {
-    await owner.set(paths.coins(uid), { coins: 30 });
+    await owner.set(balance(), { coins: 30 });
     // 15 Google pages credit 2 + 2 each, 20 FB pages 1 each: 50 credits, 80 coins. A network keeps one ad
     // of a kind per app, so each page is on an app (a device) of its own.
     const pages = [
@@ -269,7 +288,7 @@ describe('credits from both pages and a coin purchase, all at once', () => {
     await answered();
     expect(issued()).toBe(50);
     await Promise.all([purchase, writesDone()]);
-    expect(await read(paths.coins(uid))).toEqual({ coins: 30 + 80 - 25 });
+    expect(await owner.read(balance())).toEqual({ coins: 30 + 80 - 25 });
     expect(pages.every((page) => page.balance >= 30)).toBe(true);
   });
 });
