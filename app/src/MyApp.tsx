@@ -9,11 +9,13 @@ import { registry } from './core/registry';
 import { translations } from './core/translate';
 import { ScreenFailure } from './Failure';
 import { OverlayHost } from './kit/overlays/OverlayHost';
+import { OfflineBanner } from './OfflineBanner';
 import type { KeyValueStore } from './platform/keyValue';
 import { prefetchScreens, route } from './routes';
 import type { Services } from './services';
 import { ThemeController } from './theme/ThemeController';
 import { ThemeStyle } from './theme/ThemeStyle';
+import './myApp.css';
 
 interface Props {
   services: Services;
@@ -58,11 +60,16 @@ export function MyApp(props: Props) {
     >
       <ImageCacheContext.Provider value={props.services.images}>
         <ThemeStyle />
-        <NavigatorHost
-          navigator={props.navigator}
-          systemBack
-          renderFailure={(_error, route) => <ScreenFailure route={route} restart={restart} />}
-        />
+        <div className="app-frame">
+          <OfflineBanner connectivity={props.services.platform.connectivity} />
+          <div className="app-screens">
+            <NavigatorHost
+              navigator={props.navigator}
+              systemBack
+              renderFailure={(_error, route) => <ScreenFailure route={route} restart={restart} />}
+            />
+          </div>
+        </div>
         <OverlayHost />
       </ImageCacheContext.Provider>
     </ErrorBoundary>

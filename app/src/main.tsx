@@ -13,7 +13,7 @@ import { MyApp, registerTheme } from './MyApp';
 import type { KeyValueStore } from './platform/keyValue';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
-import { webLifecycle, webPlatform } from './platform/web';
+import { createWebLiveChat, webLifecycle, webPlatform } from './platform/web';
 import type { Services } from './services';
 import { ThemeStyle } from './theme/ThemeStyle';
 
@@ -48,7 +48,7 @@ async function start(stores: Services['stores']): Promise<void> {
   const services: Services = {
     settings,
     backend: { ...firebase, push },
-    platform: { ...webPlatform, ...ads },
+    platform: { ...webPlatform, ...ads, liveChat: createWebLiveChat(settings.liveChat.url) },
     stores,
     images: new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }),
   };
@@ -71,5 +71,7 @@ function showStartupFailure(error: unknown, settings: KeyValueStore): void {
 const stores = {
   settings: openWebKeyValueStore('settings'),
   preferences: openWebKeyValueStore('preferences'),
+  // the tab's own storage: a reload keeps it, closing the tab clears it
+  session: openWebKeyValueStore('session', window.sessionStorage),
 };
 start(stores).catch((error: unknown) => showStartupFailure(error, stores.settings));

@@ -9,6 +9,7 @@ export interface Services {
   settings: AppSettings;
   backend: Backend;
   platform: Platform;
-  stores: { settings: KeyValueStore; preferences: KeyValueStore };
+  /** `session` lasts as long as the app's run: on the web, until the tab is closed. */
+  stores: { settings: KeyValueStore; preferences: KeyValueStore; session: KeyValueStore };
   images: ImageCache;
 }

@@ -4,6 +4,7 @@ import type { AppSettings } from '@nimbra/wire';
 import { ImageCache } from '../src/cacheimage/imageCache';
 import { createMemoryPictureStore } from '../src/cacheimage/memoryPictureStore';
 import type { Backend } from '../src/backend/ports';
+import type { StoreName } from '../src/platform/keyValue';
 import { openWebKeyValueStore } from '../src/platform/web/keyValueStore';
 import type { Platform } from '../src/platform/ports';
 import type { Services } from '../src/services';
@@ -37,8 +38,10 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
       coins: `${origin}/coins.png`,
       coupons: `${origin}/coupons.png`,
       paytmQr: `${origin}/qr.png`,
+      avatar: `${origin}/avatar.png`,
     },
     razorpay: { scriptUrl: `${origin}/checkout.js`, keyId: 'rzp_test_N1mbraSandb0x7' },
+    liveChat: { appId: '0123456789abcdef0123456789abcdef', url: `${origin}/chat` },
     invoice: {
       gstin: '29AAKCN4821M1ZX',
       headerAddress: '3rd Floor, Nimbra House, 14 Residency Road\nBengaluru, Karnataka 560025\nIndia',
@@ -92,7 +95,7 @@ export interface TestServices {
 }
 
 export function testServices(given: TestServices = {}): Services {
-  const memory = (name: 'settings' | 'preferences') => openWebKeyValueStore(name, new MemoryStorage());
+  const memory = (name: StoreName) => openWebKeyValueStore(name, new MemoryStorage());
   return {
     settings: testSettings(given.settings),
     backend: {
@@ -108,12 +111,17 @@ export function testServices(given: TestServices = {}): Services {
       share: given.platform?.share ?? notGiven('share'),
       googleMobileAds: given.platform?.googleMobileAds ?? notGiven('googleMobileAds'),
       audienceNetwork: given.platform?.audienceNetwork ?? notGiven('audienceNetwork'),
+      imagePicker: given.platform?.imagePicker ?? notGiven('imagePicker'),
+      imageCropper: given.platform?.imageCropper ?? notGiven('imageCropper'),
+      webView: given.platform?.webView ?? notGiven('webView'),
+      liveChat: given.platform?.liveChat ?? notGiven('liveChat'),
       clipboard: given.platform?.clipboard ?? notGiven('clipboard'),
       review: given.platform?.review ?? notGiven('review'),
       files: given.platform?.files ?? notGiven('platform.files'),
       fileOpener: given.platform?.fileOpener ?? notGiven('fileOpener'),
+      connectivity: given.platform?.connectivity ?? notGiven('connectivity'),
     },
-    stores: { settings: memory('settings'), preferences: memory('preferences') },
+    stores: { settings: memory('settings'), preferences: memory('preferences'), session: memory('session') },
     images: given.images ?? placeholderImages(),
   };
 }

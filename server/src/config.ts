@@ -2,6 +2,8 @@ import { join, resolve } from 'node:path';
 import type { AppSettings } from '@nimbra/wire';
 import {
   adSandbox,
+  liveChatBase,
+  liveChatSandboxAppId,
   paytmQrPicture,
   razorpaySandboxKeyId,
   razorpayScript,
@@ -95,8 +97,10 @@ export function appSettings(config: ServerConfig, origin: string): AppSettings {
       coins: `${origin}/media/payments/coins.png`,
       coupons: `${origin}/media/payments/coupons.png`,
       paytmQr: paytmQrPicture(origin),
+      avatar: `${origin}/media/avatar.png`,
     },
     razorpay: { scriptUrl: razorpayScript(origin), keyId: razorpaySandboxKeyId },
+    liveChat: { appId: liveChatSandboxAppId, url: `${origin}${liveChatBase}` },
     invoice: sellerOnInvoices,
     devMailboxUrl: `${origin}/dev/mailbox`,
     ads: {

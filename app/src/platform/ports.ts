@@ -1,5 +1,8 @@
 import type { AdNetworks } from './ads';
+import type { ImageCropper, ImagePicker } from './images';
+import type { LiveChat } from './liveChat';
 import type { ShareSheet } from './share';
+import type { WebView } from './webView';
 
 /** Opens links with the system (browser tab, mail app, WhatsApp …). */
 export interface UrlLauncher {
@@ -58,13 +61,25 @@ export interface FileOpener {
   open(file: SavedFile): Promise<void>;
 }
 
+/** Whether the device reports a network connection. */
+export interface Connectivity {
+  readonly online: boolean;
+  /** Calls `listener` whenever `online` changes; returns what stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface Platform extends AdNetworks {
   urls: UrlLauncher;
   displayModes: DisplayModes;
   lifecycle: AppLifecycle;
   share: ShareSheet;
+  imagePicker: ImagePicker;
+  imageCropper: ImageCropper;
+  webView: WebView;
+  liveChat: LiveChat;
   clipboard: Clipboard;
   review: ReviewPrompt;
   files: DeviceFiles;
   fileOpener: FileOpener;
+  connectivity: Connectivity;
 }

@@ -1,6 +1,6 @@
 // Stand-ins for the payment providers and ad networks on the local stack, under /sandbox: Razorpay's
-// checkout script, the shop's Paytm gateway pages, the Paytm QR code and the ad sandbox. The app speaks to
-// them exactly as to the real ones.
+// checkout script, the shop's Paytm gateway pages, the Paytm QR code and the ad sandbox; and for the chat
+// services of the support screen. The app speaks to them exactly as to the real ones.
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -17,6 +17,7 @@ import {
   type AdFormat,
   type AdNetwork,
 } from './ads';
+import { registerChat } from './chat';
 import { adSandboxPage, processPage, problemPage, qrLinkPage, receiptPage } from './pages';
 import { adsBase, paytmBase, sandboxBase } from './paths';
 import { Gateway, outcomes, parseGatewayForm, type Outcome } from './paytmGateway';
@@ -49,6 +50,7 @@ export async function registerSandbox(app: FastifyInstance, gateway = new Gatewa
       await scope.register(fastifyFormbody, { bodyLimit: 8 * 1024 });
       await scope.register(fastifyCookie);
       await registerRazorpay(scope);
+      await registerChat(scope, sendPage);
       // a wrong sandbox address must be a 404, never the app's index page
       scope.setNotFoundHandler((_request, reply) =>
         sendPage(reply, 404, problemPage('Not found', ['The sandbox has nothing at this address.'])),

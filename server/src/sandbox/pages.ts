@@ -6,7 +6,7 @@ import { adsBase, paytmBase, sandboxBase } from './paths';
 
 export const stylesheetPath = `${sandboxBase}/sandbox.css`;
 
-function page(title: string, body: SafeHtml, className?: string): string {
+export function page(title: string, body: SafeHtml, className?: string): string {
   return html`<!doctype html>
     <html lang="en">
       <head>
@@ -21,7 +21,7 @@ function page(title: string, body: SafeHtml, className?: string): string {
     </html>`.text;
 }
 
-function banner(title: string): SafeHtml {
+export function banner(title: string): SafeHtml {
   return html`<header class="banner">
     <span class="brand">${title}</span><span class="tag">Local sandbox</span>
   </header>`;

@@ -45,3 +45,9 @@ export const sandboxAdIds = {
     nativeBanner: '1000000000000000_2000000000000004',
   },
 } as const;
+
+/** The live-chat stand-in: conversations are made and shown under it. */
+export const liveChatBase = `${sandboxBase}/chat`;
+
+/** A made-up application id of the live-chat service; ids are public, the sandbox checks only their form. */
+export const liveChatSandboxAppId = '4e1b7c2a9d3f48e6a05c1b2d3e4f5a6b';

@@ -157,6 +157,8 @@ function AddAccount({ onAdd, onCancel }: { onAdd: (account: DeviceAccount) => vo
           hint="you@example.com"
           keyboardType="email"
           keyboardAction="next"
+          name="email"
+          autoComplete="email"
           error={!emailValid}
           busy={false}
           margin={{ top: 6 }}
@@ -169,6 +171,8 @@ function AddAccount({ onAdd, onCancel }: { onAdd: (account: DeviceAccount) => vo
         Name
         <TextFields.emailTextField
           hint="Optional"
+          name="name"
+          autoComplete="name"
           error={false}
           busy={false}
           margin={{ top: 6 }}

@@ -1,7 +1,20 @@
-import type { AppLifecycle, Clipboard, DisplayModes, Platform, ReviewPrompt, UrlLauncher } from '../ports';
+import type {
+  AppLifecycle,
+  Clipboard,
+  Connectivity,
+  DisplayModes,
+  Platform,
+  ReviewPrompt,
+  UrlLauncher,
+} from '../ports';
 import { createWebFiles, webFileOpener } from './files';
 import { webAudienceNetwork, webGoogleMobileAds } from './ads';
+import { webImageCropper } from './imageCropper';
+import { createWebImagePicker } from './imagePicker';
 import { webShare } from './share';
+import { webView } from './webView';
+
+export { createWebLiveChat } from './liveChat';
 
 const launchable = /^(https?|mailto|tel|sms|upi|whatsapp|tg):/i;
 
@@ -48,15 +61,35 @@ export const webReviewPrompt = {
   async request() {},
 } satisfies ReviewPrompt;
 
+// The browser knows only whether the device has a network at all, not whether the shop answers.
+export const webConnectivity = {
+  get online() {
+    return navigator.onLine;
+  },
+  subscribe(listener: () => void) {
+    window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
+    return () => {
+      window.removeEventListener('online', listener);
+      window.removeEventListener('offline', listener);
+    };
+  },
+} satisfies Connectivity;
+
+/** The platform of the browser, but for the services that need the app's settings (see main.tsx). */
 export const webPlatform = {
   urls: webUrlLauncher,
   displayModes: webDisplayModes,
   lifecycle: webLifecycle,
   share: webShare,
+  imagePicker: createWebImagePicker(),
+  imageCropper: webImageCropper,
+  webView,
   clipboard: webClipboard,
   review: webReviewPrompt,
   files: createWebFiles(),
   fileOpener: webFileOpener,
   googleMobileAds: webGoogleMobileAds,
   audienceNetwork: webAudienceNetwork,
-} satisfies Platform;
+  connectivity: webConnectivity,
+} satisfies Omit<Platform, 'liveChat'>;
