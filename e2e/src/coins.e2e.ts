@@ -1,86 +1,28 @@
-// Coins from ads on the local stack: the hub, both ad pages with the ad sandbox's full-screen ads, and the
-// balance as the hub shows it before and after.
+// Coins from ads on the local stack, from the profile tab's "Earn coins" row: the hub, both ad pages with the
+// ad sandbox's full-screen ads, and the balance as the hub shows it before and after.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createAccount } from './accounts';
-import { phoneSession, screenshot } from './browser';
-import { bundleHarness, injectHarness, type HarnessWindow } from './harness';
-import { looks } from './shell';
-
-// The app as main.tsx composes it, signed in, on a stand-in of the profile tab's "Earn coins" row, which
-// opens the hub by its route name.
-const harnessSource = `
-import { createRoot } from 'react-dom/client';
-import { createFirebaseBackend } from './app/src/backend/firebase/index.ts';
-import { ImageCache } from './app/src/cacheimage/imageCache.ts';
-import { createMemoryPictureStore } from './app/src/cacheimage/memoryPictureStore.ts';
-import { parseSettings } from './app/src/config.ts';
-import { Navigator } from './app/src/core/navigation.ts';
-import { applyLocale, startLocale } from './app/src/i18n/locale.ts';
-import { MyApp } from './app/src/MyApp.tsx';
-import { createSandboxAds } from './app/src/platform/local/ads/index.ts';
-import { webPlatform } from './app/src/platform/web/index.ts';
-import { openWebKeyValueStore } from './app/src/platform/web/keyValueStore.ts';
-import { route } from './app/src/routes.ts';
-
-const noPush = { token: async () => null, onMessage: () => () => {}, onMessageOpenedApp: () => () => {} };
-
-window.harness = {
-  async start(email, password) {
-    const settings = parseSettings(await (await fetch('/config.json')).json());
-    const firebase = createFirebaseBackend(settings);
-    await firebase.auth.signInWithEmail(email, password);
-    const stores = { settings: openWebKeyValueStore('settings'), preferences: openWebKeyValueStore('preferences') };
-    await applyLocale(startLocale(stores.settings));
-    const services = {
-      settings,
-      backend: { ...firebase, push: noPush },
-      platform: { ...webPlatform, ...createSandboxAds(settings.ads.sandboxUrl) },
-      stores,
-      images: new ImageCache({ store: createMemoryPictureStore(), files: firebase.files }),
-    };
-    const navigator = new Navigator({ context: services });
-    const profile = {
-      name: 'Profile',
-      screen: () => ({
-        view: () => <button type="button" onClick={() => navigator.push(route('AdMain'))}>Earn coins</button>,
-      }),
-    };
-    navigator.push(profile);
-    const root = document.createElement('div');
-    root.id = 'root';
-    document.body.replaceChildren(root);
-    createRoot(root).render(<MyApp services={services} navigator={navigator} />);
-  },
-};
-`;
-
-interface Harness {
-  start(email: string, password: string): Promise<void>;
-}
+import { phoneSession, screenshot, shopUrl, type SessionOptions } from './browser';
+import { looks, signInToHome } from './shell';
 
 const session = phoneSession();
-let bundle: Awaited<ReturnType<typeof bundleHarness>> | undefined;
 
-/** Starts the app signed in as a new customer. */
-async function startApp(page: Page): Promise<void> {
-  bundle ??= await bundleHarness(harnessSource);
-  await injectHarness(page, bundle);
-  const account = await createAccount({ verified: true });
-  await page.evaluate(
-    ({ email, password }) => (window as unknown as HarnessWindow<Harness>).harness.start(email, password),
-    account,
-  );
+/** Signs a new customer in on the app the page shows and opens the profile tab. */
+async function onProfileTab(page: Page): Promise<void> {
+  await signInToHome(page, await createAccount({ verified: true }));
+  await page.locator('.home-tab').last().click();
+  await page.locator('.profile-name').waitFor();
 }
 
-/** Runs each ad for one second, chosen on the ad sandbox's panel, then starts the app. */
-async function withShortAds(dark: boolean, look: string): Promise<Page> {
-  const page = await session.open({ dark, path: '/sandbox/ads' });
-  await page.getByRole('spinbutton').fill('1');
+/** Saves the choices `choose` makes on the ad sandbox's panel, then starts the app on the profile tab. */
+async function withSandbox(options: SessionOptions, choose: (panel: Page) => Promise<void>): Promise<Page> {
+  const page = await session.open({ ...options, path: '/sandbox/ads' });
+  await choose(page);
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByText('Saved.').waitFor();
-  if (look === 'light') await screenshot(page, 'coins-sandbox-panel');
-  await startApp(page);
+  await page.goto(shopUrl);
+  await onProfileTab(page);
   return page;
 }
 
@@ -110,7 +52,11 @@ describe('coins from ads', () => {
   it.each(looks)(
     'earns on both ad pages; the hub shows the new balance once reopened ($look)',
     async ({ look, dark }) => {
-      const page = await withShortAds(dark, look);
+      // each ad runs for one second
+      const page = await withSandbox({ dark }, async (panel) => {
+        await panel.getByRole('spinbutton').fill('1');
+        if (look === 'light') await screenshot(panel, 'coins-sandbox-panel');
+      });
       await openHub(page);
       const hub = route(page, 'AdMain');
       await hub.getByText('You have 0 coins').waitFor();
@@ -151,11 +97,9 @@ describe('coins from ads', () => {
   );
 
   it('warns at the bottom when the interstitial the sandbox left unfilled is asked for', async () => {
-    const page = await session.open({ path: '/sandbox/ads' });
-    await page.locator('input[name="google.interstitial"][value="no-fill"]').check();
-    await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByText('Saved.').waitFor();
-    await startApp(page);
+    const page = await withSandbox({}, (panel) =>
+      panel.locator('input[name="google.interstitial"][value="no-fill"]').check(),
+    );
     await openHub(page);
     await route(page, 'AdMain').getByRole('button', { name: 'Google Ads' }).click();
     // the rewarded ad still loads and credits 2
@@ -171,11 +115,11 @@ describe('coins from ads', () => {
   });
 
   it('names the hub rows in the interface language, and leaves the title and the balance in English', async () => {
-    const page = await session.open({
-      path: '/config.json',
-      settings: { language: { language_code: 'de', country_code: 'DE' } },
-    });
-    await startApp(page);
+    const page = await session.open();
+    await onProfileTab(page);
+    await page.getByRole('button', { name: 'Language' }).click();
+    await page.getByRole('button', { name: 'German' }).click();
+    await page.locator('.profile-name').waitFor();
     await openHub(page);
     const hub = route(page, 'AdMain');
     await hub.getByText('You have 0 coins').waitFor();
