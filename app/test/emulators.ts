@@ -3,7 +3,7 @@ import { startFirebaseApp } from '../src/backend/firebase/app';
 import { createFirebaseAuth } from '../src/backend/firebase/auth';
 import { createFirestoreDocuments } from '../src/backend/firebase/documents';
 import type { DocPath } from '../src/backend/paths';
-import type { Fields } from '../src/backend/ports';
+import type { DocumentStore, Fields } from '../src/backend/ports';
 
 export const PROJECT_ID = 'demo-nimbra';
 
@@ -194,4 +194,34 @@ export async function signedInCustomer() {
   const { email, uid } = await emulatorAccount();
   await auth.signInWithEmail(email, 'Secret#123');
   return { auth, documents: createFirestoreDocuments(app, firestoreEmulator()), uid };
+}
+
+export interface TestCustomer {
+  uid: string;
+  email: string;
+  /** The rules give e-mail-keyed documents only to verified addresses. */
+  verified: boolean;
+}
+
+/** A new customer of its own, with a unique uid and address. */
+export function newCustomer(verified = true): TestCustomer {
+  const id = crypto.randomUUID();
+  return { uid: `uid-${id}`, email: `c-${id}@example.com`, verified };
+}
+
+/**
+ * The documents of `projectId` in the Firestore emulator as `customer` signed in with a password, so the rules
+ * apply as to that customer without an account in the Auth emulator; "owner" bypasses them.
+ */
+export function documentsAs(customer: TestCustomer | 'owner', projectId: string): DocumentStore {
+  const mockUserToken =
+    customer === 'owner'
+      ? 'owner'
+      : {
+          sub: customer.uid,
+          email: customer.email,
+          email_verified: customer.verified,
+          firebase: { sign_in_provider: 'password' as const, identities: {} },
+        };
+  return createFirestoreDocuments(testFirebaseApp(projectId), { ...firestoreEmulator(), mockUserToken });
 }

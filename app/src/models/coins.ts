@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 
 /**
- * `coins/{uid}`: the customer's coin balance, the document's single field. The app writes whole numbers;
- * a fraction staff typed counts as its whole part.
+ * `coins/{uid}`: the customer's coin balance, the document's single field, a whole number. A fraction staff
+ * typed by hand is cut off when read.
  */
 export const CoinsDocument = v.object({
   coins: v.pipe(v.number(), v.finite(), v.transform(Math.trunc), v.minValue(0)),
