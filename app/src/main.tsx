@@ -14,6 +14,7 @@ import type { KeyValueStore } from './platform/keyValue';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
 import { webDeviceInfo, webLifecycle, webPlatform } from './platform/web';
+import { webRazorpay } from './platform/web/razorpay';
 import type { Services } from './services';
 import { ThemeStyle } from './theme/ThemeStyle';
 
@@ -43,7 +44,11 @@ async function start(stores: Services['stores']): Promise<void> {
     settings,
     backend: { ...firebase, push },
     // a browser has no device id of its own: one is drawn and kept in the preferences store
-    platform: { ...webPlatform, device: webDeviceInfo(stores.preferences) },
+    platform: {
+      ...webPlatform,
+      device: webDeviceInfo(stores.preferences),
+      razorpay: webRazorpay(settings.razorpay.scriptUrl),
+    },
     stores,
     images: new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }),
   };

@@ -39,6 +39,7 @@ export interface RouteArgs {
   // the payment routes, opened by the checkout with the order and the route's own setting (absent until read)
   PaymentScreen: [details: OrderDetails, gatewayUrl: string | undefined];
   Razor: [details: OrderDetails];
+  PaymentFailedScreen: [];
   Payment: [details: OrderDetails, upiId: string | undefined];
   Manualpaytm: [details: OrderDetails, whatsappChat: string | undefined];
   Coins: [details: OrderDetails];
@@ -81,7 +82,8 @@ const screens: Screens = {
   // not offered yet: each says so and writes nothing
   PaymentScreen: () =>
     import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('Paytm')),
-  Razor: () => import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('Razorpay')),
+  Razor: () => import('./pages/payment/views/Razor').then((m) => m.razorScreen),
+  PaymentFailedScreen: () => import('./pages/payment/views/PaymentFailed').then((m) => m.paymentFailedScreen),
   Payment: () => import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('UPI')),
   Manualpaytm: () =>
     import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('Paytm Qr')),
@@ -113,6 +115,7 @@ const transitions: Record<RouteName, Transition> = {
   AddAddress: 'slideFromRight',
   PaymentScreen: 'fade',
   Razor: 'default',
+  PaymentFailedScreen: 'default',
   Payment: 'default',
   Manualpaytm: 'default',
   Coins: 'fade',

@@ -1,3 +1,4 @@
+import type { RazorpayCheckout } from './razorpay';
 import type { ShareSheet } from './share';
 
 /** Opens links with the system (browser tab, mail app, WhatsApp …). */
@@ -81,4 +82,5 @@ export interface Platform {
   fileOpener: FileOpener;
   connectivity: Connectivity;
   device: DeviceInfo;
+  razorpay: RazorpayCheckout;
 }

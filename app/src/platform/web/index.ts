@@ -71,7 +71,7 @@ export const webConnectivity = {
   },
 } satisfies Connectivity;
 
-/** The browser's platform but for the device id, which lives in a device store (`webDeviceInfo`). */
+/** The browser's platform but for the device id (`webDeviceInfo`) and the providers, which need the settings. */
 export const webPlatform = {
   urls: webUrlLauncher,
   displayModes: webDisplayModes,
@@ -82,6 +82,6 @@ export const webPlatform = {
   files: createWebFiles(),
   fileOpener: webFileOpener,
   connectivity: webConnectivity,
-} satisfies Omit<Platform, 'device'>;
+} satisfies Omit<Platform, 'device' | 'razorpay'>;
 
 export { webDeviceInfo };

@@ -1,0 +1,73 @@
+// The provider routes at phone size, each through its sandbox on the shop server: success places exactly
+// one order with the route's payment; failures and cancels place none.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { TestAccount } from './accounts';
+import { phoneSession, screenshot, shownOverlays, type ShownOverlay } from './browser';
+import { atCheckout, choosePayment, route, successShown, withBillingAddress } from './checkout';
+import { readDocument } from './documents';
+import { looks } from './shell';
+
+const session = phoneSession();
+
+const toasts = async (page: Page) =>
+  (await shownOverlays(page)).filter((shown: ShownOverlay) => shown.kind === 'toast').map((t) => t.message);
+
+/** A customer with a billing address who has placed the order with `method` and sees its route screen. */
+async function atRoute(dark: boolean, method: string, name: string) {
+  const { page, account } = await atCheckout(session, dark);
+  await withBillingAddress(account);
+  await choosePayment(page, method);
+  await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
+  await route(page, name).waitFor();
+  return { page, account };
+}
+
+const noOrder = async (account: TestAccount) =>
+  expect(await readDocument(`order/${account.email}`)).toBeUndefined();
+
+describe.each(looks)('the payment providers ($look)', ({ look, dark }) => {
+  it('Razorpay: a failure, a wallet and a closed sheet place nothing; a success places one order', async () => {
+    const { page, account } = await atRoute(dark, 'Razorpay', 'Razor');
+    const razor = route(page, 'Razor');
+    const confirm = razor.getByRole('button', { name: 'Confirm once more' });
+    await screenshot(page, `razor-${look}`);
+    const sheet = page.locator('razorpay-sandbox-checkout');
+    const outcome = (name: string) => sheet.locator(`button[data-outcome="${name}"]`);
+
+    await confirm.click();
+    await sheet.locator('.amount', { hasText: '₹69.62' }).waitFor();
+    await screenshot(page, `razor-sheet-${look}`);
+    await outcome('failure').click();
+    const failed = route(page, 'PaymentFailedScreen');
+    await failed.getByText('OOPS!').waitFor();
+    await screenshot(page, `razor-failed-${look}`);
+    await failed.getByRole('button', { name: 'Close' }).click();
+    await failed.waitFor({ state: 'detached' });
+
+    await confirm.click();
+    await outcome('wallet-paytm').click();
+    await confirm.click();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await failed.getByText('OOPS!').waitFor();
+    await failed.getByRole('button', { name: 'Close' }).click();
+    await failed.waitFor({ state: 'detached' });
+    expect(await toasts(page)).toEqual([
+      'ERROR: BAD_REQUEST_ERROR - Your payment has been declined by the bank. Try another payment method.',
+      'EXTERNAL_WALLET: paytm',
+      'ERROR: 2 - Payment cancelled by user',
+    ]);
+    await noOrder(account);
+
+    await confirm.click();
+    await outcome('success').click();
+    await successShown(page, look, 'razor', 'Track your order, Be Continue shopping');
+    expect((await toasts(page)).at(-1)).toMatch(/^SUCCESS: pay_[A-Za-z0-9]{14}$/);
+    expect(await readDocument(`order/${account.email}`)).toMatchObject({
+      title: 'Didoda Gaming 2 Hours',
+      price: '69.62',
+      payment: 'razorpay',
+      quantity: '1',
+    });
+  });
+});
