@@ -22,6 +22,14 @@ function fakeCheckout() {
   return { client, end };
 }
 
+const customer = {
+  uid: 'u1',
+  email: 'asha@example.com',
+  displayName: null,
+  photoURL: null,
+  emailVerified: true,
+};
+
 function razor(price = 118) {
   const checkout = fakeCheckout();
   const place = vi.fn(async () => ({ kind: 'placed', handedOver: false }) as const);
@@ -31,9 +39,7 @@ function razor(price = 118) {
   const controller = new RazorController(orderDetails({}, double(price)), {
     client: checkout.client,
     keyId: 'rzp_test_N1mbraSandb0x7',
-    auth: {
-      currentUser: () => ({ uid: 'u1', email: 'asha@example.com', displayName: null, photoURL: null }),
-    },
+    auth: { currentUser: () => customer },
     placement,
     showFailure,
   });
