@@ -85,8 +85,7 @@ const screens: Screens = {
   Razor: () => import('./pages/payment/views/Razor').then((m) => m.razorScreen),
   PaymentFailedScreen: () => import('./pages/payment/views/PaymentFailed').then((m) => m.paymentFailedScreen),
   Payment: () => import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('UPI')),
-  Manualpaytm: () =>
-    import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('Paytm Qr')),
+  Manualpaytm: () => import('./pages/payment/views/Manualpaytm').then((m) => m.manualpaytmScreen),
   Coins: () => import('./pages/payment/views/Coins').then((m) => m.coinsScreen),
   Coupons: () => import('./pages/payment/views/Coupons').then((m) => m.couponsScreen),
   SuccessfulEvent: () => import('./pages/payment/views/SuccessfulEvent').then((m) => m.successfulEventScreen),

@@ -70,4 +70,71 @@ describe.each(looks)('the payment providers ($look)', ({ look, dark }) => {
       quantity: '1',
     });
   });
+
+  it('Paytm QR: one code per visit, wrong entries refused, the right one places the order', async () => {
+    const { page, account } = await atRoute(dark, 'Paytm Qr', 'Manualpaytm');
+    const qr = route(page, 'Manualpaytm');
+    await qr.locator('img[src^="blob:"]').waitFor();
+    await screenshot(page, `manualpaytm-${look}`);
+
+    const tab = page.context().waitForEvent('page');
+    await qr.getByRole('button', { name: 'Pay with Paytm' }).click();
+    await (await tab).waitForURL(/\/sandbox\/paytm\/qr$/);
+
+    const send = qr.getByRole('button', { name: 'Send Here' });
+    for (let i = 0; i < 2; i++) {
+      const chat = page.context().waitForEvent('page');
+      await send.click();
+      const whatsapp = await chat;
+      await whatsapp.waitForLoadState();
+      await whatsapp.getByText(`My email:${account.email}`).waitFor();
+      if (i === 0) await screenshot(whatsapp, `whatsapp-${look}`);
+    }
+    await expect.poll(() => readDocument(`Paytm QR/${account.email}`)).toBeDefined();
+    const { pin } = (await readDocument(`Paytm QR/${account.email}`)) as { pin: string };
+    expect(pin).toMatch(/^[A-Za-z0-9]{10}$/);
+
+    await qr.getByRole('button', { name: 'Verify' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Verify the code' });
+    const verify = dialog.getByRole('button', { name: 'Verify' });
+    const field = dialog.getByLabel('Unique code ?');
+    await verify.click();
+    await field.fill('0000000000');
+    await verify.click();
+    const swapped = [...pin].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase()));
+    // a code of digits only has no case to get wrong
+    if (/[A-Za-z]/.test(pin)) {
+      await field.fill(swapped.join(''));
+      await verify.click();
+    }
+    await screenshot(page, `manualpaytm-verify-${look}`);
+    await expect
+      .poll(() => toasts(page))
+      .toEqual([
+        'Please fill your unique code',
+        'Please fill correct unique code',
+        ...(/[A-Za-z]/.test(pin) ? ['Please fill correct unique code'] : []),
+      ]);
+    await noOrder(account);
+
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await qr.getByRole('button', { name: 'Verify' }).click();
+    // the entry is kept while the screen is open
+    await expect.poll(() => field.inputValue()).not.toBe('');
+    await field.fill(pin);
+    await verify.click();
+    await successShown(page, look, 'manualpaytm');
+    expect(await shownOverlays(page)).toContainEqual({
+      kind: 'snackbar',
+      title: 'Congratulations',
+      message: 'Your order is successfully placed.\nGoto Orders & Track the status.',
+    });
+    expect(await readDocument(`order/${account.email}`)).toMatchObject({
+      title: 'Didoda Gaming 2 Hours',
+      payment: 'paytm-QR',
+      Buy_Email: 'waiting',
+    });
+    expect(await readDocument(`Paytm QR/${account.email}`)).toBeUndefined();
+  });
 });

@@ -108,3 +108,20 @@ export function qrLinkPage(): string {
       </main>`,
   );
 }
+
+/** Where the app's click-to-chat links lead on the local stack: the message the customer would send. */
+export function whatsappPage(phone: string, text: string): string {
+  return page(
+    'WhatsApp',
+    html`${banner('WhatsApp')}
+      <main class="card">
+        <p class="label">Chat with</p>
+        <h1>${phone ? `+${phone}` : 'nobody (no phone number in the link)'}</h1>
+        <p class="label">Message</p>
+        <p class="message">${text || '—'}</p>
+        <p class="hint">
+          On a phone this opens WhatsApp with the message ready to send. On the local stack nothing is sent.
+        </p>
+      </main>`,
+  );
+}
