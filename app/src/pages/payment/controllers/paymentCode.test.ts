@@ -16,7 +16,10 @@ describe('the payment code', () => {
 
   it('draws whole numbers evenly below the bound', () => {
     const seen = new Array<number>(11).fill(0);
-    for (let i = 0; i < 11_000; i++) seen[secureRandomInt(11)]! += 1;
+    for (let i = 0; i < 11_000; i++) {
+      const drawn = secureRandomInt(11);
+      seen[drawn] = (seen[drawn] ?? 0) + 1;
+    }
     for (const count of seen) expect(count).toBeGreaterThan(800);
   });
 });
