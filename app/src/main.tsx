@@ -13,7 +13,7 @@ import { MyApp, registerTheme } from './MyApp';
 import type { KeyValueStore } from './platform/keyValue';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
-import { webDeviceInfo, webLifecycle, webPlatform } from './platform/web';
+import { createWebLiveChat, webDeviceInfo, webLifecycle, webPlatform } from './platform/web';
 import { webRazorpay } from './platform/web/razorpay';
 import type { Services } from './services';
 import { ThemeStyle } from './theme/ThemeStyle';
@@ -43,11 +43,12 @@ async function start(stores: Services['stores']): Promise<void> {
   const services: Services = {
     settings,
     backend: { ...firebase, push },
-    // a browser has no device id of its own: one is drawn and kept in the preferences store
     platform: {
       ...webPlatform,
-      device: webDeviceInfo(stores.preferences),
+      liveChat: createWebLiveChat(settings.liveChat.url),
       razorpay: webRazorpay(settings.razorpay.scriptUrl),
+      // a browser has no device id of its own: one is drawn and kept in the preferences store
+      device: webDeviceInfo(stores.preferences),
     },
     stores,
     images: new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }),

@@ -157,6 +157,12 @@ export const messageKeys = [
   'This payment method is not available yet.',
   'Please choose another payment method.',
   'Country',
+  'Cancel',
+  'Done',
+  'Original',
+  'Square',
+  'This file is not a picture',
+  'This page cannot be shown',
   // the banner while the device is offline
   'No connection',
 ] as const;
@@ -330,6 +336,12 @@ const frFR: LocaleMessages = {
   'This payment method is not available yet.': "Ce moyen de paiement n'est pas encore disponible.",
   'Please choose another payment method.': 'Veuillez choisir un autre moyen de paiement.',
   Country: 'Pays',
+  Cancel: 'Annuler',
+  Done: 'Terminé',
+  Original: 'Originale',
+  Square: 'Carré',
+  'This file is not a picture': "Ce fichier n'est pas une image",
+  'This page cannot be shown': 'Cette page ne peut pas être affichée',
   'No connection': 'Pas de connexion',
 };
 
@@ -494,6 +506,12 @@ const deDE: LocaleMessages = {
   'This payment method is not available yet.': 'Diese Zahlungsart ist noch nicht verfügbar.',
   'Please choose another payment method.': 'Bitte wählen Sie eine andere Zahlungsart.',
   Country: 'Land',
+  Cancel: 'Abbrechen',
+  Done: 'Fertig',
+  Original: 'Original',
+  Square: 'Quadrat',
+  'This file is not a picture': 'Diese Datei ist kein Bild',
+  'This page cannot be shown': 'Diese Seite kann nicht angezeigt werden',
   'No connection': 'Keine Verbindung',
 };
 
@@ -657,6 +675,12 @@ const itIT: LocaleMessages = {
   'This payment method is not available yet.': 'Questo metodo di pagamento non è ancora disponibile.',
   'Please choose another payment method.': 'Scegli un altro metodo di pagamento.',
   Country: 'Paese',
+  Cancel: 'Annulla',
+  Done: 'Fatto',
+  Original: 'Originale',
+  Square: 'Quadrato',
+  'This file is not a picture': 'Questo file non è un’immagine',
+  'This page cannot be shown': 'Impossibile mostrare questa pagina',
   'No connection': 'Nessuna connessione',
 };
 
@@ -821,6 +845,12 @@ const ptPT: LocaleMessages = {
   'This payment method is not available yet.': 'Este método de pagamento ainda não está disponível.',
   'Please choose another payment method.': 'Escolha outro método de pagamento.',
   Country: 'País',
+  Cancel: 'Cancelar',
+  Done: 'Concluído',
+  Original: 'Original',
+  Square: 'Quadrado',
+  'This file is not a picture': 'Este ficheiro não é uma imagem',
+  'This page cannot be shown': 'Não é possível mostrar esta página',
   'No connection': 'Sem ligação',
 };
 
@@ -983,6 +1013,12 @@ const ruRU: LocaleMessages = {
   'This payment method is not available yet.': 'Этот способ оплаты пока недоступен.',
   'Please choose another payment method.': 'Выберите другой способ оплаты.',
   Country: 'Страна',
+  Cancel: 'Отмена',
+  Done: 'Готово',
+  Original: 'Оригинал',
+  Square: 'Квадрат',
+  'This file is not a picture': 'Этот файл не является изображением',
+  'This page cannot be shown': 'Эту страницу нельзя показать',
   'No connection': 'Нет соединения',
 };
 
@@ -1145,6 +1181,12 @@ const arAR: LocaleMessages = {
   'This payment method is not available yet.': 'طريقة الدفع هذه غير متاحة بعد.',
   'Please choose another payment method.': 'يرجى اختيار طريقة دفع أخرى.',
   Country: 'الدولة',
+  Cancel: 'إلغاء',
+  Done: 'تم',
+  Original: 'الأصلي',
+  Square: 'مربع',
+  'This file is not a picture': 'هذا الملف ليس صورة',
+  'This page cannot be shown': 'لا يمكن عرض هذه الصفحة',
   'No connection': 'لا يوجد اتصال',
 };
 
@@ -1308,6 +1350,12 @@ const esES: LocaleMessages = {
   'This payment method is not available yet.': 'Este método de pago aún no está disponible.',
   'Please choose another payment method.': 'Elige otro método de pago.',
   Country: 'País',
+  Cancel: 'Cancelar',
+  Done: 'Hecho',
+  Original: 'Original',
+  Square: 'Cuadrado',
+  'This file is not a picture': 'Este archivo no es una imagen',
+  'This page cannot be shown': 'No se puede mostrar esta página',
   'No connection': 'Sin conexión',
 };
 

@@ -1,5 +1,8 @@
+import type { ImageCropper, ImagePicker } from './images';
+import type { LiveChat } from './liveChat';
 import type { RazorpayCheckout } from './razorpay';
 import type { ShareSheet } from './share';
+import type { WebView } from './webView';
 
 /** Opens links with the system (browser tab, mail app, WhatsApp …). */
 export interface UrlLauncher {
@@ -76,6 +79,10 @@ export interface Platform {
   displayModes: DisplayModes;
   lifecycle: AppLifecycle;
   share: ShareSheet;
+  imagePicker: ImagePicker;
+  imageCropper: ImageCropper;
+  webView: WebView;
+  liveChat: LiveChat;
   clipboard: Clipboard;
   review: ReviewPrompt;
   files: DeviceFiles;

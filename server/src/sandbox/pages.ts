@@ -5,7 +5,7 @@ import { paytmBase, sandboxBase } from './paths';
 
 export const stylesheetPath = `${sandboxBase}/sandbox.css`;
 
-function page(title: string, body: SafeHtml, className?: string): string {
+export function page(title: string, body: SafeHtml, className?: string): string {
   return html`<!doctype html>
     <html lang="en">
       <head>
@@ -20,7 +20,7 @@ function page(title: string, body: SafeHtml, className?: string): string {
     </html>`.text;
 }
 
-function banner(title: string): SafeHtml {
+export function banner(title: string): SafeHtml {
   return html`<header class="banner">
     <span class="brand">${title}</span><span class="tag">Local sandbox</span>
   </header>`;
@@ -105,23 +105,6 @@ export function qrLinkPage(): string {
           <li>Staff look the code up in the staff console under “Paytm QR” and send it to you.</li>
           <li>Tap “Verify” and type the code to place the order.</li>
         </ol>
-      </main>`,
-  );
-}
-
-/** Where the app's click-to-chat links lead on the local stack: the message the customer would send. */
-export function whatsappPage(phone: string, text: string): string {
-  return page(
-    'WhatsApp',
-    html`${banner('WhatsApp')}
-      <main class="card">
-        <p class="label">Chat with</p>
-        <h1>${phone ? `+${phone}` : 'nobody (no phone number in the link)'}</h1>
-        <p class="label">Message</p>
-        <p class="message">${text || '—'}</p>
-        <p class="hint">
-          On a phone this opens WhatsApp with the message ready to send. On the local stack nothing is sent.
-        </p>
       </main>`,
   );
 }

@@ -18,14 +18,3 @@ it('draws the QR picture of the link behind it, for the origin the app reaches t
   }
   await server.close();
 });
-
-it('shows the chat a click-to-chat link opens, its message as text', async () => {
-  const server = Fastify();
-  await registerSandbox(server);
-  const text = encodeURIComponent('My email:<b>asha@example.com</b>');
-  const response = await server.inject({ url: `/sandbox/whatsapp?phone=919000000001&text=${text}` });
-  expect(response.statusCode).toBe(200);
-  expect(response.body).toContain('+919000000001');
-  expect(response.body).toContain('My email:&lt;b&gt;asha@example.com&lt;/b&gt;');
-  await server.close();
-});

@@ -9,7 +9,12 @@ import type {
 } from '../ports';
 import { webDeviceInfo } from './deviceInfo';
 import { createWebFiles, webFileOpener } from './files';
+import { webImageCropper } from './imageCropper';
+import { createWebImagePicker } from './imagePicker';
 import { webShare } from './share';
+import { webView } from './webView';
+
+export { createWebLiveChat } from './liveChat';
 
 const launchable = /^(https?|mailto|tel|sms|upi|whatsapp|tg):/i;
 
@@ -71,17 +76,23 @@ export const webConnectivity = {
   },
 } satisfies Connectivity;
 
-/** The browser's platform but for the device id (`webDeviceInfo`) and the providers, which need the settings. */
+/**
+ * The platform of the browser, but for the services that need the app's settings or a device store (see
+ * main.tsx).
+ */
 export const webPlatform = {
   urls: webUrlLauncher,
   displayModes: webDisplayModes,
   lifecycle: webLifecycle,
   share: webShare,
+  imagePicker: createWebImagePicker(),
+  imageCropper: webImageCropper,
+  webView,
   clipboard: webClipboard,
   review: webReviewPrompt,
   files: createWebFiles(),
   fileOpener: webFileOpener,
   connectivity: webConnectivity,
-} satisfies Omit<Platform, 'device' | 'razorpay'>;
+} satisfies Omit<Platform, 'liveChat' | 'device' | 'razorpay'>;
 
 export { webDeviceInfo };
