@@ -127,7 +127,7 @@ describe.each(looks)('checkout ($look)', ({ look, dark }) => {
   });
 
   it('says a method still to come is not available, and places nothing', async () => {
-    const { page, account } = await atCheckout(dark);
+    const { page, account } = await atCheckout(session, dark);
     await withBillingAddress(account);
     await choosePayment(page, 'Upi');
     await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
