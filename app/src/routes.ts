@@ -92,8 +92,7 @@ const screens: Screens = {
   Addresses: () => import('./pages/addresses/views/Addresses').then((m) => m.addressesScreen),
   AddAddress: () => import('./pages/addresses/views/AddAddress').then((m) => m.addAddressScreen),
   // not offered yet: each says so and writes nothing
-  PaymentScreen: () =>
-    import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('Paytm')),
+  PaymentScreen: () => import('./pages/payment/views/PaymentScreen').then((m) => m.paymentScreen),
   Razor: () => import('./pages/payment/views/Razor').then((m) => m.razorScreen),
   PaymentFailedScreen: () => import('./pages/payment/views/PaymentFailed').then((m) => m.paymentFailedScreen),
   Payment: () => import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('UPI')),

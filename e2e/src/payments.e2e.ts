@@ -137,4 +137,43 @@ describe.each(looks)('the payment providers ($look)', ({ look, dark }) => {
     });
     expect(await readDocument(`Paytm QR/${account.email}`)).toBeUndefined();
   });
+
+  it('Paytm gateway: a declined payment and a failed checksum place nothing; a paid one places one order', async () => {
+    const { page, account } = await atRoute(dark, 'Paytm', 'PaymentScreen');
+    const pay = async (choice: string) => {
+      const gateway = route(page, 'PaymentScreen');
+      const frame = gateway.frameLocator('iframe');
+      await frame.getByRole('button', { name: choice }).click();
+      return gateway;
+    };
+    await route(page, 'PaymentScreen').frameLocator('iframe').getByText('Amount to pay').waitFor();
+    await screenshot(page, `paymentScreen-${look}`);
+
+    const endings = [
+      { choice: 'Decline the payment', title: 'OOPS!', name: 'failed' },
+      { choice: 'Pay, but fail the checksum', title: 'Oh Snap!', name: 'checksum' },
+    ];
+    for (const [i, { choice, title, name }] of endings.entries()) {
+      if (i > 0) {
+        await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
+        await route(page, 'PaymentScreen').waitFor();
+      }
+      const gateway = await pay(choice);
+      await gateway.getByText(title).waitFor();
+      await screenshot(page, `paymentScreen-${name}-${look}`);
+      await gateway.getByRole('button', { name: 'Close' }).click();
+      await gateway.waitFor({ state: 'detached' });
+    }
+    await noOrder(account);
+
+    await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
+    await pay('Pay successfully');
+    await successShown(page, look, 'paymentScreen', 'Track your order, Be Continue shopping');
+    expect(await readDocument(`order/${account.email}`)).toMatchObject({
+      title: 'Didoda Gaming 2 Hours',
+      price: '69.62',
+      payment: 'paytm',
+      quantity: '1',
+    });
+  });
 });
