@@ -44,6 +44,7 @@ const common = {
     contactEmail: v.pipe(v.string(), v.email('must be an e-mail address')),
   }),
   devMailboxUrl: v.optional(v.string()),
+  upiSandboxUrl: v.optional(filled),
 };
 
 const emulators = v.object({ authUrl: filled, firestore: hostPort, storage: hostPort });

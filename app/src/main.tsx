@@ -15,6 +15,7 @@ import { LocalGoogleSignIn } from './platform/local/googleSignIn';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
 import { createWebLiveChat, webDeviceInfo, webLifecycle, webPlatform } from './platform/web';
 import { webRazorpay } from './platform/web/razorpay';
+import { webUpi } from './platform/web/upi';
 import type { Services } from './services';
 import { ThemeStyle } from './theme/ThemeStyle';
 
@@ -47,6 +48,7 @@ async function start(stores: Services['stores']): Promise<void> {
       ...webPlatform,
       liveChat: createWebLiveChat(settings.liveChat.url),
       razorpay: webRazorpay(settings.razorpay.scriptUrl),
+      upi: webUpi(settings.upiSandboxUrl),
       // a browser has no device id of its own: one is drawn and kept in the preferences store
       device: webDeviceInfo(stores.preferences),
     },

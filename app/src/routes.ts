@@ -91,11 +91,10 @@ const screens: Screens = {
     import('./pages/check_out/views/ChooseMethod').then((m) => m.chooseShippingMethodScreen),
   Addresses: () => import('./pages/addresses/views/Addresses').then((m) => m.addressesScreen),
   AddAddress: () => import('./pages/addresses/views/AddAddress').then((m) => m.addAddressScreen),
-  // not offered yet: each says so and writes nothing
   PaymentScreen: () => import('./pages/payment/views/PaymentScreen').then((m) => m.paymentScreen),
   Razor: () => import('./pages/payment/views/Razor').then((m) => m.razorScreen),
   PaymentFailedScreen: () => import('./pages/payment/views/PaymentFailed').then((m) => m.paymentFailedScreen),
-  Payment: () => import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('UPI')),
+  Payment: () => import('./pages/payment/views/Payment').then((m) => m.upiPaymentScreen),
   Manualpaytm: () => import('./pages/payment/views/Manualpaytm').then((m) => m.manualpaytmScreen),
   Coins: () => import('./pages/payment/views/Coins').then((m) => m.coinsScreen),
   Coupons: () => import('./pages/payment/views/Coupons').then((m) => m.couponsScreen),

@@ -106,6 +106,7 @@ export function testServices(given: TestServices = {}): Services {
       connectivity: given.platform?.connectivity ?? notGiven('connectivity'),
       device: given.platform?.device ?? notGiven('device'),
       razorpay: given.platform?.razorpay ?? notGiven('razorpay'),
+      upi: given.platform?.upi ?? notGiven('upi'),
     },
     stores: { settings: memory('settings'), preferences: memory('preferences'), session: memory('session') },
     images: given.images ?? placeholderImages(),

@@ -125,19 +125,4 @@ describe.each(looks)('checkout ($look)', ({ look, dark }) => {
     });
     expect(await readDocument(`coupons/validate/coupons/${code}`)).toEqual({ title: 'used' });
   });
-
-  it('says a method still to come is not available, and places nothing', async () => {
-    const { page, account } = await atCheckout(session, dark);
-    await withBillingAddress(account);
-    await choosePayment(page, 'Upi');
-    await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
-    const upi = route(page, 'Payment');
-    await upi.getByText('This payment method is not available yet.').waitFor();
-    await screenshot(page, `notAvailable-${look}`);
-    await upi.getByRole('button', { name: 'Go back' }).click();
-    await route(page, 'CheckOut').getByText('Place order').waitFor();
-    await upi.waitFor({ state: 'detached' });
-
-    expect(await readDocument(`order/${account.email}`)).toBeUndefined();
-  });
 });

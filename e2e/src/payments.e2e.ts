@@ -176,4 +176,44 @@ describe.each(looks)('the payment providers ($look)', ({ look, dark }) => {
       quantity: '1',
     });
   });
+
+  it('UPI: a cancel, a pending and a declined payment place nothing; a paid one places one order', async () => {
+    const { page, account } = await atRoute(dark, 'Upi', 'Payment');
+    const upi = route(page, 'Payment');
+    await upi.getByRole('button', { name: 'PhonePe' }).waitFor();
+    await upi
+      .locator('img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
+    await screenshot(page, `upi-${look}`);
+    const app = page.frameLocator('iframe.upi-sandbox-app');
+    const payWith = async (choice: string) => {
+      await upi.getByRole('button', { name: 'PhonePe' }).click();
+      await app.getByRole('button', { name: choice }).click();
+    };
+
+    await upi.getByRole('button', { name: 'PhonePe' }).click();
+    await app.getByText('nimbrashop@demoupi').waitFor();
+    await app.getByText('Product- Didoda Gaming 2 Hours').waitFor();
+    await screenshot(page, `upi-app-${look}`);
+    await app.getByRole('button', { name: 'Go back without paying' }).click();
+    await upi.getByText('You cancelled the transaction').waitFor();
+
+    await payWith('Leave the payment pending');
+    await upi.getByText('SUBMITTED').waitFor();
+    await payWith('Decline the payment');
+    await upi.getByText('FAILURE').waitFor();
+    await upi.getByText('Approval No: ').locator('..').getByText('N/A').waitFor();
+    await screenshot(page, `upi-declined-${look}`);
+    await noOrder(account);
+
+    await payWith('Pay successfully');
+    await successShown(page, look, 'upi');
+    expect(await readDocument(`order/${account.email}`)).toMatchObject({
+      title: 'Didoda Gaming 2 Hours',
+      price: '69.62',
+      payment: 'upi',
+      quantity: '1',
+    });
+  });
 });

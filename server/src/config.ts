@@ -6,6 +6,7 @@ import {
   paytmQrPicture,
   razorpaySandboxKeyId,
   razorpayScript,
+  upiBase,
 } from './sandbox/paths';
 
 export interface ServerConfig {
@@ -98,6 +99,7 @@ export function appSettings(config: ServerConfig, origin: string): AppSettings {
       avatar: `${origin}/media/avatar.png`,
     },
     razorpay: { scriptUrl: razorpayScript(origin), keyId: razorpaySandboxKeyId },
+    upiSandboxUrl: `${origin}${upiBase}`,
     liveChat: { appId: liveChatSandboxAppId, url: `${origin}${liveChatBase}` },
     invoice: sellerOnInvoices,
     devMailboxUrl: `${origin}/dev/mailbox`,

@@ -2,6 +2,7 @@ import type { ImageCropper, ImagePicker } from './images';
 import type { LiveChat } from './liveChat';
 import type { RazorpayCheckout } from './razorpay';
 import type { ShareSheet } from './share';
+import type { UpiService } from './upi';
 import type { WebView } from './webView';
 
 /** Opens links with the system (browser tab, mail app, WhatsApp …). */
@@ -90,4 +91,5 @@ export interface Platform {
   connectivity: Connectivity;
   device: DeviceInfo;
   razorpay: RazorpayCheckout;
+  upi: UpiService;
 }

@@ -93,6 +93,6 @@ export const webPlatform = {
   files: createWebFiles(),
   fileOpener: webFileOpener,
   connectivity: webConnectivity,
-} satisfies Omit<Platform, 'liveChat' | 'device' | 'razorpay'>;
+} satisfies Omit<Platform, 'liveChat' | 'device' | 'razorpay' | 'upi'>;
 
 export { webDeviceInfo };
