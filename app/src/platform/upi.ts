@@ -47,8 +47,8 @@ export class UpiError extends Error {
 export interface UpiService {
   /** The UPI apps on the device; rejects when they cannot be listed. */
   getInstalledApps(): Promise<UpiApp[]>;
-  /** The app's answer; rejects with a `UpiError`. */
-  startTransaction(request: UpiRequest): Promise<UpiResponse>;
+  /** The app's answer; rejects with a `UpiError`. An abort takes the app away where the platform can. */
+  startTransaction(request: UpiRequest, signal?: AbortSignal): Promise<UpiResponse>;
 }
 
 const minimum = 1;

@@ -19,16 +19,20 @@ const AppList = v.array(
 );
 
 /** Shows the stand-in app at `url` over the app until it answers. */
-function runInFrame(url: string, answerBase: string): Promise<UpiResponse> {
+function runInFrame(url: string, answerBase: string, signal?: AbortSignal): Promise<UpiResponse> {
   return new Promise((resolve, reject) => {
     const frame = document.createElement('iframe');
     frame.className = 'upi-sandbox-app';
     frame.title = 'UPI';
     frame.setAttribute('sandbox', 'allow-forms allow-same-origin');
+    const abandon = () => end(() => reject(new UpiError('userCancelled', 'the payment screen closed')));
     const end = (outcome: () => void) => {
+      signal?.removeEventListener('abort', abandon);
       frame.remove();
       outcome();
     };
+    if (signal?.aborted) return abandon();
+    signal?.addEventListener('abort', abandon, { once: true });
     frame.addEventListener('load', () => {
       let where: Location;
       try {
@@ -61,7 +65,7 @@ export function webUpi(sandboxUrl: string | undefined): UpiService {
       listed = v.parse(AppList, await response.json());
       return listed;
     },
-    async startTransaction(request: UpiRequest) {
+    async startTransaction(request: UpiRequest, signal?: AbortSignal) {
       const problem = upiRequestProblem(request);
       if (problem) throw new UpiError('invalidParameters', problem);
       if (!sandboxUrl || !listed.some((app) => app.id === request.app.id))

@@ -20,14 +20,17 @@ describe('the UPI route', () => {
     await screen.initiateTransaction(gpay);
     screen.update();
     screen.update();
-    expect(upi.startTransaction).toHaveBeenCalledWith({
-      app: gpay,
-      receiverUpiId: 'nimbra@okaxis',
-      receiverName: 'Nimbra Cloud Shop',
-      transactionRefId: '',
-      transactionNote: 'Product- Windows RDP Basic 1 Month',
-      amount: '118.0',
-    });
+    expect(upi.startTransaction).toHaveBeenCalledWith(
+      {
+        app: gpay,
+        receiverUpiId: 'nimbra@okaxis',
+        receiverName: 'Nimbra Cloud Shop',
+        transactionRefId: '',
+        transactionNote: 'Product- Windows RDP Basic 1 Month',
+        amount: '118.0',
+      },
+      screen.signal,
+    );
     expect(screen.transaction).toEqual({
       kind: 'response',
       response: { status: 'success', transactionId: 'T1' },

@@ -65,14 +65,18 @@ export class PaymentController extends Controller {
     this.#show({ kind: 'pending' });
     let response: UpiResponse;
     try {
-      response = await this.ports.upi.startTransaction({
-        app,
-        receiverUpiId: this.upiId ?? '',
-        receiverName: 'Nimbra Cloud Shop',
-        transactionRefId: '',
-        transactionNote: `Product- ${this.details.title}`,
-        amount: providerRupees(this.details.price),
-      });
+      response = await this.ports.upi.startTransaction(
+        {
+          app,
+          receiverUpiId: this.upiId ?? '',
+          receiverName: 'Nimbra Cloud Shop',
+          transactionRefId: '',
+          transactionNote: `Product- ${this.details.title}`,
+          amount: providerRupees(this.details.price),
+        },
+        // the app goes with the screen
+        this.signal,
+      );
     } catch (error) {
       debugLog('UPI transaction:', error);
       if (id === this.#latest)
