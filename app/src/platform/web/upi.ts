@@ -71,10 +71,8 @@ export function webUpi(sandboxUrl: string | undefined): UpiService {
       if (!sandboxUrl || !listed.some((app) => app.id === request.app.id))
         throw new UpiError('appNotInstalled');
       const query = new URL(upiPayLink(request)).search;
-      return runInFrame(
-        `${sandboxUrl}/pay/${request.app.id}${query}`,
-        new URL(sandboxUrl, location.href).href,
-      );
+      const answers = new URL(sandboxUrl, location.href).href;
+      return runInFrame(`${sandboxUrl}/pay/${request.app.id}${query}`, answers, signal);
     },
   };
 }
