@@ -163,6 +163,9 @@ export const messageKeys = [
   'This page cannot be shown',
   // the banner while the device is offline
   'No connection',
+  // the earn-coins hub
+  'FB Ads',
+  'Google Ads',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
@@ -339,6 +342,8 @@ const frFR: LocaleMessages = {
   'This file is not a picture': "Ce fichier n'est pas une image",
   'This page cannot be shown': 'Cette page ne peut pas être affichée',
   'No connection': 'Pas de connexion',
+  'FB Ads': 'Annonces FB',
+  'Google Ads': 'Annonces Google',
 };
 
 const deDE: LocaleMessages = {
@@ -507,6 +512,8 @@ const deDE: LocaleMessages = {
   'This file is not a picture': 'Diese Datei ist kein Bild',
   'This page cannot be shown': 'Diese Seite kann nicht angezeigt werden',
   'No connection': 'Keine Verbindung',
+  'FB Ads': 'FB-Anzeigen',
+  'Google Ads': 'Google-Anzeigen',
 };
 
 const itIT: LocaleMessages = {
@@ -674,6 +681,8 @@ const itIT: LocaleMessages = {
   'This file is not a picture': 'Questo file non è un’immagine',
   'This page cannot be shown': 'Impossibile mostrare questa pagina',
   'No connection': 'Nessuna connessione',
+  'FB Ads': 'Annunci FB',
+  'Google Ads': 'Annunci Google',
 };
 
 // Password and order wording follows the fixed rows ("senha", "Pedido n°"); the rest is European Portuguese.
@@ -842,6 +851,8 @@ const ptPT: LocaleMessages = {
   'This file is not a picture': 'Este ficheiro não é uma imagem',
   'This page cannot be shown': 'Não é possível mostrar esta página',
   'No connection': 'Sem ligação',
+  'FB Ads': 'Anúncios FB',
+  'Google Ads': 'Anúncios Google',
 };
 
 const ruRU: LocaleMessages = {
@@ -1008,6 +1019,8 @@ const ruRU: LocaleMessages = {
   'This file is not a picture': 'Этот файл не является изображением',
   'This page cannot be shown': 'Эту страницу нельзя показать',
   'No connection': 'Нет соединения',
+  'FB Ads': 'Реклама FB',
+  'Google Ads': 'Реклама Google',
 };
 
 const arAR: LocaleMessages = {
@@ -1174,6 +1187,8 @@ const arAR: LocaleMessages = {
   'This file is not a picture': 'هذا الملف ليس صورة',
   'This page cannot be shown': 'لا يمكن عرض هذه الصفحة',
   'No connection': 'لا يوجد اتصال',
+  'FB Ads': 'إعلانات FB',
+  'Google Ads': 'إعلانات Google',
 };
 
 const esES: LocaleMessages = {
@@ -1341,6 +1356,8 @@ const esES: LocaleMessages = {
   'This file is not a picture': 'Este archivo no es una imagen',
   'This page cannot be shown': 'No se puede mostrar esta página',
   'No connection': 'Sin conexión',
+  'FB Ads': 'Anuncios de FB',
+  'Google Ads': 'Anuncios de Google',
 };
 
 /** The translation table: locale name (language_COUNTRY) to that locale's texts. */
