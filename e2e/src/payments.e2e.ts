@@ -18,6 +18,8 @@ async function atRoute(dark: boolean, method: string, name: string) {
   const { page, account } = await atCheckout(session, dark);
   await withBillingAddress(account);
   await choosePayment(page, method);
+  // the checkout must have the address before it opens a payment
+  await route(page, 'CheckOut').getByText('Asha Rao').waitFor();
   await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
   await route(page, name).waitFor();
   return { page, account };
