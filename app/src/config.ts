@@ -58,6 +58,7 @@ const common = {
     contactEmail: v.pipe(v.string(), v.email('must be an e-mail address')),
   }),
   devMailboxUrl: v.optional(v.string()),
+  upiSandboxUrl: v.optional(filled),
   ads,
 };
 

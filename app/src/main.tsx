@@ -14,6 +14,8 @@ import type { KeyValueStore } from './platform/keyValue';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
 import { createWebLiveChat, webDeviceInfo, webLifecycle, webPlatform } from './platform/web';
+import { webRazorpay } from './platform/web/razorpay';
+import { webUpi } from './platform/web/upi';
 import type { Services } from './services';
 import { ThemeStyle } from './theme/ThemeStyle';
 
@@ -52,6 +54,8 @@ async function start(stores: Services['stores']): Promise<void> {
       ...webPlatform,
       ...ads,
       liveChat: createWebLiveChat(settings.liveChat.url),
+      razorpay: webRazorpay(settings.razorpay.scriptUrl),
+      upi: webUpi(settings.upiSandboxUrl),
       // a browser has no device id of its own: one is drawn and kept in the preferences store
       device: webDeviceInfo(stores.preferences),
     },

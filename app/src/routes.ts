@@ -45,6 +45,7 @@ export interface RouteArgs {
   // the payment routes, opened by the checkout with the order and the route's own setting (absent until read)
   PaymentScreen: [details: OrderDetails, gatewayUrl: string | undefined];
   Razor: [details: OrderDetails];
+  PaymentFailedScreen: [];
   Payment: [details: OrderDetails, upiId: string | undefined];
   Manualpaytm: [details: OrderDetails, whatsappChat: string | undefined];
   Coins: [details: OrderDetails];
@@ -93,13 +94,11 @@ const screens: Screens = {
     import('./pages/check_out/views/ChooseMethod').then((m) => m.chooseShippingMethodScreen),
   Addresses: () => import('./pages/addresses/views/Addresses').then((m) => m.addressesScreen),
   AddAddress: () => import('./pages/addresses/views/AddAddress').then((m) => m.addAddressScreen),
-  // not offered yet: each says so and writes nothing
-  PaymentScreen: () =>
-    import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('Paytm')),
-  Razor: () => import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('Razorpay')),
-  Payment: () => import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('UPI')),
-  Manualpaytm: () =>
-    import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('Paytm Qr')),
+  PaymentScreen: () => import('./pages/payment/views/PaymentScreen').then((m) => m.paymentScreen),
+  Razor: () => import('./pages/payment/views/Razor').then((m) => m.razorScreen),
+  PaymentFailedScreen: () => import('./pages/payment/views/PaymentFailed').then((m) => m.paymentFailedScreen),
+  Payment: () => import('./pages/payment/views/Payment').then((m) => m.upiPaymentScreen),
+  Manualpaytm: () => import('./pages/payment/views/Manualpaytm').then((m) => m.manualpaytmScreen),
   Coins: () => import('./pages/payment/views/Coins').then((m) => m.coinsScreen),
   Coupons: () => import('./pages/payment/views/Coupons').then((m) => m.couponsScreen),
   SuccessfulEvent: () => import('./pages/payment/views/SuccessfulEvent').then((m) => m.successfulEventScreen),
@@ -137,6 +136,7 @@ const transitions: Record<RouteName, Transition> = {
   AddAddress: 'slideFromRight',
   PaymentScreen: 'fade',
   Razor: 'default',
+  PaymentFailedScreen: 'default',
   Payment: 'default',
   Manualpaytm: 'default',
   Coins: 'fade',

@@ -121,6 +121,8 @@ export function testServices(given: TestServices = {}): Services {
       fileOpener: given.platform?.fileOpener ?? notGiven('fileOpener'),
       connectivity: given.platform?.connectivity ?? notGiven('connectivity'),
       device: given.platform?.device ?? notGiven('device'),
+      razorpay: given.platform?.razorpay ?? notGiven('razorpay'),
+      upi: given.platform?.upi ?? notGiven('upi'),
     },
     stores: { settings: memory('settings'), preferences: memory('preferences'), session: memory('session') },
     images: given.images ?? placeholderImages(),

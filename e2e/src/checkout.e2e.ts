@@ -4,65 +4,19 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createAccount, type TestAccount } from './accounts';
 import { phoneSession, screenshot, shopUrl, shownOverlays } from './browser';
+import { atCheckout, choosePayment, route, successShown, withBillingAddress } from './checkout';
 import { readDocument, setDocument } from './documents';
-import { looks, signInToHome } from './shell';
+import { looks } from './shell';
 
 const session = phoneSession();
 const root = resolve(import.meta.dirname, '../..');
 
-const route = (page: Page, name: string) => page.locator(`.nav-route[data-route="${name}"]`);
-
-/** A new verified customer with Didoda Gaming 2 Hours in the cart, on the checkout. */
-async function atCheckout(dark: boolean): Promise<{ page: Page; account: TestAccount }> {
-  const page = await session.open({ dark });
-  const account = await createAccount({ verified: true });
-  await signInToHome(page, account);
-  await page.locator('.card-product-h, .card-product-v').filter({ hasText: 'Didoda Gaming' }).first().click();
-  await page.getByRole('button', { name: 'Add to cart' }).click();
-  await page.getByRole('button', { name: 'Added' }).waitFor();
-  await page.getByRole('button', { name: 'Back' }).last().click();
-  await route(page, 'ProductDetails').waitFor({ state: 'detached' });
-  await page.locator('.home-tab').nth(2).click();
-  await page.getByRole('button', { name: 'Checkout' }).click();
-  await route(page, 'CheckOut').getByText('Place order').waitFor();
-  return { page, account };
-}
-
-/** The billing address, as the address row would have it after a pick. */
-async function withBillingAddress(account: TestAccount): Promise<void> {
-  const address = {
-    name: 'Asha Rao',
-    address: '12 MG Road',
-    city: 'Pune',
-    state: 'Maharashtra',
-    zipcode: '411001',
-    country: 'भारत',
-    phone: '+919876543210',
-    id: '7',
-  };
-  await setDocument(`address/${account.email}`, address);
-}
-
 const summary = (page: Page) => route(page, 'CheckOut').locator('.checkout-summary-row').allInnerTexts();
-
-async function choosePayment(page: Page, method: string): Promise<void> {
-  await route(page, 'CheckOut').locator('.checkout-row').nth(1).click();
-  await route(page, 'ChoosePaymentMethod').getByRole('button', { name: method, exact: true }).click();
-  await route(page, 'ChoosePaymentMethod').waitFor({ state: 'detached' });
-}
-
-async function successShown(page: Page, look: string, name: string): Promise<void> {
-  const success = route(page, 'SuccessfulEvent');
-  await success.getByRole('heading', { name: 'Your order is placed' }).waitFor();
-  await success.getByRole('button', { name: 'Continue shopping' }).waitFor();
-  await screenshot(page, `${name}-placed-${look}`);
-}
 
 describe.each(looks)('checkout ($look)', ({ look, dark }) => {
   it('asks for a billing address, takes a new one after showing its errors, and applies the discount code', async () => {
-    const { page } = await atCheckout(dark);
+    const { page } = await atCheckout(session, dark);
     const checkout = route(page, 'CheckOut');
     await checkout.getByText('Choose an billing address').waitFor();
     // the offer pictures of the seeded offer wall, three at a time
@@ -119,7 +73,7 @@ describe.each(looks)('checkout ($look)', ({ look, dark }) => {
   });
 
   it('pays with coins and shows the order placed', async () => {
-    const { page, account } = await atCheckout(dark);
+    const { page, account } = await atCheckout(session, dark);
     await withBillingAddress(account);
     execFileSync('npx', ['tsx', 'scripts/coins.ts', account.email, '100'], {
       cwd: root,
@@ -149,7 +103,7 @@ describe.each(looks)('checkout ($look)', ({ look, dark }) => {
   });
 
   it('pays with a promo code, once', async () => {
-    const { page, account } = await atCheckout(dark);
+    const { page, account } = await atCheckout(session, dark);
     await withBillingAddress(account);
     const code = `E2E-${look}-${Date.now()}`;
     await setDocument(`coupons/${code}`, {});
@@ -170,20 +124,5 @@ describe.each(looks)('checkout ($look)', ({ look, dark }) => {
       quantity: 1,
     });
     expect(await readDocument(`coupons/validate/coupons/${code}`)).toEqual({ title: 'used' });
-  });
-
-  it('says a method still to come is not available, and places nothing', async () => {
-    const { page, account } = await atCheckout(dark);
-    await withBillingAddress(account);
-    await choosePayment(page, 'Upi');
-    await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
-    const upi = route(page, 'Payment');
-    await upi.getByText('This payment method is not available yet.').waitFor();
-    await screenshot(page, `notAvailable-${look}`);
-    await upi.getByRole('button', { name: 'Go back' }).click();
-    await route(page, 'CheckOut').getByText('Place order').waitFor();
-    await upi.waitFor({ state: 'detached' });
-
-    expect(await readDocument(`order/${account.email}`)).toBeUndefined();
   });
 });

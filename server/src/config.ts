@@ -8,6 +8,7 @@ import {
   razorpaySandboxKeyId,
   razorpayScript,
   sandboxAdIds,
+  upiBase,
 } from './sandbox/paths';
 
 export interface ServerConfig {
@@ -100,6 +101,7 @@ export function appSettings(config: ServerConfig, origin: string): AppSettings {
       avatar: `${origin}/media/avatar.png`,
     },
     razorpay: { scriptUrl: razorpayScript(origin), keyId: razorpaySandboxKeyId },
+    upiSandboxUrl: `${origin}${upiBase}`,
     liveChat: { appId: liveChatSandboxAppId, url: `${origin}${liveChatBase}` },
     invoice: sellerOnInvoices,
     devMailboxUrl: `${origin}/dev/mailbox`,

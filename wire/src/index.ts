@@ -44,6 +44,8 @@ export interface AppSettings {
     /** The service's address: conversations are made under `${url}/conversations` and shown at `${url}/{id}`. */
     url: string;
   };
+  /** Local mode only: the stand-in UPI apps a web build lists; without it a browser has no UPI app. */
+  upiSandboxUrl?: string;
   /** The seller as invoices name it. */
   invoice: {
     /** The shop's GST registration number (GSTIN), fifteen characters. */

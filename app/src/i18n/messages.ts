@@ -154,8 +154,6 @@ export const messageKeys = [
   // the checkout's own texts
   'Your order could not be placed. Please try again.',
   'No connection to the shop: your order was not placed. Please try again.',
-  'This payment method is not available yet.',
-  'Please choose another payment method.',
   'Country',
   'Cancel',
   'Done',
@@ -336,8 +334,6 @@ const frFR: LocaleMessages = {
     "Votre commande n'a pas pu être passée. Veuillez réessayer.",
   'No connection to the shop: your order was not placed. Please try again.':
     "Pas de connexion à la boutique : votre commande n'a pas été passée. Veuillez réessayer.",
-  'This payment method is not available yet.': "Ce moyen de paiement n'est pas encore disponible.",
-  'Please choose another payment method.': 'Veuillez choisir un autre moyen de paiement.',
   Country: 'Pays',
   Cancel: 'Annuler',
   Done: 'Terminé',
@@ -508,8 +504,6 @@ const deDE: LocaleMessages = {
     'Ihre Bestellung konnte nicht aufgegeben werden. Bitte versuchen Sie es erneut.',
   'No connection to the shop: your order was not placed. Please try again.':
     'Keine Verbindung zum Shop: Ihre Bestellung wurde nicht aufgegeben. Bitte versuchen Sie es erneut.',
-  'This payment method is not available yet.': 'Diese Zahlungsart ist noch nicht verfügbar.',
-  'Please choose another payment method.': 'Bitte wählen Sie eine andere Zahlungsart.',
   Country: 'Land',
   Cancel: 'Abbrechen',
   Done: 'Fertig',
@@ -679,8 +673,6 @@ const itIT: LocaleMessages = {
   'Your order could not be placed. Please try again.': "Non è stato possibile effettuare l'ordine. Riprova.",
   'No connection to the shop: your order was not placed. Please try again.':
     "Nessuna connessione al negozio: l'ordine non è stato effettuato. Riprova.",
-  'This payment method is not available yet.': 'Questo metodo di pagamento non è ancora disponibile.',
-  'Please choose another payment method.': 'Scegli un altro metodo di pagamento.',
   Country: 'Paese',
   Cancel: 'Annulla',
   Done: 'Fatto',
@@ -851,8 +843,6 @@ const ptPT: LocaleMessages = {
     'Não foi possível efetuar a sua encomenda. Tente novamente.',
   'No connection to the shop: your order was not placed. Please try again.':
     'Sem ligação à loja: a sua encomenda não foi efetuada. Tente novamente.',
-  'This payment method is not available yet.': 'Este método de pagamento ainda não está disponível.',
-  'Please choose another payment method.': 'Escolha outro método de pagamento.',
   Country: 'País',
   Cancel: 'Cancelar',
   Done: 'Concluído',
@@ -1021,8 +1011,6 @@ const ruRU: LocaleMessages = {
   'Your order could not be placed. Please try again.': 'Не удалось оформить заказ. Попробуйте ещё раз.',
   'No connection to the shop: your order was not placed. Please try again.':
     'Нет связи с магазином: заказ не оформлен. Попробуйте ещё раз.',
-  'This payment method is not available yet.': 'Этот способ оплаты пока недоступен.',
-  'Please choose another payment method.': 'Выберите другой способ оплаты.',
   Country: 'Страна',
   Cancel: 'Отмена',
   Done: 'Готово',
@@ -1191,8 +1179,6 @@ const arAR: LocaleMessages = {
   'Your order could not be placed. Please try again.': 'تعذّر تقديم طلبك. يرجى المحاولة مرة أخرى.',
   'No connection to the shop: your order was not placed. Please try again.':
     'لا يوجد اتصال بالمتجر: لم يتم تقديم طلبك. يرجى المحاولة مرة أخرى.',
-  'This payment method is not available yet.': 'طريقة الدفع هذه غير متاحة بعد.',
-  'Please choose another payment method.': 'يرجى اختيار طريقة دفع أخرى.',
   Country: 'الدولة',
   Cancel: 'إلغاء',
   Done: 'تم',
@@ -1362,8 +1348,6 @@ const esES: LocaleMessages = {
     'No se ha podido realizar tu pedido. Inténtalo de nuevo.',
   'No connection to the shop: your order was not placed. Please try again.':
     'Sin conexión con la tienda: tu pedido no se ha realizado. Inténtalo de nuevo.',
-  'This payment method is not available yet.': 'Este método de pago aún no está disponible.',
-  'Please choose another payment method.': 'Elige otro método de pago.',
   Country: 'País',
   Cancel: 'Cancelar',
   Done: 'Hecho',

@@ -1,7 +1,9 @@
 import type { AdNetworks } from './ads';
 import type { ImageCropper, ImagePicker } from './images';
 import type { LiveChat } from './liveChat';
+import type { RazorpayCheckout } from './razorpay';
 import type { ShareSheet } from './share';
+import type { UpiService } from './upi';
 import type { WebView } from './webView';
 
 /** Opens links with the system (browser tab, mail app, WhatsApp …). */
@@ -89,4 +91,6 @@ export interface Platform extends AdNetworks {
   fileOpener: FileOpener;
   connectivity: Connectivity;
   device: DeviceInfo;
+  razorpay: RazorpayCheckout;
+  upi: UpiService;
 }

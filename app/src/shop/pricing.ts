@@ -1,6 +1,6 @@
 // The checkout's numbers: cart sums, coupon and shipping in exact decimals; GST and the payable amount as
 // doubles, as the payment routes receive them.
-import { coins, double, fromDecimal, int, rupees, toDecimal, type Num } from '../core/numbers';
+import { coins, double, fromDecimal, int, numText, rupees, toDecimal, type Num } from '../core/numbers';
 import { isApplied, type Coupon } from '../models/coupon';
 import type { ShippingMethod } from '../models/shippingMethod';
 
@@ -16,6 +16,12 @@ export const gst = (total: Num): Num => double((total.value * 18) / 100);
 
 /** What a rupee route charges: T + G. */
 export const payable = (total: Num): Num => double(total.value + gst(total).value);
+
+/** What a card provider charges for a rupee price: whole paise, so 116.82 costs 11682 and not 11700. */
+export const paise = (price: Num): number => Math.round(price.value * 100);
+
+/** A rupee price as a UPI app or the Paytm gateway takes it: at most two decimals ("217.24" for 217.238). */
+export const providerRupees = (price: Num): string => numText(double(paise(price) / 100));
 
 /** The coin route's price: the cart's coin sum without its fraction, and without shipping coins. */
 export const coinPrice = (mtotal: Num): Num => int(mtotal.value);

@@ -1,6 +1,6 @@
 // Stand-ins for the payment providers and ad networks on the local stack, under /sandbox: Razorpay's
-// checkout script, the shop's Paytm gateway pages, the Paytm QR code and the ad sandbox; and for the chat
-// services of the support screen. The app speaks to them exactly as to the real ones.
+// checkout script, the shop's Paytm gateway pages, the Paytm QR code, the UPI apps of a phone and the ad
+// sandbox; and for the chat services of the support screen. The app speaks to them exactly as to the real ones.
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -23,6 +23,7 @@ import { adsBase, paytmBase, sandboxBase } from './paths';
 import { Gateway, outcomes, parseGatewayForm, type Outcome } from './paytmGateway';
 import { paytmQrPng } from './paytmQr';
 import { registerRazorpay } from './razorpay';
+import { registerUpi } from './upi';
 
 // the gateway runs inside the app's frame, so its pages may be framed by the app's own origin only
 const pagePolicy =
@@ -51,6 +52,7 @@ export async function registerSandbox(app: FastifyInstance, gateway = new Gatewa
       await scope.register(fastifyCookie);
       await registerRazorpay(scope);
       await registerChat(scope, sendPage);
+      await registerUpi(scope, sendPage);
       // a wrong sandbox address must be a 404, never the app's index page
       scope.setNotFoundHandler((_request, reply) =>
         sendPage(reply, 404, problemPage('Not found', ['The sandbox has nothing at this address.'])),

@@ -51,3 +51,6 @@ export const liveChatBase = `${sandboxBase}/chat`;
 
 /** A made-up application id of the live-chat service; ids are public, the sandbox checks only their form. */
 export const liveChatSandboxAppId = '4e1b7c2a9d3f48e6a05c1b2d3e4f5a6b';
+
+/** The stand-in UPI apps (the web app's `upiSandboxUrl`). */
+export const upiBase = `${sandboxBase}/upi`;

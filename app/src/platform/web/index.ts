@@ -96,6 +96,6 @@ export const webPlatform = {
   googleMobileAds: webGoogleMobileAds,
   audienceNetwork: webAudienceNetwork,
   connectivity: webConnectivity,
-} satisfies Omit<Platform, 'liveChat' | 'device'>;
+} satisfies Omit<Platform, 'liveChat' | 'device' | 'razorpay' | 'upi'>;
 
 export { webDeviceInfo };

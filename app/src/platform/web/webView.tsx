@@ -6,16 +6,32 @@ import './webView.css';
 
 const webAddress = /^https?:\/\//i;
 
+/** The frame's document; null for a page of another origin, which a frame may show but never read. */
+function pageOf(frame: HTMLIFrameElement): Document | null {
+  try {
+    return frame.contentDocument;
+  } catch {
+    return null;
+  }
+}
+
 function controllerOf(frame: HTMLIFrameElement): WebViewController {
   return {
     async documentHeight() {
-      try {
-        // null for a page of another origin, which a frame may show but never measure
-        const page = frame.contentDocument;
-        return page ? page.documentElement.scrollHeight : null;
-      } catch {
-        return null;
-      }
+      return pageOf(frame)?.documentElement.scrollHeight ?? null;
+    },
+    currentUrl() {
+      return pageOf(frame)?.location.href ?? null;
+    },
+    async bodyText() {
+      const body = pageOf(frame)?.body;
+      return body ? body.innerText : null;
+    },
+    submitForm(name) {
+      const form = pageOf(frame)?.forms.namedItem(name);
+      if (!form) return false;
+      form.submit();
+      return true;
     },
   };
 }
@@ -24,11 +40,12 @@ function controllerOf(frame: HTMLIFrameElement): WebViewController {
  * A frame. Pages of the app's own origin can be measured; no page in it may navigate the app itself away, as
  * the sandbox leaves out top navigation.
  */
-export function WebFrame({ url, title, height, onPageFinished, fallback = null }: WebViewProps) {
+export function WebFrame(props: WebViewProps) {
+  const { title, height, onPageFinished } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
   // anything but a web address (an unset link reads "null") would load the app inside itself
-  if (!webAddress.test(url)) return fallback;
+  if ('url' in props && !webAddress.test(props.url)) return props.fallback ?? null;
   return (
     <>
       {!loaded && (
@@ -40,7 +57,8 @@ export function WebFrame({ url, title, height, onPageFinished, fallback = null }
         ref={frame}
         className={height === 'fill' ? 'web-view web-view-fill' : 'web-view'}
         style={height === 'fill' ? undefined : { height }}
-        src={url}
+        // a document of the app's own shares the app's policy: its inline scripts and handlers do not run
+        {...('url' in props ? { src: props.url } : { srcDoc: props.html })}
         title={title}
         sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
         referrerPolicy="no-referrer"

@@ -1,0 +1,62 @@
+// A customer at the checkout with one product in the cart, for the journeys that buy something.
+import type { Page } from 'playwright-core';
+import { createAccount, type TestAccount } from './accounts';
+import { screenshot, type phoneSession } from './browser';
+import { setDocument } from './documents';
+import { signInToHome } from './shell';
+
+export const route = (page: Page, name: string) => page.locator(`.nav-route[data-route="${name}"]`);
+
+/** A new verified customer with the first product titled `product` in the cart, on the checkout. */
+export async function atCheckout(
+  session: ReturnType<typeof phoneSession>,
+  dark: boolean,
+  product = 'Didoda Gaming',
+): Promise<{ page: Page; account: TestAccount }> {
+  const page = await session.open({ dark });
+  const account = await createAccount({ verified: true });
+  await signInToHome(page, account);
+  await page.locator('.card-product-h, .card-product-v').filter({ hasText: product }).first().click();
+  await page.getByRole('button', { name: 'Add to cart' }).click();
+  await page.getByRole('button', { name: 'Added' }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await route(page, 'ProductDetails').waitFor({ state: 'detached' });
+  await page.locator('.home-tab').nth(2).click();
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await route(page, 'CheckOut').getByText('Place order').waitFor();
+  return { page, account };
+}
+
+/** The billing address, as the address row would have it after a pick. */
+export async function withBillingAddress(account: TestAccount): Promise<void> {
+  const address = {
+    name: 'Asha Rao',
+    address: '12 MG Road',
+    city: 'Pune',
+    state: 'Maharashtra',
+    zipcode: '411001',
+    country: 'भारत',
+    phone: '+919876543210',
+    id: '7',
+  };
+  await setDocument(`address/${account.email}`, address);
+}
+
+export async function choosePayment(page: Page, method: string): Promise<void> {
+  await route(page, 'CheckOut').locator('.checkout-row').nth(1).click();
+  await route(page, 'ChoosePaymentMethod').getByRole('button', { name: method, exact: true }).click();
+  await route(page, 'ChoosePaymentMethod').waitFor({ state: 'detached' });
+}
+
+/** The success screen with the route's button, photographed as `{name}-placed-{look}`. */
+export async function successShown(
+  page: Page,
+  look: string,
+  name: string,
+  button = 'Continue shopping',
+): Promise<void> {
+  const success = route(page, 'SuccessfulEvent');
+  await success.getByRole('heading', { name: 'Your order is placed' }).waitFor();
+  await success.getByRole('button', { name: button }).waitFor();
+  await screenshot(page, `${name}-placed-${look}`);
+}
