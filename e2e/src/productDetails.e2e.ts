@@ -65,7 +65,7 @@ describe.each([
 
     // the shell's tabs can be found once it is on top again
     await page.getByRole('button', { name: 'Back' }).click();
-    const cartTab = page.getByRole('button', { name: 'Cart', exact: true });
+    const cartTab = page.getByRole('tab', { name: 'Cart', exact: true });
     expect(await cartTab.getByTestId('badge').textContent()).toBe('1');
 
     // a second visit starts afresh but knows the line is in the cart

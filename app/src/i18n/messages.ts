@@ -159,6 +159,21 @@ export const messageKeys = [
   'This page cannot be shown',
   // the banner while the device is offline
   'No connection',
+  // names of controls drawn as icons only, read by screen readers
+  'Back',
+  'Share',
+  'Less',
+  'More',
+  'Decrease quantity',
+  'Increase quantity',
+  'Remove',
+  'Loading',
+  'Refreshing',
+  'Next',
+  'Page',
+  'Copy',
+  'Close',
+  'Introduction',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
@@ -330,6 +345,20 @@ const frFR: LocaleMessages = {
   'This file is not a picture': "Ce fichier n'est pas une image",
   'This page cannot be shown': 'Cette page ne peut pas être affichée',
   'No connection': 'Pas de connexion',
+  Back: 'Retour',
+  Share: 'Partager',
+  Less: 'Moins',
+  More: 'Plus',
+  'Decrease quantity': 'Diminuer la quantité',
+  'Increase quantity': 'Augmenter la quantité',
+  Remove: 'Retirer',
+  Loading: 'Chargement',
+  Refreshing: 'Actualisation',
+  Next: 'Suivant',
+  Page: 'Page',
+  Copy: 'Copier',
+  Close: 'Fermer',
+  Introduction: 'Introduction',
 };
 
 const deDE: LocaleMessages = {
@@ -493,6 +522,20 @@ const deDE: LocaleMessages = {
   'This file is not a picture': 'Diese Datei ist kein Bild',
   'This page cannot be shown': 'Diese Seite kann nicht angezeigt werden',
   'No connection': 'Keine Verbindung',
+  Back: 'Zurück',
+  Share: 'Teilen',
+  Less: 'Weniger',
+  More: 'Mehr',
+  'Decrease quantity': 'Menge verringern',
+  'Increase quantity': 'Menge erhöhen',
+  Remove: 'Entfernen',
+  Loading: 'Wird geladen',
+  Refreshing: 'Wird aktualisiert',
+  Next: 'Weiter',
+  Page: 'Seite',
+  Copy: 'Kopieren',
+  Close: 'Schließen',
+  Introduction: 'Einführung',
 };
 
 const itIT: LocaleMessages = {
@@ -656,6 +699,20 @@ const itIT: LocaleMessages = {
   'This file is not a picture': 'Questo file non è un’immagine',
   'This page cannot be shown': 'Impossibile mostrare questa pagina',
   'No connection': 'Nessuna connessione',
+  Back: 'Indietro',
+  Share: 'Condividi',
+  Less: 'Meno',
+  More: 'Più',
+  'Decrease quantity': 'Diminuisci la quantità',
+  'Increase quantity': 'Aumenta la quantità',
+  Remove: 'Rimuovi',
+  Loading: 'Caricamento',
+  Refreshing: 'Aggiornamento',
+  Next: 'Avanti',
+  Page: 'Pagina',
+  Copy: 'Copia',
+  Close: 'Chiudi',
+  Introduction: 'Introduzione',
 };
 
 // Password and order wording follows the fixed rows ("senha", "Pedido n°"); the rest is European Portuguese.
@@ -819,6 +876,20 @@ const ptPT: LocaleMessages = {
   'This file is not a picture': 'Este ficheiro não é uma imagem',
   'This page cannot be shown': 'Não é possível mostrar esta página',
   'No connection': 'Sem ligação',
+  Back: 'Voltar',
+  Share: 'Partilhar',
+  Less: 'Menos',
+  More: 'Mais',
+  'Decrease quantity': 'Diminuir a quantidade',
+  'Increase quantity': 'Aumentar a quantidade',
+  Remove: 'Remover',
+  Loading: 'A carregar',
+  Refreshing: 'A atualizar',
+  Next: 'Seguinte',
+  Page: 'Página',
+  Copy: 'Copiar',
+  Close: 'Fechar',
+  Introduction: 'Introdução',
 };
 
 const ruRU: LocaleMessages = {
@@ -981,6 +1052,20 @@ const ruRU: LocaleMessages = {
   'This file is not a picture': 'Этот файл не является изображением',
   'This page cannot be shown': 'Эту страницу нельзя показать',
   'No connection': 'Нет соединения',
+  Back: 'Назад',
+  Share: 'Поделиться',
+  Less: 'Меньше',
+  More: 'Больше',
+  'Decrease quantity': 'Уменьшить количество',
+  'Increase quantity': 'Увеличить количество',
+  Remove: 'Удалить',
+  Loading: 'Загрузка',
+  Refreshing: 'Обновление',
+  Next: 'Далее',
+  Page: 'Страница',
+  Copy: 'Копировать',
+  Close: 'Закрыть',
+  Introduction: 'Введение',
 };
 
 const arAR: LocaleMessages = {
@@ -1143,6 +1228,20 @@ const arAR: LocaleMessages = {
   'This file is not a picture': 'هذا الملف ليس صورة',
   'This page cannot be shown': 'لا يمكن عرض هذه الصفحة',
   'No connection': 'لا يوجد اتصال',
+  Back: 'رجوع',
+  Share: 'مشاركة',
+  Less: 'أقل',
+  More: 'أكثر',
+  'Decrease quantity': 'تقليل الكمية',
+  'Increase quantity': 'زيادة الكمية',
+  Remove: 'إزالة',
+  Loading: 'جارٍ التحميل',
+  Refreshing: 'جارٍ التحديث',
+  Next: 'التالي',
+  Page: 'صفحة',
+  Copy: 'نسخ',
+  Close: 'إغلاق',
+  Introduction: 'مقدمة',
 };
 
 const esES: LocaleMessages = {
@@ -1305,6 +1404,20 @@ const esES: LocaleMessages = {
   'This file is not a picture': 'Este archivo no es una imagen',
   'This page cannot be shown': 'No se puede mostrar esta página',
   'No connection': 'Sin conexión',
+  Back: 'Atrás',
+  Share: 'Compartir',
+  Less: 'Menos',
+  More: 'Más',
+  'Decrease quantity': 'Reducir la cantidad',
+  'Increase quantity': 'Aumentar la cantidad',
+  Remove: 'Quitar',
+  Loading: 'Cargando',
+  Refreshing: 'Actualizando',
+  Next: 'Siguiente',
+  Page: 'Página',
+  Copy: 'Copiar',
+  Close: 'Cerrar',
+  Introduction: 'Introducción',
 };
 
 /** The translation table: locale name (language_COUNTRY) to that locale's texts. */

@@ -12,10 +12,27 @@ interface Props {
   /** Let the ends bounce (overscroll) instead of stopping hard. */
   bouncing?: boolean;
   className?: string;
+  /** Makes the pager itself a keyboard stop with this name, for pages that hold no control of their own. */
+  label?: string;
+}
+
+// only the page on screen takes focus and is read; the others wait beside it
+function markCurrent(box: HTMLElement, page: number): void {
+  [...box.children].forEach((child, index) => {
+    if (child instanceof HTMLElement) child.inert = index !== page;
+  });
 }
 
 /** Full-width pages side by side that the customer can swipe between. */
-export function PagedView({ controller, pages, onPageChanged, onPosition, bouncing, className }: Props) {
+export function PagedView({
+  controller,
+  pages,
+  onPageChanged,
+  onPosition,
+  bouncing,
+  className,
+  label,
+}: Props) {
   const box = useRef<HTMLDivElement>(null);
   const reported = useRef(controller.page);
 
@@ -23,6 +40,7 @@ export function PagedView({ controller, pages, onPageChanged, onPosition, bounci
     const el = box.current;
     controller.attach(el);
     if (!el) return;
+    markCurrent(el, controller.page);
     let settle = 0;
     const onScroll = () => {
       onPosition?.(controller.position);
@@ -32,6 +50,7 @@ export function PagedView({ controller, pages, onPageChanged, onPosition, bounci
         const page = Math.round(controller.position);
         if (Math.abs(controller.position - page) > 0.01) return;
         controller.settled(page);
+        markCurrent(el, page);
         if (page !== reported.current) {
           reported.current = page;
           onPageChanged?.(page);
@@ -53,6 +72,7 @@ export function PagedView({ controller, pages, onPageChanged, onPosition, bounci
     <div
       ref={box}
       className={`paged-view${bouncing ? ' paged-view-bouncing' : ''}${className ? ` ${className}` : ''}`}
+      {...(label ? { tabIndex: 0, role: 'region', 'aria-label': label } : {})}
     >
       {pages.map((page, index) => (
         <div className="paged-view-page" key={index}>
