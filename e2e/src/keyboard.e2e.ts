@@ -60,7 +60,7 @@ describe('the keyboard alone', () => {
     await expect.poll(() => focusedRoute(page)).toBe('Home');
 
     // the card's own control opens the product; its heart is a separate stop
-    const card = page.locator('.home-page-popular .card-product-h').filter({ hasText: 'Didoda Gaming' });
+    const card = page.locator('.home-page-popular .card-product-h').nth(2);
     const open = card.getByRole('button', { name: 'Didoda Gaming', exact: true });
     await tabTo(page, card.getByRole('button', { name: 'Favorites' }));
     await page.keyboard.press('Space');
@@ -84,7 +84,7 @@ describe('the keyboard alone', () => {
     await expect.poll(() => focusedRoute(page)).toBe('Home');
     await expect.poll(() => isFocused(open)).toBe(true);
 
-    const cartTab = page.getByRole('tab', { name: 'Cart', exact: true });
+    const cartTab = page.getByRole('tab', { name: /^Cart/ });
     await tabTo(page, cartTab);
     await page.keyboard.press('Enter');
     await expect.poll(() => cartTab.getAttribute('aria-selected')).toBe('true');

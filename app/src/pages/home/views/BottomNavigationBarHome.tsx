@@ -1,7 +1,6 @@
 import { faHeart, faCircleUser } from '@fortawesome/free-regular-svg-icons';
 import { faBagShopping, faHouse } from '@fortawesome/free-solid-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { useId } from 'react';
 import { Icon } from '../../../kit/Icon';
 import { useController } from '../../../core/controller';
 import { useTr } from '../../../core/translate';
@@ -18,13 +17,12 @@ export function badgeText(n: number): string | null {
   return n >= 10 ? '9+' : String(n);
 }
 
-function Badge({ count, id }: { count: number; id: string }) {
+function Badge({ count }: { count: number }) {
   const text = badgeText(count);
   if (text === null) return null;
   return (
-    // hidden from the tab's name, which stays the label alone, and read as its description
+    // the tab's name already says the count
     <span
-      id={id}
       aria-hidden="true"
       className={`home-badge ${textClass(text === '9+' ? 'titleSmall' : 'titleMedium')}`}
       data-testid="badge"
@@ -43,7 +41,6 @@ interface Props {
 
 export function BottomNavigationBarHome({ model, bottom, cart, wishList }: Props) {
   const tr = useTr();
-  const ids = useId();
   useController(bottom);
   useController(cart);
   useController(wishList);
@@ -56,23 +53,21 @@ export function BottomNavigationBarHome({ model, bottom, cart, wishList }: Props
   return (
     <nav className="home-bottom-bar" role="tablist">
       {items.map((item, index) => {
-        const badge = `${ids}-badge-${index}`;
-        const counted = item.count !== undefined && badgeText(item.count) !== null;
+        const count = item.count === undefined ? null : badgeText(item.count);
         return (
           <button
             key={item.label}
             type="button"
             role="tab"
             className={`home-tab${bottom.index === index ? ' home-tab-selected' : ''}`}
-            aria-label={tr(item.label)}
+            // the label and the badge as drawn, "Cart 3"
+            aria-label={count === null ? tr(item.label) : `${tr(item.label)} ${count}`}
             aria-selected={bottom.index === index}
-            // the badge's count is read after the tab's name
-            aria-describedby={counted ? badge : undefined}
             onClick={() => model.goToPage(index)}
           >
             <span className="home-tab-icon">
               <Icon icon={item.icon} />
-              {item.count !== undefined && <Badge count={item.count} id={badge} />}
+              {item.count !== undefined && <Badge count={item.count} />}
             </span>
           </button>
         );
