@@ -209,7 +209,8 @@ function RouteLayer({ layer, transition }: { layer: Layer; transition: string })
 
 /**
  * Moves keyboard focus into a route when it comes on top, so the keyboard and a screen reader carry on in the
- * screen that shows: back to the control last focused there, else to the screen's title, else to the route.
+ * screen that shows: back to the control last focused there (not a text field), else to the screen's title,
+ * else to the route.
  * A route that already holds the focus (a field it focuses itself, a nested navigator's screen) keeps it.
  */
 function useScreenFocus(layer: RefObject<HTMLDivElement | null>, active: boolean, shown: boolean): void {
@@ -227,7 +228,10 @@ function useScreenFocus(layer: RefObject<HTMLDivElement | null>, active: boolean
     const element = layer.current;
     if (!active || !shown || !element || element.contains(document.activeElement)) return;
     const previous = last.current;
-    if (previous?.isConnected && element.contains(previous)) previous.focus({ preventScroll: true });
+    // a text field is left alone: focusing it again would raise a phone's keyboard unasked
+    const typing = previous instanceof HTMLInputElement || previous instanceof HTMLTextAreaElement;
+    if (previous?.isConnected && !typing && element.contains(previous))
+      previous.focus({ preventScroll: true });
     else focusQuietly(screenTitle(element) ?? element);
   }, [layer, active, shown]);
 }
