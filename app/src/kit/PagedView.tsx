@@ -16,13 +16,6 @@ interface Props {
   label?: string;
 }
 
-// only the page on screen takes focus and is read; the others wait beside it
-function markCurrent(box: HTMLElement, page: number): void {
-  [...box.children].forEach((child, index) => {
-    if (child instanceof HTMLElement) child.inert = index !== page;
-  });
-}
-
 /** Full-width pages side by side that the customer can swipe between. */
 export function PagedView({
   controller,
@@ -40,7 +33,6 @@ export function PagedView({
     const el = box.current;
     controller.attach(el);
     if (!el) return;
-    markCurrent(el, controller.page);
     let settle = 0;
     const onScroll = () => {
       onPosition?.(controller.position);
@@ -50,7 +42,6 @@ export function PagedView({
         const page = Math.round(controller.position);
         if (Math.abs(controller.position - page) > 0.01) return;
         controller.settled(page);
-        markCurrent(el, page);
         if (page !== reported.current) {
           reported.current = page;
           onPageChanged?.(page);
