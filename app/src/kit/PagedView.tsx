@@ -34,6 +34,13 @@ export function PagedView({
     controller.attach(el);
     if (!el) return;
     let settle = 0;
+    // a finger, a wheel or a key on the pager itself; anything else that scrolls it (a control on the
+    // page brought into view) must not turn the page
+    let gesture = false;
+    const onGesture = () => {
+      gesture = true;
+    };
+    const gestures = ['touchstart', 'wheel', 'keydown'] as const;
     const onScroll = () => {
       onPosition?.(controller.position);
       clearTimeout(settle);
@@ -41,6 +48,12 @@ export function PagedView({
       settle = window.setTimeout(() => {
         const page = Math.round(controller.position);
         if (Math.abs(controller.position - page) > 0.01) return;
+        const byHand = gesture;
+        gesture = false;
+        if (page !== controller.page && !byHand) {
+          controller.jumpTo(controller.page);
+          return;
+        }
         controller.settled(page);
         if (page !== reported.current) {
           reported.current = page;
@@ -50,10 +63,12 @@ export function PagedView({
     };
     const onResize = () => controller.jumpTo(controller.page);
     el.addEventListener('scroll', onScroll, { passive: true });
+    gestures.forEach((type) => el.addEventListener(type, onGesture, { passive: true }));
     window.addEventListener('resize', onResize);
     return () => {
       clearTimeout(settle);
       el.removeEventListener('scroll', onScroll);
+      gestures.forEach((type) => el.removeEventListener(type, onGesture));
       window.removeEventListener('resize', onResize);
       controller.attach(null);
     };
