@@ -13,7 +13,7 @@ import { MyApp, registerTheme } from './MyApp';
 import type { KeyValueStore } from './platform/keyValue';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
-import { createWebLiveChat, webLifecycle, webPlatform } from './platform/web';
+import { createWebLiveChat, webDeviceInfo, webLifecycle, webPlatform } from './platform/web';
 import type { Services } from './services';
 import { ThemeStyle } from './theme/ThemeStyle';
 
@@ -42,7 +42,12 @@ async function start(stores: Services['stores']): Promise<void> {
   const services: Services = {
     settings,
     backend: { ...firebase, push },
-    platform: { ...webPlatform, liveChat: createWebLiveChat(settings.liveChat.url) },
+    platform: {
+      ...webPlatform,
+      liveChat: createWebLiveChat(settings.liveChat.url),
+      // a browser has no device id of its own: one is drawn and kept in the preferences store
+      device: webDeviceInfo(stores.preferences),
+    },
     stores,
     images: new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }),
   };
