@@ -180,6 +180,7 @@ export const messageKeys = [
   'Copy',
   'Close',
   'Introduction',
+  'Offers',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
@@ -372,6 +373,7 @@ const frFR: LocaleMessages = {
   Copy: 'Copier',
   Close: 'Fermer',
   Introduction: 'Introduction',
+  Offers: 'Offres',
 };
 
 const deDE: LocaleMessages = {
@@ -556,6 +558,7 @@ const deDE: LocaleMessages = {
   Copy: 'Kopieren',
   Close: 'Schließen',
   Introduction: 'Einführung',
+  Offers: 'Angebote',
 };
 
 const itIT: LocaleMessages = {
@@ -739,6 +742,7 @@ const itIT: LocaleMessages = {
   Copy: 'Copia',
   Close: 'Chiudi',
   Introduction: 'Introduzione',
+  Offers: 'Offerte',
 };
 
 // Password and order wording follows the fixed rows ("senha", "Pedido n°"); the rest is European Portuguese.
@@ -923,6 +927,7 @@ const ptPT: LocaleMessages = {
   Copy: 'Copiar',
   Close: 'Fechar',
   Introduction: 'Introdução',
+  Offers: 'Ofertas',
 };
 
 const ruRU: LocaleMessages = {
@@ -1105,6 +1110,7 @@ const ruRU: LocaleMessages = {
   Copy: 'Копировать',
   Close: 'Закрыть',
   Introduction: 'Введение',
+  Offers: 'Предложения',
 };
 
 const arAR: LocaleMessages = {
@@ -1287,6 +1293,7 @@ const arAR: LocaleMessages = {
   Copy: 'نسخ',
   Close: 'إغلاق',
   Introduction: 'مقدمة',
+  Offers: 'العروض',
 };
 
 const esES: LocaleMessages = {
@@ -1470,6 +1477,7 @@ const esES: LocaleMessages = {
   Copy: 'Copiar',
   Close: 'Cerrar',
   Introduction: 'Introducción',
+  Offers: 'Ofertas',
 };
 
 /** The translation table: locale name (language_COUNTRY) to that locale's texts. */
