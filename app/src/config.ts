@@ -5,6 +5,20 @@ import { DocumentError, parseValue } from './models/document';
 const filled = v.pipe(v.string(), v.nonEmpty('must not be empty'));
 const hostPort = v.object({ host: filled, port: v.pipe(v.number(), v.integer(), v.minValue(1)) });
 
+const adUnit = v.pipe(v.string(), v.regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'must be an ad unit id'));
+const placement = v.pipe(v.string(), v.regex(/^\d{10,20}_\d{10,20}$/, 'must be a placement id'));
+
+const ads = v.object({
+  google: v.object({ interstitial: adUnit, rewarded: adUnit, contentUrl: filled }),
+  audienceNetwork: v.object({
+    interstitial: placement,
+    rewardedVideo: placement,
+    native: placement,
+    nativeBanner: placement,
+  }),
+  sandboxUrl: v.optional(filled),
+});
+
 const common = {
   firebase: v.object({
     apiKey: filled,
@@ -44,6 +58,7 @@ const common = {
     contactEmail: v.pipe(v.string(), v.email('must be an e-mail address')),
   }),
   devMailboxUrl: v.optional(v.string()),
+  ads,
 };
 
 const emulators = v.object({ authUrl: filled, firestore: hostPort, storage: hostPort });

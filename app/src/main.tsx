@@ -39,11 +39,18 @@ async function start(stores: Services['stores']): Promise<void> {
       ? // a device registers once a customer is signed in, as the server wants
         new LocalPushMessaging(settings.push.url, { idToken: () => customerIdToken(firebase.auth) })
       : new FcmPushMessaging(settings.push.vapidKey);
+  // a web build loads no ads; the local stack has the shop server's ad sandbox instead, kept out of other builds
+  const { sandboxUrl } = settings.ads;
+  const ads =
+    settings.mode === 'local' && sandboxUrl
+      ? (await import('./platform/local/ads')).createSandboxAds(sandboxUrl)
+      : {};
   const services: Services = {
     settings,
     backend: { ...firebase, push },
     platform: {
       ...webPlatform,
+      ...ads,
       liveChat: createWebLiveChat(settings.liveChat.url),
       // a browser has no device id of its own: one is drawn and kept in the preferences store
       device: webDeviceInfo(stores.preferences),

@@ -181,6 +181,9 @@ export const messageKeys = [
   'Close',
   'Introduction',
   'Offers',
+  // the earn-coins hub
+  'FB Ads',
+  'Google Ads',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
@@ -374,6 +377,8 @@ const frFR: LocaleMessages = {
   Close: 'Fermer',
   Introduction: 'Introduction',
   Offers: 'Offres',
+  'FB Ads': 'Annonces FB',
+  'Google Ads': 'Annonces Google',
 };
 
 const deDE: LocaleMessages = {
@@ -559,6 +564,8 @@ const deDE: LocaleMessages = {
   Close: 'Schließen',
   Introduction: 'Einführung',
   Offers: 'Angebote',
+  'FB Ads': 'FB-Anzeigen',
+  'Google Ads': 'Google-Anzeigen',
 };
 
 const itIT: LocaleMessages = {
@@ -743,6 +750,8 @@ const itIT: LocaleMessages = {
   Close: 'Chiudi',
   Introduction: 'Introduzione',
   Offers: 'Offerte',
+  'FB Ads': 'Annunci FB',
+  'Google Ads': 'Annunci Google',
 };
 
 // Password and order wording follows the fixed rows ("senha", "Pedido n°"); the rest is European Portuguese.
@@ -928,6 +937,8 @@ const ptPT: LocaleMessages = {
   Close: 'Fechar',
   Introduction: 'Introdução',
   Offers: 'Ofertas',
+  'FB Ads': 'Anúncios FB',
+  'Google Ads': 'Anúncios Google',
 };
 
 const ruRU: LocaleMessages = {
@@ -1111,6 +1122,8 @@ const ruRU: LocaleMessages = {
   Close: 'Закрыть',
   Introduction: 'Введение',
   Offers: 'Предложения',
+  'FB Ads': 'Реклама FB',
+  'Google Ads': 'Реклама Google',
 };
 
 const arAR: LocaleMessages = {
@@ -1294,6 +1307,8 @@ const arAR: LocaleMessages = {
   Close: 'إغلاق',
   Introduction: 'مقدمة',
   Offers: 'العروض',
+  'FB Ads': 'إعلانات FB',
+  'Google Ads': 'إعلانات Google',
 };
 
 const esES: LocaleMessages = {
@@ -1478,6 +1493,8 @@ const esES: LocaleMessages = {
   Close: 'Cerrar',
   Introduction: 'Introducción',
   Offers: 'Ofertas',
+  'FB Ads': 'Anuncios de FB',
+  'Google Ads': 'Anuncios de Google',
 };
 
 /** The translation table: locale name (language_COUNTRY) to that locale's texts. */
