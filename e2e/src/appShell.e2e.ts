@@ -29,7 +29,7 @@ describe('start-up', () => {
     const page = await session.open({ dark: true });
     await signInToHome(page, account);
     expect(await backgroundOf(page)).toBe('rgb(64, 78, 90)');
-    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('switch').click();
     await expect.poll(() => backgroundOf(page)).toBe('rgb(255, 255, 255)');
     expect(await page.evaluate(() => localStorage.getItem('nimbra.settings.isDark'))).toBe('false');
@@ -55,8 +55,8 @@ describe('the tab shell', () => {
     const page = await session.open({ dark });
     await signInToHome(page, account);
     await expect
-      .poll(() => page.getByRole('button', { name: 'Home' }).getAttribute('aria-current'))
-      .toBe('page');
+      .poll(() => page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'))
+      .toBe('true');
     await screenshot(page, `shell-${dark ? 'dark' : 'light'}`);
   });
 
@@ -64,7 +64,7 @@ describe('the tab shell', () => {
     const account = await createAccount({ verified: true });
     const page = await session.open();
     await signInToHome(page, account);
-    const selected = () => page.locator('.home-tab[aria-current="page"]').getAttribute('aria-label');
+    const selected = () => page.locator('.home-tab[aria-selected="true"]').getAttribute('aria-label');
     for (const tab of ['Profile', 'Favorites']) {
       await page.locator(`.home-tab[aria-label="${tab}"]`).click();
       await expect.poll(selected).toBe(tab);

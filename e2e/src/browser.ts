@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { audit } from './audit';
 import { launchBrowser, phoneViewport, screenshot as saveScreenshot } from './chromium';
 
 export { launchBrowser } from './chromium';
@@ -186,8 +187,12 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** Saves a screenshot under .test-artifacts/screens for a person to look at, once the page is at rest. */
+/**
+ * Saves a screenshot under .test-artifacts/screens for a person to look at, once the page is at rest, and
+ * audits the page as shot: a serious or critical accessibility problem fails the journey.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await settled(page);
   await saveScreenshot(page, name);
+  await audit(page, name);
 }

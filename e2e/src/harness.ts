@@ -35,8 +35,10 @@ export async function bundleHarness(source: string): Promise<HarnessBundle> {
  */
 export async function injectHarness(page: Page, bundle: HarnessBundle): Promise<void> {
   await page.goto(`${shopUrl}/config.json`);
-  // lay the page out at the phone's width, as the app's own page does
+  // lay the page out at the phone's width and name its language and title, as the app's own page does
   await page.evaluate(() => {
+    document.documentElement.lang = 'en';
+    document.title = 'Nimbra';
     const meta = document.createElement('meta');
     meta.name = 'viewport';
     meta.content = 'width=device-width, initial-scale=1';

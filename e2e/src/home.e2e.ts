@@ -103,7 +103,7 @@ describe('home page', () => {
     await expect.poll(() => popularCards(page).count()).toBe(5);
     const list = homePage(page).locator('.lazy-list');
     await list.evaluate((el) => el.scrollTo(0, 900));
-    const selected = () => page.locator('.home-tab[aria-current="page"]').getAttribute('aria-label');
+    const selected = () => page.locator('.home-tab[aria-selected="true"]').getAttribute('aria-label');
     await page.locator('.home-tab').nth(3).click();
     await expect.poll(selected).toBe('Profile');
     await page.locator('.home-tab').nth(0).click();

@@ -65,7 +65,7 @@ describe.each([
 
     // the shell's tabs can be found once it is on top again
     await page.getByRole('button', { name: 'Back' }).click();
-    const cartTab = page.getByRole('button', { name: 'Cart', exact: true });
+    const cartTab = page.getByRole('tab', { name: /^Cart/ });
     expect(await cartTab.getByTestId('badge').textContent()).toBe('1');
 
     // a second visit starts afresh but knows the line is in the cart
@@ -102,7 +102,7 @@ describe.each([
 
     await page.getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => shownOverlays(page)).toEqual([{ kind: 'toast', message: 'Copied to clipboard' }]);
-    const heart = page.getByRole('button', { name: 'Wishlist' });
+    const heart = page.getByRole('button', { name: 'Favorites' });
     await heart.click();
     expect(await heart.getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, `productDetails-shared-${look}`);

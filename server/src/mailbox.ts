@@ -116,7 +116,7 @@ const style = `
   @media (prefers-color-scheme: dark) {
     body { background: #404e5a; color: #ffffff; }
     li, input { background: #4e5d6a; }
-    .kind { color: #b39ddb; }
+    .kind { color: #dcd0f0; }
     .error { color: #ffb4a9; }
   }
 `;

@@ -110,6 +110,36 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('back from Home')).toBe(home);
   });
 
+  it("moves the focus to a new screen's title, and back to the control that opened it on return", () => {
+    const titled = (name: string, next?: Route): Route => ({
+      name,
+      screen: () => ({
+        view: () => <TitledPage name={name} next={next} />,
+      }),
+    });
+    function TitledPage({ name, next }: { name: string; next?: Route }) {
+      const route = useRoute();
+      return (
+        <>
+          <h1>{name}</h1>
+          {next && <button onClick={() => route.push(next)}>open</button>}
+        </>
+      );
+    }
+    const navigator = fresh(titled('Home', titled('Details')));
+    render(<NavigatorHost navigator={navigator} />);
+    settle();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Home' }));
+
+    const open = screen.getByRole('button', { name: 'open' });
+    open.focus();
+    act(() => navigator.push(titled('Details')));
+    expect(document.activeElement?.textContent).toBe('Details');
+    act(() => navigator.back());
+    settle();
+    expect(document.activeElement).toBe(open);
+  });
+
   it('asks the screen that registered a back handler', async () => {
     const allow = vi.fn(() => false);
     const navigator = fresh(page('Home'), {

@@ -7,9 +7,11 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { debugLog } from './debugLog';
 import { ErrorBoundary } from './ErrorBoundary';
+import { focusQuietly, screenTitle } from './focus';
 import type { NavigationChange, Navigator, RouteEntry, WillPop } from './navigation';
 import './NavigatorHost.css';
 
@@ -190,8 +192,11 @@ function RouteLayer({ layer, transition }: { layer: Layer; transition: string })
   const classes = ['nav-route'];
   if (!visible) classes.push('nav-hidden');
   if (motion) classes.push(`nav-${motion}`, `nav-${transition}`);
+  const element = useRef<HTMLDivElement>(null);
+  useScreenFocus(element, active, content !== null);
   return (
     <div
+      ref={element}
       className={classes.join(' ')}
       data-route={entry.name}
       aria-hidden={!active || undefined}
@@ -200,4 +205,33 @@ function RouteLayer({ layer, transition }: { layer: Layer; transition: string })
       <RouteContext.Provider value={entry}>{body}</RouteContext.Provider>
     </div>
   );
+}
+
+/**
+ * Moves keyboard focus into a route when it comes on top, so the keyboard and a screen reader carry on in the
+ * screen that shows: back to the control last focused there (not a text field), else to the screen's title,
+ * else to the route.
+ * A route that already holds the focus (a field it focuses itself, a nested navigator's screen) keeps it.
+ */
+function useScreenFocus(layer: RefObject<HTMLDivElement | null>, active: boolean, shown: boolean): void {
+  const last = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) last.current = event.target;
+    };
+    element.addEventListener('focusin', remember);
+    return () => element.removeEventListener('focusin', remember);
+  }, [layer]);
+  useEffect(() => {
+    const element = layer.current;
+    if (!active || !shown || !element || element.contains(document.activeElement)) return;
+    const previous = last.current;
+    // a text field is left alone: focusing it again would raise a phone's keyboard unasked
+    const typing = previous instanceof HTMLInputElement || previous instanceof HTMLTextAreaElement;
+    if (previous?.isConnected && !typing && element.contains(previous))
+      previous.focus({ preventScroll: true });
+    else focusQuietly(screenTitle(element) ?? element);
+  }, [layer, active, shown]);
 }

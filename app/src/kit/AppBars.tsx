@@ -2,6 +2,7 @@ import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
 import { Icon } from './Icon';
 import type { RouteEntry } from '../core/navigation';
 import { useRouteOrNull } from '../core/NavigatorHost';
+import { useTr } from '../core/translate';
 import { textClass } from '../theme/themes';
 import { insetStyle, type Insets } from './insets';
 import { overlays } from './overlays/overlays';
@@ -27,9 +28,10 @@ interface DefaultAppBarProps {
 
 function DefaultAppBar({ title, onPressed, padding = { start: 5, top: 10 } }: DefaultAppBarProps) {
   const goBack = useBack();
+  const tr = useTr();
   return (
     <header className="kit-app-bar" style={insetStyle('padding', padding)}>
-      <button type="button" className="kit-icon-button" aria-label="Back" onClick={onPressed ?? goBack}>
+      <button type="button" className="kit-icon-button" aria-label={tr('Back')} onClick={onPressed ?? goBack}>
         <Icon icon={faArrowLeft} />
       </button>
       <h1 className={`kit-app-bar-title ${textClass('displayLarge')}`}>{title}</h1>

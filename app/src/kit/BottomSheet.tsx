@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useWillPop } from '../core/NavigatorHost';
+import { useModalFocus } from './modalFocus';
 import './kit.css';
 
 interface BottomSheetProps {
@@ -14,18 +15,21 @@ interface BottomSheetProps {
 /**
  * A sheet over the bottom of the calling screen; a tap on the dimmed rest closes it. It belongs to the
  * screen's route, so a screen opened from it covers it and going back shows it again. While it shows, the
- * system back closes it.
+ * system back closes it, and so does Escape.
  */
 export function BottomSheet({ onClose, radius, label, children }: BottomSheetProps) {
   useWillPop(() => {
     onClose();
     return false;
   });
+  const panel = useModalFocus<HTMLElement>(onClose);
   return (
     <div className="kit-sheet-barrier" onClick={onClose}>
       <section
+        ref={panel}
         className="kit-sheet"
         role="dialog"
+        aria-modal="true"
         aria-label={label}
         style={{ borderTopLeftRadius: radius, borderTopRightRadius: radius }}
         onClick={(event) => event.stopPropagation()}

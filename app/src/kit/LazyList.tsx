@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useTr } from '../core/translate';
 import { Spinner } from './Spinner';
 import './lazyList.css';
 
@@ -51,6 +52,7 @@ export function LazyList<T>({
   animateHeight = false,
   inset = false,
 }: LazyListProps<T>) {
+  const tr = useTr();
   const count = items.length;
   const box = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
@@ -127,7 +129,7 @@ export function LazyList<T>({
         <div
           className="lazy-list-refresh"
           role="status"
-          aria-label="Refreshing"
+          aria-label={tr('Refreshing')}
           style={{ transform: `translate(-50%, ${ringOffset - 40}px)` }}
         >
           <Spinner size={22} stroke={2.5} />

@@ -1,3 +1,4 @@
+import { useTr } from '../core/translate';
 import './kit.css';
 
 interface SpinnerProps {
@@ -8,13 +9,14 @@ interface SpinnerProps {
 
 /** The busy ring shown in place of a button's label. */
 export function Spinner({ size = 20, stroke = 3, color = '#ffffff' }: SpinnerProps) {
+  const tr = useTr();
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
     <svg
       className="kit-spinner"
       role="progressbar"
-      aria-label="Loading"
+      aria-label={tr('Loading')}
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}

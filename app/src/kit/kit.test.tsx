@@ -161,6 +161,17 @@ describe('snack bar', () => {
     expect(screen.queryByText('Wrong password')).toBeNull();
   });
 
+  it('appears inside a live region that is there before it, and takes no focus', () => {
+    render(<OverlayHost />);
+    const region = screen.getByRole('status');
+    act(() => overlays.snackbar({ title: 'Error', message: 'Wrong password', duration: 1000 }));
+    act(() => overlays.toast('Saved'));
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region.textContent).toContain('Wrong password');
+    expect(region.textContent).toContain('Saved');
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('replaces the one showing, and the replaced one cannot cut the new one short', () => {
     render(<OverlayHost />);
     act(() => overlays.snackbar({ message: 'first', duration: 1000 }));
@@ -225,12 +236,59 @@ describe('dialogs and bottom sheets', () => {
     expect(overlays.dismissTop()).toBe(false);
     act(() => dialog.close());
     await dialog.closed;
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Warning' })).toBeNull();
 
     fireEvent.click(screen.getByText('sheet'));
     expect(screen.getByText('sheet')).toBeTruthy();
     fireEvent.click(screen.getByText('sheet').closest('.overlay-barrier') as Element);
     expect(screen.queryByText('sheet')).toBeNull();
+  });
+
+  it('take the focus, keep Tab inside, close on Escape and give the focus back', () => {
+    render(
+      <>
+        <button type="button">opener</button>
+        <OverlayHost />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: 'opener' });
+    opener.focus();
+    act(() => {
+      overlays.dialog({
+        title: 'Warning',
+        actions: (
+          <>
+            <button type="button">Yes</button>
+            <button type="button">No</button>
+          </>
+        ),
+      });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Warning' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(dialog);
+
+    const [yes, no] = screen.getAllByRole('button').filter((button) => dialog.contains(button));
+    no?.focus();
+    fireEvent.keyDown(no as HTMLElement, { key: 'Tab' });
+    expect(document.activeElement).toBe(yes);
+    fireEvent.keyDown(yes as HTMLElement, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(no);
+
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('stay open on Escape when a tap outside may not close them', () => {
+    render(<OverlayHost />);
+    let dialog!: ReturnType<typeof overlays.dialog>;
+    act(() => {
+      dialog = overlays.dialog({ title: 'Warning', dismissible: false });
+    });
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.getByRole('dialog', { name: 'Warning' })).toBeTruthy();
+    act(() => dialog.close());
   });
 });
 

@@ -21,12 +21,14 @@ export class PageController {
   attach(element: HTMLElement | null): void {
     this.#element = element;
     if (element) element.scrollLeft = this.#page * element.clientWidth;
+    this.#markCurrent();
   }
 
   /** Moves without animation. */
   jumpTo(page: number): void {
     cancelAnimationFrame(this.#animation);
     this.#page = page;
+    this.#markCurrent();
     const el = this.#element;
     if (el) el.scrollLeft = page * el.clientWidth;
   }
@@ -35,6 +37,7 @@ export class PageController {
   animateTo(page: number, durationMs: number, curve: (t: number) => number = ease): Promise<void> {
     cancelAnimationFrame(this.#animation);
     this.#page = page;
+    this.#markCurrent();
     const el = this.#element;
     if (!el) return Promise.resolve();
     const from = el.scrollLeft;
@@ -60,6 +63,16 @@ export class PageController {
   /** Called by the view when a swipe settles on a page. */
   settled(page: number): void {
     this.#page = page;
+    this.#markCurrent();
+  }
+
+  // From the moment a page is chosen only it takes focus and is read; the others wait beside it, and a
+  // focus landing there cannot scroll the pager back to them.
+  #markCurrent(): void {
+    const pages = this.#element?.children ?? [];
+    [...pages].forEach((page, index) => {
+      if (page instanceof HTMLElement) page.inert = index !== this.#page;
+    });
   }
 }
 

@@ -28,6 +28,7 @@ export function themeCss({ theme, surfaceColor, mutedColor }: ThemeController): 
     '--cursor-color': theme.cursor.css,
     '--shadow-color': theme.shadow.css,
     '--error-color': theme.error.css,
+    '--heading-accent': theme.headingAccent.css,
     '--bottom-sheet-color': theme.bottomSheetBackground.css,
     '--nav-background': theme.bottomNavigationBar.background.css,
     '--nav-selected': theme.bottomNavigationBar.selectedItem.css,

@@ -52,6 +52,7 @@ describe('the dark theme', () => {
     ['a struck-through list price', theme.secondaryText, background, TEXT],
     ['an error text under its field', theme.error, background, TEXT],
     ['the border of a field in error', theme.error, surface, GRAPHIC],
+    ['a heading of the policy and support texts', theme.headingAccent, background, TEXT],
     ['"Added" and "Resend" on a muted button', theme.onMuted, muted, TEXT],
     ['a white label on an accent button', Colors.white, theme.accent, TEXT],
     ['an icon on the page', theme.icon, background, GRAPHIC],
@@ -73,6 +74,22 @@ describe('the dark theme', () => {
       return Math.atan2(Math.sqrt(3) * (g - b), 2 * r - g - b);
     };
     expect(hue(theme.accentForeground)).toBeCloseTo(hue(theme.accent), 1);
+  });
+});
+
+// the light look keeps the shop's pale muted colour for old prices, unselected tabs and secondary buttons
+describe('the light theme', () => {
+  const { theme, surfaceColor: surface } = controllerOf(ThemeController.light);
+  const background = theme.scaffoldBackground;
+
+  it.each<[string, Color, Color, number]>([
+    ['text on the page', theme.text.bodyLarge.color, background, TEXT],
+    ['an error text under its field', theme.error, background, TEXT],
+    ['the border of a field in error', theme.error, surface, GRAPHIC],
+    ['a heading of the policy and support texts', theme.headingAccent, background, TEXT],
+    ['a sale price', theme.accentForeground, background, TEXT],
+  ])('%s reaches its contrast', (_, foreground, back, least) => {
+    expect(contrast(foreground, back)).toBeGreaterThanOrEqual(least);
   });
 });
 

@@ -56,6 +56,8 @@ export interface ThemeData {
   readonly secondaryText: Color;
   /** Error texts and the border of a field in error. */
   readonly error: Color;
+  /** The purple headings of the policy and support texts. */
+  readonly headingAccent: Color;
   /** Text and icons on a fill of the muted colour (a secondary button). */
   readonly onMuted: Color;
   /** Label and hint of input fields, in a colour of their own so an empty field never looks filled. */
@@ -75,12 +77,16 @@ const swatch = primarySwatch(0xff1152fd);
 // borders), so the dark theme draws lighter tints of the same hues.
 const foregrounds: Record<
   Brightness,
-  Pick<ThemeData, 'accentForeground' | 'secondaryText' | 'error' | 'onMuted'> & { hint: Color }
+  Pick<ThemeData, 'accentForeground' | 'secondaryText' | 'error' | 'headingAccent' | 'onMuted'> & {
+    hint: Color;
+  }
 > = {
   light: {
     accentForeground: accentColor,
     secondaryText: color(0xffd5dde0),
-    error: Colors.red,
+    // a deeper red than the toolkit's, so an error text reads on white; the same hue
+    error: color(0xffd32f2f),
+    headingAccent: Colors.purple,
     onMuted: lightTextColor,
     hint: color(0xff66717f),
   },
@@ -88,6 +94,7 @@ const foregrounds: Record<
     accentForeground: accentColor.shades[100],
     secondaryText: color(0xffb4c7d8),
     error: color(0xffffb4ab),
+    headingAccent: color(0xffe1bee7),
     onMuted: lightTextColor,
     hint: color(0xffcfd8dc),
   },

@@ -31,6 +31,12 @@ function ProductPicture({ product, className }: { product: Product; className: s
   return <CacheImage url={product.image} retryDelayMs={1000} retryLimitMs={10_000} className={className} />;
 }
 
+// The card's tap target: a button over the whole card, under the heart, so the card holds two sibling
+// controls rather than one inside the other.
+function OpenButton({ product, onOpen }: { product: Product; onOpen: () => void }) {
+  return <button type="button" className="card-open" aria-label={product.title} onClick={onOpen} />;
+}
+
 /** A product card's data and what its taps do: the card opens the product, the heart saves it. */
 export interface ProductCardProps extends HeartProps {
   product: Product;
@@ -44,7 +50,8 @@ export const productRowHeight = 150;
 export function ProductHorizontal({ product, onOpen, ...heart }: ProductCardProps) {
   return (
     <FadeIn>
-      <div role="button" tabIndex={0} className="card-product-h" onClick={onOpen}>
+      <div className="card-product-h">
+        <OpenButton product={product} onOpen={onOpen} />
         <div className="card-product-h-picture">
           <ProductPicture product={product} className="card-picture-130" />
           <WishlistHeart {...heart} size={18} />
@@ -66,12 +73,8 @@ interface ProductVerticalProps extends ProductCardProps {
 export function ProductVertical({ product, border = true, onOpen, ...heart }: ProductVerticalProps) {
   return (
     <FadeIn>
-      <div
-        role="button"
-        tabIndex={0}
-        className={`card-product-v${border ? ' card-product-v-border' : ''}`}
-        onClick={onOpen}
-      >
+      <div className={`card-product-v${border ? ' card-product-v-border' : ''}`}>
+        <OpenButton product={product} onOpen={onOpen} />
         <ProductPicture product={product} className="card-picture-120" />
         <div className="card-product-v-texts">
           <p className={`card-title ${textClass('headlineSmall')}`}>{product.title}</p>

@@ -1,6 +1,5 @@
 import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons';
 import { faHeart } from '@fortawesome/free-solid-svg-icons';
-import type { MouseEvent } from 'react';
 import { useTr } from '../../core/translate';
 import { Icon } from '../Icon';
 
@@ -13,11 +12,6 @@ export interface HeartProps {
 /** Filled red while the product is on the wishlist; a tap takes it off or puts it on. */
 export function WishlistHeart({ saved, onToggleSaved, size }: HeartProps & { size: number }) {
   const tr = useTr();
-  const toggle = (event: MouseEvent) => {
-    // the heart sits on a card whose own tap opens the product
-    event.stopPropagation();
-    onToggleSaved();
-  };
   return (
     <button
       type="button"
@@ -25,7 +19,7 @@ export function WishlistHeart({ saved, onToggleSaved, size }: HeartProps & { siz
       style={{ fontSize: size }}
       aria-label={tr('Favorites')}
       aria-pressed={saved}
-      onClick={toggle}
+      onClick={onToggleSaved}
     >
       <Icon icon={saved ? faHeart : faHeartOutline} />
     </button>

@@ -53,27 +53,27 @@ export function CartCard({ item, onQuantityChanged, onRemove }: CartCardProps) {
             <button
               type="button"
               className="cart-card-step"
-              aria-label="Decrease quantity"
+              aria-label={tr('Decrease quantity')}
               onClick={() => {
                 if (quantity !== 1) onQuantityChanged(quantity - 1);
               }}
             >
               <Icon icon={faMinus} />
             </button>
-            <span className={textClass('headlineMedium')} aria-label="Quantity">
+            <span className={textClass('headlineMedium')} aria-label={tr('Quantity')}>
               {quantity}
             </span>
             <button
               type="button"
               className="cart-card-step"
-              aria-label="Increase quantity"
+              aria-label={tr('Increase quantity')}
               onClick={() => onQuantityChanged(quantity + 1)}
             >
               <Icon icon={faPlus} />
             </button>
           </div>
         </div>
-        <button type="button" className="cart-card-clear" aria-label="Remove" onClick={onRemove}>
+        <button type="button" className="cart-card-clear" aria-label={tr('Remove')} onClick={onRemove}>
           <Icon icon={faXmark} />
         </button>
       </article>

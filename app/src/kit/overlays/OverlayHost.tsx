@@ -3,19 +3,14 @@ import { useId } from 'react';
 import { useController } from '../../core/controller';
 import { cssOf } from '../../theme/colors';
 import { textClass } from '../../theme/themes';
+import { useModalFocus } from '../modalFocus';
 import { overlays, type DialogOptions, type Modal } from './overlays';
 import './overlays.css';
 
-function DialogView({ modal }: { modal: Modal }) {
+function DialogView({ modal, titleId }: { modal: Modal; titleId: string }) {
   const { title, actions } = modal.options as DialogOptions;
-  const titleId = useId();
   return (
-    <div
-      className="overlay-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={title ? titleId : undefined}
-    >
+    <div className="overlay-dialog">
       {title && (
         <h2 id={titleId} className={`overlay-dialog-title ${textClass('displayMedium')}`}>
           {title}
@@ -31,11 +26,21 @@ function DialogView({ modal }: { modal: Modal }) {
 
 function ModalView({ modal }: { modal: Modal }) {
   const dismiss = modal.options.dismissible === false ? undefined : modal.close;
+  const panel = useModalFocus<HTMLDivElement>(dismiss);
+  const titleId = useId();
+  const titled = modal.kind === 'dialog' && (modal.options as DialogOptions).title;
   return (
     <div className={`overlay-barrier overlay-${modal.kind}-barrier`} onClick={dismiss}>
       {/* taps inside the panel must not reach the barrier */}
-      <div className={`overlay-${modal.kind}-box`} onClick={(event) => event.stopPropagation()}>
-        {modal.kind === 'dialog' ? <DialogView modal={modal} /> : modal.content}
+      <div
+        ref={panel}
+        className={`overlay-${modal.kind}-box`}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titled ? titleId : undefined}
+        onClick={(event) => event.stopPropagation()}
+      >
+        {modal.kind === 'dialog' ? <DialogView modal={modal} titleId={titleId} /> : modal.content}
       </div>
     </div>
   );
@@ -48,7 +53,6 @@ function SnackbarView() {
   return (
     <div
       key={shown.id}
-      role="status"
       className={`overlay-snackbar overlay-at-${position}`}
       style={backgroundColor ? { background: cssOf(backgroundColor) } : undefined}
     >
@@ -68,7 +72,6 @@ function ToastView() {
   return (
     <div key={shown.id} className={`overlay-toast-row overlay-at-${gravity}`}>
       <div
-        role="status"
         className="overlay-toast"
         style={backgroundColor ? { background: cssOf(backgroundColor) } : undefined}
       >
@@ -86,8 +89,11 @@ export function OverlayHost() {
       {overlays.modals.map((modal) => (
         <ModalView key={modal.id} modal={modal} />
       ))}
-      <SnackbarView />
-      <ToastView />
+      {/* always in the page, so a screen reader announces what appears in it; it never takes focus */}
+      <div role="status" className="overlay-live">
+        <SnackbarView />
+        <ToastView />
+      </div>
     </>
   );
 }

@@ -17,7 +17,7 @@ function ChatSheet({ url, onClose }: { url: string; onClose: () => void }) {
     <section className="live-chat" aria-label={title}>
       <header className="live-chat-bar">
         <h2 className={`live-chat-title ${textClass('displayMedium')}`}>{title}</h2>
-        <button type="button" className="kit-icon-button" aria-label="Close" onClick={onClose}>
+        <button type="button" className="kit-icon-button" aria-label={tr('Close')} onClick={onClose}>
           <Icon icon={faXmark} />
         </button>
       </header>

@@ -168,7 +168,7 @@ export function EmailVerified() {
       >
         {/* white as designed, except on the dark theme's lighter muted fill, where it would be unreadable */}
         <span
-          className={textClass('displaySmall')}
+          className={`email-verified-resend ${textClass('displaySmall')}`}
           style={{ color: (isDark ? theme.onMuted : Colors.white).css }}
         >
           {tr('Resend')}

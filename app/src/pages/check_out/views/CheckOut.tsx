@@ -46,8 +46,10 @@ function Row({ onTap, children }: { onTap: () => void; children: ReactNode }) {
 }
 
 function OfferStrip({ pictures }: { pictures: string[] }) {
+  const tr = useTr();
   return (
-    <div className="checkout-offers" aria-label="Offers">
+    // pictures only: the strip itself is the keyboard's stop, so arrow keys can scroll it
+    <div className="checkout-offers" role="region" tabIndex={0} aria-label={tr('Offers')}>
       {pictures.map((picture, index) => (
         <CacheImage
           key={`${index}-${picture}`}

@@ -21,7 +21,9 @@ function Badge({ count }: { count: number }) {
   const text = badgeText(count);
   if (text === null) return null;
   return (
+    // the tab's name already says the count
     <span
+      aria-hidden="true"
       className={`home-badge ${textClass(text === '9+' ? 'titleSmall' : 'titleMedium')}`}
       data-testid="badge"
     >
@@ -49,22 +51,27 @@ export function BottomNavigationBarHome({ model, bottom, cart, wishList }: Props
     { label: 'Profile', icon: faCircleUser },
   ];
   return (
-    <nav className="home-bottom-bar">
-      {items.map((item, index) => (
-        <button
-          key={item.label}
-          type="button"
-          className={`home-tab${bottom.index === index ? ' home-tab-selected' : ''}`}
-          aria-label={tr(item.label)}
-          aria-current={bottom.index === index ? 'page' : undefined}
-          onClick={() => model.goToPage(index)}
-        >
-          <span className="home-tab-icon">
-            <Icon icon={item.icon} />
-            {item.count !== undefined && <Badge count={item.count} />}
-          </span>
-        </button>
-      ))}
+    <nav className="home-bottom-bar" role="tablist">
+      {items.map((item, index) => {
+        const count = item.count === undefined ? null : badgeText(item.count);
+        return (
+          <button
+            key={item.label}
+            type="button"
+            role="tab"
+            className={`home-tab${bottom.index === index ? ' home-tab-selected' : ''}`}
+            // the label and the badge as drawn, "Cart 3"
+            aria-label={count === null ? tr(item.label) : `${tr(item.label)} ${count}`}
+            aria-selected={bottom.index === index}
+            onClick={() => model.goToPage(index)}
+          >
+            <span className="home-tab-icon">
+              <Icon icon={item.icon} />
+              {item.count !== undefined && <Badge count={item.count} />}
+            </span>
+          </button>
+        );
+      })}
     </nav>
   );
 }

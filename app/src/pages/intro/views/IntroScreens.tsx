@@ -2,6 +2,7 @@ import { faArrowRight, faCheck } from '@fortawesome/free-solid-svg-icons';
 import { Icon } from '../../../kit/Icon';
 import { useState } from 'react';
 import { useController } from '../../../core/controller';
+import { useTr } from '../../../core/translate';
 import { PagedView } from '../../../kit/PagedView';
 import { cssOf, type ColorValue } from '../../../theme/colors';
 import { IntroController } from '../controllers/introController';
@@ -36,12 +37,14 @@ export function IntroScreens({
 }: Props) {
   const [intro] = useState(() => new IntroController(introductionList));
   useController(intro);
+  const tr = useTr();
   const { currentScreen, lastPage } = intro;
 
   return (
     <div className="intro-screens">
       <PagedView
         controller={intro.pageController}
+        label={tr('Introduction')}
         bouncing={bouncing}
         onPosition={intro.setPosition}
         pages={intro.screens.map((screen, index) => (
@@ -87,7 +90,7 @@ export function IntroScreens({
         <button
           type="button"
           className="intro-next"
-          aria-label={lastPage ? 'Done' : 'Next'}
+          aria-label={tr(lastPage ? 'Done' : 'Next')}
           onClick={lastPage ? onDone : () => void intro.next()}
         >
           <Icon icon={lastPage ? faCheck : faArrowRight} style={{ fontSize: 28 }} />

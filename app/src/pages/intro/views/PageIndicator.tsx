@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useTr } from '../../../core/translate';
 import { Colors, cssOf, fromRgbo, type ColorValue } from '../../../theme/colors';
 
 /** The dot shapes a page indicator can draw. */
@@ -24,6 +25,7 @@ export function PageIndicator({
   type,
   onTap,
 }: Props) {
+  const tr = useTr();
   return (
     <div className="page-indicator" role="tablist">
       {Array.from({ length: count }, (_, index) => {
@@ -35,7 +37,7 @@ export function PageIndicator({
             type="button"
             role="tab"
             aria-selected={current}
-            aria-label={`Page ${index + 1}`}
+            aria-label={`${tr('Page')} ${index + 1}`}
             className={`page-indicator-dot page-indicator-${type.toLowerCase()}${current ? ' page-indicator-current' : ''}`}
             style={style}
             onClick={() => onTap?.(index)}

@@ -36,10 +36,11 @@ interface RowProps {
 
 /** A card with a text and an icon button at its end. */
 function ActionRow({ text, icon, action, onTap }: RowProps) {
+  const tr = useTr();
   return (
     <Card action>
       <span className="track-row-text">{text}</span>
-      <button type="button" className="kit-icon-button" aria-label={action} onClick={onTap}>
+      <button type="button" className="kit-icon-button" aria-label={tr(action)} onClick={onTap}>
         <Icon icon={icon} />
       </button>
     </Card>

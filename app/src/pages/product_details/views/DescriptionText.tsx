@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useController } from '../../../core/controller';
 import { textClass } from '../../../theme/themes';
 import type { DescriptionController } from '../controllers/descriptionController';
@@ -37,12 +37,28 @@ export function DescriptionText({ text, controller }: { text: string; controller
   }, [text]);
 
   const { expanded } = controller;
-  const cut = !expanded && heights !== null && heights.full > heights.collapsed;
+  const long = heights !== null && heights.full > heights.collapsed;
+  const cut = !expanded && long;
+  const toggle = () => controller.changeExpandStatus();
+  // a text that can open and close is a control for the keyboard and screen readers too
+  const control = long
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        'aria-expanded': expanded,
+        onKeyDown: (event: KeyboardEvent) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          toggle();
+        },
+      }
+    : {};
   return (
     <div
       className={`pd-description${cut ? ' pd-description-cut' : ''}`}
       style={heights ? { height: expanded ? heights.full : heights.collapsed } : undefined}
-      onClick={() => controller.changeExpandStatus()}
+      onClick={toggle}
+      {...control}
     >
       <p ref={paragraph} className={textClass('bodyLarge')}>
         {text}

@@ -57,17 +57,18 @@ export function ProductDetails({ product }: { product: Product }) {
   const [c] = useState(() => controllers(product));
   const { platform, settings } = useAppRoute().context;
   const back = AppBars.useBack();
+  const tr = useTr();
   const share = () => void shareProduct(product, platform.share, settings.shareLink);
   return (
     <div className="product-details">
       <div className="pd-scroll">
         <div className="pd-top-row">
-          <button type="button" className="kit-icon-button" aria-label="Back" onClick={back}>
+          <button type="button" className="kit-icon-button" aria-label={tr('Back')} onClick={back}>
             <Icon icon={faArrowLeft} />
           </button>
           <span className="pd-spacer" />
           <Heart product={product} wishList={c.wishList} />
-          <button type="button" className="kit-icon-button" aria-label="Share" onClick={share}>
+          <button type="button" className="kit-icon-button" aria-label={tr('Share')} onClick={share}>
             <Icon icon={faShareNodes} />
           </button>
         </div>
@@ -108,6 +109,7 @@ export const productDetailsScreen = (product: Product): AppScreen => ({
 });
 
 function Heart({ product, wishList }: { product: Product; wishList: WishListController }) {
+  const tr = useTr();
   useController(wishList);
   const added = wishList.isAdded(product);
   const toggle = () => (added ? wishList.removeFromWishlist(product) : wishList.addToWishlist(product));
@@ -115,7 +117,7 @@ function Heart({ product, wishList }: { product: Product; wishList: WishListCont
     <button
       type="button"
       className={`kit-icon-button pd-heart${added ? ' pd-heart-added' : ''}`}
-      aria-label="Wishlist"
+      aria-label={tr('Favorites')}
       aria-pressed={added}
       onClick={toggle}
     >
@@ -163,13 +165,13 @@ function QuantityRow({ count }: { count: CountController }) {
   return (
     <div className="pd-quantity-row">
       <span className={`pd-spacer ${textClass('headlineSmall')}`}>{tr('Select Quantity')}</span>
-      <button type="button" className="pd-step" aria-label="Less" onClick={() => count.decrement()}>
+      <button type="button" className="pd-step" aria-label={tr('Less')} onClick={() => count.decrement()}>
         <Icon icon={faMinus} />
       </button>
-      <span className={`pd-count ${textClass('displaySmall')}`} aria-label="Quantity">
+      <span className={`pd-count ${textClass('displaySmall')}`} aria-label={tr('Quantity')}>
         {count.count}
       </span>
-      <button type="button" className="pd-step" aria-label="More" onClick={() => count.increment()}>
+      <button type="button" className="pd-step" aria-label={tr('More')} onClick={() => count.increment()}>
         <Icon icon={faPlus} />
       </button>
     </div>

@@ -91,7 +91,7 @@ export function Search() {
   return (
     <div className="search">
       <div className="search-top">
-        <button type="button" className="kit-icon-button" aria-label="Back" onClick={back}>
+        <button type="button" className="kit-icon-button" aria-label={tr('Back')} onClick={back}>
           <Icon icon={faArrowLeft} />
         </button>
         <TextFields.searchTextField
