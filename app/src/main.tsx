@@ -11,10 +11,13 @@ import { StartupFailure } from './Failure';
 import { applyLocale, startLocale } from './i18n/locale';
 import { MyApp, registerTheme } from './MyApp';
 import type { KeyValueStore } from './platform/keyValue';
+import type { AppUpdates } from './platform/ports';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
+import { noAppUpdates, registerServiceWorker } from './platform/web/appUpdates';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
 import { createWebLiveChat, webLifecycle, webPlatform } from './platform/web';
 import type { Services } from './services';
+import { SERVICE_WORKER_URL } from './sw/offlineRoutes';
 import { ThemeStyle } from './theme/ThemeStyle';
 
 function rootElement(): HTMLElement {
@@ -23,7 +26,7 @@ function rootElement(): HTMLElement {
   return element;
 }
 
-async function start(stores: Services['stores']): Promise<void> {
+async function start(stores: Services['stores'], updates: AppUpdates): Promise<void> {
   // the locale first settles on its own, so a failed start still speaks the customer's language
   const [settings] = await Promise.all([
     loadSettings('/config.json'),
@@ -42,7 +45,7 @@ async function start(stores: Services['stores']): Promise<void> {
   const services: Services = {
     settings,
     backend: { ...firebase, push },
-    platform: { ...webPlatform, liveChat: createWebLiveChat(settings.liveChat.url) },
+    platform: { ...webPlatform, liveChat: createWebLiveChat(settings.liveChat.url), updates },
     stores,
     images: new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }),
   };
@@ -68,4 +71,9 @@ const stores = {
   // the tab's own storage: a reload keeps it, closing the tab clears it
   session: openWebKeyValueStore('session', window.sessionStorage),
 };
-start(stores).catch((error: unknown) => showStartupFailure(error, stores.settings));
+// the worker only exists in a build; registered before anything can fail, so the next start works offline
+const updates =
+  import.meta.env.PROD && 'serviceWorker' in navigator
+    ? registerServiceWorker(SERVICE_WORKER_URL)
+    : noAppUpdates;
+start(stores, updates).catch((error: unknown) => showStartupFailure(error, stores.settings));

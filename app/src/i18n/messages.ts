@@ -159,6 +159,9 @@ export const messageKeys = [
   'This page cannot be shown',
   // the banner while the device is offline
   'No connection',
+  'You can browse what was saved. Signing in, orders and payments need the network.',
+  'A new version of Nimbra is ready.',
+  'Later',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
@@ -330,6 +333,10 @@ const frFR: LocaleMessages = {
   'This file is not a picture': "Ce fichier n'est pas une image",
   'This page cannot be shown': 'Cette page ne peut pas être affichée',
   'No connection': 'Pas de connexion',
+  'You can browse what was saved. Signing in, orders and payments need the network.':
+    'Vous pouvez parcourir ce qui a été enregistré. La connexion, les commandes et les paiements nécessitent le réseau.',
+  'A new version of Nimbra is ready.': 'Une nouvelle version de Nimbra est prête.',
+  Later: 'Plus tard',
 };
 
 const deDE: LocaleMessages = {
@@ -493,6 +500,10 @@ const deDE: LocaleMessages = {
   'This file is not a picture': 'Diese Datei ist kein Bild',
   'This page cannot be shown': 'Diese Seite kann nicht angezeigt werden',
   'No connection': 'Keine Verbindung',
+  'You can browse what was saved. Signing in, orders and payments need the network.':
+    'Sie können das Gespeicherte ansehen. Anmeldung, Bestellungen und Zahlungen brauchen das Netz.',
+  'A new version of Nimbra is ready.': 'Eine neue Version von Nimbra ist bereit.',
+  Later: 'Später',
 };
 
 const itIT: LocaleMessages = {
@@ -656,6 +667,10 @@ const itIT: LocaleMessages = {
   'This file is not a picture': 'Questo file non è un’immagine',
   'This page cannot be shown': 'Impossibile mostrare questa pagina',
   'No connection': 'Nessuna connessione',
+  'You can browse what was saved. Signing in, orders and payments need the network.':
+    'Puoi sfogliare ciò che è stato salvato. Accesso, ordini e pagamenti richiedono la rete.',
+  'A new version of Nimbra is ready.': 'È pronta una nuova versione di Nimbra.',
+  Later: 'Più tardi',
 };
 
 // Password and order wording follows the fixed rows ("senha", "Pedido n°"); the rest is European Portuguese.
@@ -819,6 +834,10 @@ const ptPT: LocaleMessages = {
   'This file is not a picture': 'Este ficheiro não é uma imagem',
   'This page cannot be shown': 'Não é possível mostrar esta página',
   'No connection': 'Sem ligação',
+  'You can browse what was saved. Signing in, orders and payments need the network.':
+    'Pode ver o que foi guardado. Iniciar sessão, encomendas e pagamentos precisam da rede.',
+  'A new version of Nimbra is ready.': 'Está pronta uma nova versão da Nimbra.',
+  Later: 'Mais tarde',
 };
 
 const ruRU: LocaleMessages = {
@@ -981,6 +1000,10 @@ const ruRU: LocaleMessages = {
   'This file is not a picture': 'Этот файл не является изображением',
   'This page cannot be shown': 'Эту страницу нельзя показать',
   'No connection': 'Нет соединения',
+  'You can browse what was saved. Signing in, orders and payments need the network.':
+    'Можно просматривать сохранённое. Для входа, заказов и оплаты нужна сеть.',
+  'A new version of Nimbra is ready.': 'Готова новая версия Nimbra.',
+  Later: 'Позже',
 };
 
 const arAR: LocaleMessages = {
@@ -1143,6 +1166,10 @@ const arAR: LocaleMessages = {
   'This file is not a picture': 'هذا الملف ليس صورة',
   'This page cannot be shown': 'لا يمكن عرض هذه الصفحة',
   'No connection': 'لا يوجد اتصال',
+  'You can browse what was saved. Signing in, orders and payments need the network.':
+    'يمكنك تصفح ما تم حفظه. تسجيل الدخول والطلبات والمدفوعات تحتاج إلى الشبكة.',
+  'A new version of Nimbra is ready.': 'إصدار جديد من Nimbra جاهز.',
+  Later: 'لاحقًا',
 };
 
 const esES: LocaleMessages = {
@@ -1305,6 +1332,10 @@ const esES: LocaleMessages = {
   'This file is not a picture': 'Este archivo no es una imagen',
   'This page cannot be shown': 'No se puede mostrar esta página',
   'No connection': 'Sin conexión',
+  'You can browse what was saved. Signing in, orders and payments need the network.':
+    'Puedes ver lo que se guardó. Iniciar sesión, los pedidos y los pagos necesitan la red.',
+  'A new version of Nimbra is ready.': 'Hay una nueva versión de Nimbra lista.',
+  Later: 'Más tarde',
 };
 
 /** The translation table: locale name (language_COUNTRY) to that locale's texts. */

@@ -67,6 +67,16 @@ export interface Connectivity {
   subscribe(listener: () => void): () => void;
 }
 
+/** New versions of the app that arrive while it runs (on the web, through its service worker). */
+export interface AppUpdates {
+  /** A new version is ready and waits for the customer's yes. */
+  readonly waiting: boolean;
+  /** Calls `listener` when `waiting` changes; returns what stops it. */
+  subscribe(listener: () => void): () => void;
+  /** Starts the new version: the app reloads in it. */
+  apply(): void;
+}
+
 export interface Platform {
   urls: UrlLauncher;
   displayModes: DisplayModes;
@@ -81,4 +91,5 @@ export interface Platform {
   files: DeviceFiles;
   fileOpener: FileOpener;
   connectivity: Connectivity;
+  updates: AppUpdates;
 }

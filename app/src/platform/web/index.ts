@@ -75,7 +75,7 @@ export const webConnectivity = {
   },
 } satisfies Connectivity;
 
-/** The platform of the browser, but for the services that need the app's settings (see main.tsx). */
+/** The platform of the browser, but for the live chat, which needs the settings, and the updates (see main.tsx). */
 export const webPlatform = {
   urls: webUrlLauncher,
   displayModes: webDisplayModes,
@@ -89,4 +89,4 @@ export const webPlatform = {
   files: createWebFiles(),
   fileOpener: webFileOpener,
   connectivity: webConnectivity,
-} satisfies Omit<Platform, 'liveChat'>;
+} satisfies Omit<Platform, 'liveChat' | 'updates'>;
