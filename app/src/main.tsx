@@ -26,7 +26,17 @@ function rootElement(): HTMLElement {
   return element;
 }
 
+/**
+ * Inside the Capacitor wrap, whose bridge puts `Capacitor` on window before any script of ours runs (the
+ * same test as `Capacitor.isNativePlatform()`, without loading Capacitor into the web build).
+ */
+function insideWrap(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 async function start(stores: Services['stores'], updates: AppUpdates): Promise<void> {
+  const native = insideWrap() ? await import('./platform/native/nativePlatform') : undefined;
   // the locale first settles on its own, so a failed start still speaks the customer's language
   const [settings] = await Promise.all([
     loadSettings('/config.json'),
@@ -41,11 +51,17 @@ async function start(stores: Services['stores'], updates: AppUpdates): Promise<v
     settings.push.kind === 'local'
       ? // a device registers once a customer is signed in, as the server wants
         new LocalPushMessaging(settings.push.url, { idToken: () => customerIdToken(firebase.auth) })
-      : new FcmPushMessaging(settings.push.vapidKey);
+      : native
+        ? new native.NativePushMessaging()
+        : new FcmPushMessaging(settings.push.vapidKey);
   const services: Services = {
     settings,
     backend: { ...firebase, push },
-    platform: { ...webPlatform, liveChat: createWebLiveChat(settings.liveChat.url), updates },
+    platform: {
+      ...(native?.nativePlatform ?? webPlatform),
+      liveChat: createWebLiveChat(settings.liveChat.url),
+      updates,
+    },
     stores,
     images: new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }),
   };
@@ -71,9 +87,10 @@ const stores = {
   // the tab's own storage: a reload keeps it, closing the tab clears it
   session: openWebKeyValueStore('session', window.sessionStorage),
 };
-// the worker only exists in a build; registered before anything can fail, so the next start works offline
+// the worker only exists in a build, and the wrap's updates come from the app stores; registered before
+// anything can fail, so the next start works offline
 const updates =
-  import.meta.env.PROD && 'serviceWorker' in navigator
+  import.meta.env.PROD && 'serviceWorker' in navigator && !insideWrap()
     ? registerServiceWorker(SERVICE_WORKER_URL)
     : noAppUpdates;
 start(stores, updates).catch((error: unknown) => showStartupFailure(error, stores.settings));

@@ -47,6 +47,8 @@ export interface SavedFile {
   name: string;
   /** Where it lives, in the platform's own terms (a path, or an address on the web). */
   location: string;
+  /** Its MIME type, by which the device picks a viewer. */
+  type: string;
 }
 
 /** The app's external storage directory: files the customer keeps, such as an invoice. */

@@ -2,21 +2,15 @@ import { getApp, type FirebaseApp } from 'firebase/app';
 import type { MessagePayload } from 'firebase/messaging';
 import type { PushMessage } from '@nimbra/wire';
 import type { PushMessaging, Unsubscribe } from '../ports';
+import { pushMessage } from '../pushMessage';
 import { SERVICE_WORKER_URL } from '../../sw/offlineRoutes';
 import { onFirstUse } from './app';
 
 // What the SDK's service worker posts to the page when the customer taps one of its notifications.
 const NOTIFICATION_CLICKED = 'notification-clicked';
 
-function toPushMessage(payload: Pick<MessagePayload, 'data' | 'notification'>): PushMessage {
-  const data = Object.fromEntries(
-    Object.entries(payload.data ?? {}).filter(
-      (entry): entry is [string, string] => typeof entry[1] === 'string',
-    ),
-  );
-  const { title, body } = payload.notification ?? {};
-  return title === undefined && body === undefined ? { data } : { data, notification: { title, body } };
-}
+const toPushMessage = (payload: Pick<MessagePayload, 'data' | 'notification'>): PushMessage =>
+  pushMessage(payload.data, payload.notification);
 
 /** Firebase Cloud Messaging in the browser, with the app's messaging service worker. */
 export class FcmPushMessaging implements PushMessaging {
