@@ -15,7 +15,7 @@ import type { AppUpdates } from './platform/ports';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
 import { noAppUpdates, registerServiceWorker } from './platform/web/appUpdates';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
-import { createWebLiveChat, webLifecycle, webPlatform } from './platform/web';
+import { createWebLiveChat, webDeviceInfo, webLifecycle, webPlatform } from './platform/web';
 import type { Services } from './services';
 import { SERVICE_WORKER_URL } from './sw/offlineRoutes';
 import { ThemeStyle } from './theme/ThemeStyle';
@@ -60,6 +60,8 @@ async function start(stores: Services['stores'], updates: AppUpdates): Promise<v
     platform: {
       ...(native?.nativePlatform ?? webPlatform),
       liveChat: createWebLiveChat(settings.liveChat.url),
+      // a browser has no device id of its own: one is drawn and kept in the preferences store
+      device: native?.nativeDeviceInfo ?? webDeviceInfo(stores.preferences),
       updates,
     },
     stores,

@@ -5,6 +5,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
+import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { FileOpener as NativeFileOpener } from '@capacitor-community/file-opener';
@@ -14,6 +15,7 @@ import type {
   AppLifecycle,
   Clipboard as ClipboardPort,
   DeviceFiles,
+  DeviceInfo,
   FileOpener,
   Platform,
   ReviewPrompt,
@@ -66,6 +68,13 @@ export const nativeReviewPrompt = {
     await InAppReview.requestReview();
   },
 } satisfies ReviewPrompt;
+
+/** The system's own id of the device: the same across reinstalls on Android, per vendor on iOS. */
+export const nativeDeviceInfo = {
+  async id() {
+    return (await Device.getId()).identifier;
+  },
+} satisfies DeviceInfo;
 
 /** The app's documents folder, which the customer reaches from the Files app. */
 export const nativeFiles = {
@@ -137,4 +146,4 @@ export const nativePlatform = {
   review: nativeReviewPrompt,
   files: nativeFiles,
   fileOpener: nativeFileOpener,
-} satisfies Omit<Platform, 'liveChat' | 'updates'>;
+} satisfies Omit<Platform, 'liveChat' | 'device' | 'updates'>;

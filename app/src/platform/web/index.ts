@@ -7,6 +7,7 @@ import type {
   ReviewPrompt,
   UrlLauncher,
 } from '../ports';
+import { webDeviceInfo } from './deviceInfo';
 import { createWebFiles, webFileOpener } from './files';
 import { webImageCropper } from './imageCropper';
 import { createWebImagePicker } from './imagePicker';
@@ -75,7 +76,10 @@ export const webConnectivity = {
   },
 } satisfies Connectivity;
 
-/** The platform of the browser, but for the live chat, which needs the settings, and the updates (see main.tsx). */
+/**
+ * The platform of the browser, but for the services that need the app's settings or a device store, and the
+ * updates (see main.tsx).
+ */
 export const webPlatform = {
   urls: webUrlLauncher,
   displayModes: webDisplayModes,
@@ -89,4 +93,6 @@ export const webPlatform = {
   files: createWebFiles(),
   fileOpener: webFileOpener,
   connectivity: webConnectivity,
-} satisfies Omit<Platform, 'liveChat' | 'updates'>;
+} satisfies Omit<Platform, 'liveChat' | 'device' | 'updates'>;
+
+export { webDeviceInfo };
