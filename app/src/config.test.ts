@@ -45,6 +45,25 @@ describe('parseSettings', () => {
       at: /push\.url/,
     },
     {
+      name: 'an ad unit id without its unit number',
+      raw: {
+        ...valid,
+        ads: { ...valid.ads, google: { ...valid.ads.google, rewarded: 'ca-app-pub-1111111111111111' } },
+      },
+      at: /ads\.google\.rewarded: must be an ad unit id/,
+    },
+    {
+      name: 'a placement id without the app id',
+      raw: {
+        ...valid,
+        ads: {
+          ...valid.ads,
+          audienceNetwork: { ...valid.ads.audienceNetwork, interstitial: '3000000000000001' },
+        },
+      },
+      at: /ads\.audienceNetwork\.interstitial: must be a placement id/,
+    },
+    {
       name: 'a firebase config without its project',
       raw: { ...valid, firebase: { ...valid.firebase, projectId: undefined } },
       at: /firebase\.projectId/,

@@ -15,6 +15,20 @@ const firebaseConfig = {
 };
 const fcm = v.object({ kind: v.literal('fcm'), vapidKey: filled });
 
+const adUnit = v.pipe(v.string(), v.regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'must be an ad unit id'));
+const placement = v.pipe(v.string(), v.regex(/^\d{10,20}_\d{10,20}$/, 'must be a placement id'));
+
+const ads = v.object({
+  google: v.object({ interstitial: adUnit, rewarded: adUnit, contentUrl: filled }),
+  audienceNetwork: v.object({
+    interstitial: placement,
+    rewardedVideo: placement,
+    native: placement,
+    nativeBanner: placement,
+  }),
+  sandboxUrl: v.optional(filled),
+});
+
 const common = {
   catalogUrl: filled,
   shareLink: filled,
@@ -41,6 +55,7 @@ const common = {
     footerAddress: filled,
     contactEmail: v.pipe(v.string(), v.email('must be an e-mail address')),
   }),
+  ads,
 };
 
 const emulators = v.object({ authUrl: filled, firestore: hostPort, storage: hostPort });

@@ -54,11 +54,18 @@ async function start(stores: Services['stores'], updates: AppUpdates): Promise<v
       : native
         ? new native.NativePushMessaging()
         : new FcmPushMessaging(settings.push.vapidKey);
+  // a web build loads no ads; the local stack has the shop server's ad sandbox instead, kept out of other builds
+  const { sandboxUrl } = settings.ads;
+  const ads =
+    settings.mode === 'local' && sandboxUrl
+      ? (await import('./platform/local/ads')).createSandboxAds(sandboxUrl)
+      : {};
   const services: Services = {
     settings,
     backend: { ...firebase, push },
     platform: {
       ...(native?.nativePlatform ?? webPlatform),
+      ...ads,
       liveChat: createWebLiveChat(settings.liveChat.url),
       // a browser has no device id of its own: one is drawn and kept in the preferences store
       device: native?.nativeDeviceInfo ?? webDeviceInfo(stores.preferences),

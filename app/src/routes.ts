@@ -50,6 +50,9 @@ export interface RouteArgs {
   Coins: [details: OrderDetails];
   Coupons: [details: OrderDetails];
   SuccessfulEvent: [success: SuccessContent];
+  AdMain: [];
+  Gads: [];
+  AdsPage: [];
 }
 
 export type RouteName = keyof RouteArgs;
@@ -100,6 +103,9 @@ const screens: Screens = {
   Coins: () => import('./pages/payment/views/Coins').then((m) => m.coinsScreen),
   Coupons: () => import('./pages/payment/views/Coupons').then((m) => m.couponsScreen),
   SuccessfulEvent: () => import('./pages/payment/views/SuccessfulEvent').then((m) => m.successfulEventScreen),
+  AdMain: () => import('./pages/ads/views/AdMain').then((m) => m.adMainScreen),
+  Gads: () => import('./pages/ads/views/Gads').then((m) => m.gadsScreen),
+  AdsPage: () => import('./pages/ads/views/AdsPage').then((m) => m.adsPageScreen),
 };
 
 const transitions: Record<RouteName, Transition> = {
@@ -136,6 +142,9 @@ const transitions: Record<RouteName, Transition> = {
   Coins: 'fade',
   Coupons: 'fade',
   SuccessfulEvent: 'fade',
+  AdMain: 'slideFromRight',
+  Gads: 'slideFromRight',
+  AdsPage: 'slideFromRight',
 };
 
 /** The route `name` opened with `args`, with its usual transition. */

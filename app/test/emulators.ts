@@ -1,7 +1,9 @@
 // The emulators of the test stack, as `npm test` hands them to the tests.
 import { startFirebaseApp } from '../src/backend/firebase/app';
+import { createFirebaseAuth } from '../src/backend/firebase/auth';
 import { createFirestoreDocuments } from '../src/backend/firebase/documents';
-import type { DocumentStore } from '../src/backend/ports';
+import type { DocPath } from '../src/backend/paths';
+import type { DocumentStore, Fields } from '../src/backend/ports';
 
 export const PROJECT_ID = 'demo-nimbra';
 
@@ -104,6 +106,94 @@ export function testFirebaseApp(projectId = PROJECT_ID) {
     },
     `test-${projectId}-${apps}-${crypto.randomUUID()}`,
   );
+}
+
+/**
+ * Runs a read once the store's client is connected: the emulator now and then drops a kept-alive
+ * connection, and a read while the client reconnects fails as offline at once. The test's timeout bounds
+ * the wait.
+ */
+export async function untilOnline<T>(read: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      return await read();
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'unavailable') throw error;
+      await new Promise((wake) => setTimeout(wake, 250));
+    }
+  }
+}
+
+type RestValue = Record<string, unknown>;
+
+function toRest(value: unknown): RestValue {
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (value === null) return { nullValue: null };
+  return { mapValue: { fields: restFields(value as Fields) } };
+}
+
+function fromRest(value: RestValue): unknown {
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return value.doubleValue;
+  if ('stringValue' in value) return value.stringValue;
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('mapValue' in value)
+    return fieldsFromRest((value.mapValue as { fields?: Record<string, RestValue> }).fields);
+  return null;
+}
+
+const restFields = (fields: Fields) =>
+  Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, toRest(value)]));
+
+const fieldsFromRest = (fields: Record<string, RestValue> = {}): Fields =>
+  Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, fromRest(value)]));
+
+/**
+ * The documents as their owner sees them (no rules), for fixtures the rules would refuse a customer.
+ * Straight through the emulator's REST interface: an SDK client that lost its connection waits out a
+ * growing backoff before it writes again, a request does not.
+ */
+export function ownerDocuments() {
+  const { host, port } = firestoreEmulator();
+  const base = `http://${host}:${port}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+  const request = async (path: DocPath, init: RequestInit = {}): Promise<Response> => {
+    const segments = path.segments?.map(encodeURIComponent).join('/');
+    if (!segments) throw new Error(`not a document: ${path.text}`);
+    const send = () =>
+      fetch(`${base}/${segments}`, { ...init, headers: { authorization: 'Bearer owner', ...init.headers } });
+    // the emulator drops idle kept-alive connections; a second try gets a fresh one
+    const response = await send().catch(send);
+    if (!response.ok && response.status !== 404) throw new Error(`${path.text}: ${response.status}`);
+    return response;
+  };
+  return {
+    async set(path: DocPath, fields: Fields): Promise<void> {
+      const body = JSON.stringify({ fields: restFields(fields) });
+      await request(path, { method: 'PATCH', body, headers: { 'content-type': 'application/json' } });
+    },
+    /** The document's fields; undefined when it does not exist. */
+    async read(path: DocPath): Promise<Fields | undefined> {
+      const response = await request(path);
+      if (response.status === 404) return undefined;
+      return fieldsFromRest(((await response.json()) as { fields?: Record<string, RestValue> }).fields);
+    },
+  };
+}
+
+/**
+ * A new customer, signed in on a Firebase app of its own, with the documents as that customer sees them
+ * (the rules apply). An app per customer: a change of user on one app restarts its store's connection, and
+ * a read meanwhile fails as offline.
+ */
+export async function signedInCustomer() {
+  const app = testFirebaseApp();
+  const auth = createFirebaseAuth(app, authEmulatorUrl());
+  const { email, uid } = await emulatorAccount();
+  await auth.signInWithEmail(email, 'Secret#123');
+  return { auth, documents: createFirestoreDocuments(app, firestoreEmulator()), uid };
 }
 
 export interface TestCustomer {

@@ -49,6 +49,20 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
         '-,\r\n\r\n3rd Floor, Nimbra House, 14 Residency Road, Bengaluru, Karnataka 560025, India',
       contactEmail: 'billing@nimbracloud.shop',
     },
+    ads: {
+      google: {
+        interstitial: 'ca-app-pub-1111111111111111/1000000001',
+        rewarded: 'ca-app-pub-1111111111111111/1000000002',
+        contentUrl: `${origin}/`,
+      },
+      audienceNetwork: {
+        interstitial: '2222222222222222_3000000000000001',
+        rewardedVideo: '2222222222222222_3000000000000002',
+        native: '2222222222222222_3000000000000003',
+        nativeBanner: '2222222222222222_3000000000000004',
+      },
+      sandboxUrl: `${origin}/sandbox/ads`,
+    },
     ...overrides,
   };
 }
@@ -104,6 +118,8 @@ export function testServices(given: TestServices = {}): Services {
       displayModes: given.platform?.displayModes ?? notGiven('displayModes'),
       lifecycle: given.platform?.lifecycle ?? notGiven('lifecycle'),
       share: given.platform?.share ?? notGiven('share'),
+      googleMobileAds: given.platform?.googleMobileAds ?? notGiven('googleMobileAds'),
+      audienceNetwork: given.platform?.audienceNetwork ?? notGiven('audienceNetwork'),
       imagePicker: given.platform?.imagePicker ?? notGiven('imagePicker'),
       imageCropper: given.platform?.imageCropper ?? notGiven('imageCropper'),
       webView: given.platform?.webView ?? notGiven('webView'),

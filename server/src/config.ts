@@ -1,11 +1,13 @@
 import { join, resolve } from 'node:path';
 import type { AppSettings } from '@nimbra/wire';
 import {
+  adSandbox,
   liveChatBase,
   liveChatSandboxAppId,
   paytmQrPicture,
   razorpaySandboxKeyId,
   razorpayScript,
+  sandboxAdIds,
 } from './sandbox/paths';
 
 export interface ServerConfig {
@@ -118,5 +120,10 @@ export function appSettings(config: ServerConfig, origin: string): AppSettings {
     liveChat: { appId: liveChatSandboxAppId, url: `${origin}${liveChatBase}` },
     invoice: sellerOnInvoices,
     devMailboxUrl: `${origin}/dev/mailbox`,
+    ads: {
+      google: { ...sandboxAdIds.google, contentUrl: `${origin}/` },
+      audienceNetwork: { ...sandboxAdIds.audienceNetwork },
+      sandboxUrl: adSandbox(origin),
+    },
   };
 }

@@ -57,7 +57,37 @@ export interface AppSettings {
   };
   /** Local mode only: where the dev mailbox lists the mails the Auth emulator would send. */
   devMailboxUrl?: string;
+  ads: AdSettings;
 }
+
+/** The ad networks' public ids; the earn-coins pages load their ads with them. */
+export interface AdSettings {
+  google: {
+    /** Ad unit ids: the publisher id, a slash and a ten-digit unit number (ca-app-pub-…/1234567890). */
+    interstitial: string;
+    rewarded: string;
+    /** The content URL sent with every ad request. */
+    contentUrl: string;
+  };
+  /** Meta Audience Network placement ids: the app's id, an underscore and the placement's. */
+  audienceNetwork: {
+    interstitial: string;
+    rewardedVideo: string;
+    native: string;
+    nativeBanner: string;
+  };
+  /** Local mode only: the shop server's stand-in of both networks, which fills or refuses each request. */
+  sandboxUrl?: string;
+}
+
+/** What the ad sandbox answers to a request for one ad. */
+export type SandboxAdAnswer =
+  | {
+      fill: true;
+      /** The made-up ad: its id, its headline and how many seconds it runs (a rewarded one earns at the end). */
+      ad: { id: string; headline: string; seconds: number };
+    }
+  | { fill: false; error: { code: number; message: string } };
 
 export interface FirebaseWebConfig {
   apiKey: string;

@@ -100,6 +100,8 @@ export interface DocumentStore {
   set<T>(path: DocPath<T>, fields: Writable<T>): Promise<void>;
   /** Changes only the given fields; rejects when the document does not exist. */
   update<T>(path: DocPath<T>, fields: Partial<Writable<T>>): Promise<void>;
+  /** Changes only the given fields, creating the document with them when it does not exist. */
+  merge<T>(path: DocPath<T>, fields: Partial<Writable<T>>): Promise<void>;
   delete(path: DocPath): Promise<void>;
   /** Adds a document with a generated id and returns its path. */
   add<T>(collection: CollectionPath<T>, fields: Writable<T>): Promise<DocPath<T>>;

@@ -168,6 +168,9 @@ export const messageKeys = [
   'You can browse what was saved. Signing in, orders and payments need the network.',
   'A new version of Nimbra is ready.',
   'Later',
+  // the earn-coins hub
+  'FB Ads',
+  'Google Ads',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
@@ -350,6 +353,8 @@ const frFR: LocaleMessages = {
     'Vous pouvez parcourir ce qui a été enregistré. La connexion, les commandes et les paiements nécessitent le réseau.',
   'A new version of Nimbra is ready.': 'Une nouvelle version de Nimbra est prête.',
   Later: 'Plus tard',
+  'FB Ads': 'Annonces FB',
+  'Google Ads': 'Annonces Google',
 };
 
 const deDE: LocaleMessages = {
@@ -524,6 +529,8 @@ const deDE: LocaleMessages = {
     'Sie können das Gespeicherte ansehen. Anmeldung, Bestellungen und Zahlungen brauchen das Netz.',
   'A new version of Nimbra is ready.': 'Eine neue Version von Nimbra ist bereit.',
   Later: 'Später',
+  'FB Ads': 'FB-Anzeigen',
+  'Google Ads': 'Google-Anzeigen',
 };
 
 const itIT: LocaleMessages = {
@@ -697,6 +704,8 @@ const itIT: LocaleMessages = {
     'Puoi sfogliare ciò che è stato salvato. Accesso, ordini e pagamenti richiedono la rete.',
   'A new version of Nimbra is ready.': 'È pronta una nuova versione di Nimbra.',
   Later: 'Più tardi',
+  'FB Ads': 'Annunci FB',
+  'Google Ads': 'Annunci Google',
 };
 
 // Password and order wording follows the fixed rows ("senha", "Pedido n°"); the rest is European Portuguese.
@@ -871,6 +880,8 @@ const ptPT: LocaleMessages = {
     'Pode ver o que foi guardado. Iniciar sessão, encomendas e pagamentos precisam da rede.',
   'A new version of Nimbra is ready.': 'Está pronta uma nova versão da Nimbra.',
   Later: 'Mais tarde',
+  'FB Ads': 'Anúncios FB',
+  'Google Ads': 'Anúncios Google',
 };
 
 const ruRU: LocaleMessages = {
@@ -1043,6 +1054,8 @@ const ruRU: LocaleMessages = {
     'Можно просматривать сохранённое. Для входа, заказов и оплаты нужна сеть.',
   'A new version of Nimbra is ready.': 'Готова новая версия Nimbra.',
   Later: 'Позже',
+  'FB Ads': 'Реклама FB',
+  'Google Ads': 'Реклама Google',
 };
 
 const arAR: LocaleMessages = {
@@ -1215,6 +1228,8 @@ const arAR: LocaleMessages = {
     'يمكنك تصفح ما تم حفظه. تسجيل الدخول والطلبات والمدفوعات تحتاج إلى الشبكة.',
   'A new version of Nimbra is ready.': 'إصدار جديد من Nimbra جاهز.',
   Later: 'لاحقًا',
+  'FB Ads': 'إعلانات FB',
+  'Google Ads': 'إعلانات Google',
 };
 
 const esES: LocaleMessages = {
@@ -1388,6 +1403,8 @@ const esES: LocaleMessages = {
     'Puedes ver lo que se guardó. Iniciar sesión, los pedidos y los pagos necesitan la red.',
   'A new version of Nimbra is ready.': 'Hay una nueva versión de Nimbra lista.',
   Later: 'Más tarde',
+  'FB Ads': 'Anuncios de FB',
+  'Google Ads': 'Anuncios de Google',
 };
 
 /** The translation table: locale name (language_COUNTRY) to that locale's texts. */

@@ -96,8 +96,8 @@ describe('document schemas', () => {
       fields: { ...order, quantity: 2 },
       at: /^quantity:/,
     },
-    { name: 'a coin balance as text', schema: CoinsDocument, fields: { coins: '2' }, at: /^coins:/ },
     { name: 'a negative coin balance', schema: CoinsDocument, fields: { coins: -1 }, at: /^coins:/ },
+    { name: 'a coin balance as text', schema: CoinsDocument, fields: { coins: '12' }, at: /^coins:/ },
     { name: 'a coupon keeping 150 %', schema: DiscountSettingsDocument, fields: { cost: 150 }, at: /^cost:/ },
     {
       name: 'a coupon percentage as text',
@@ -111,6 +111,17 @@ describe('document schemas', () => {
     expect(read.kind).toBe('malformed');
     expect(problems(read).some((problem) => at.test(problem))).toBe(true);
     expect(read.kind === 'malformed' && read.error.message).toMatch(/^document some\/doc is malformed: /);
+  });
+
+  it.each([
+    [12.7, 12],
+    [0.9, 0],
+    [40, 40],
+  ])('read a coin balance of %d as %d whole coins', (coins, whole) => {
+    expect(parseDocument(CoinsDocument, 'coins/u', { coins })).toEqual({
+      kind: 'document',
+      value: { coins: whole },
+    });
   });
 
   it('leave a settings field staff left out unset, and keep the others', () => {

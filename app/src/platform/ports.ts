@@ -1,3 +1,4 @@
+import type { AdNetworks } from './ads';
 import type { ImageCropper, ImagePicker } from './images';
 import type { LiveChat } from './liveChat';
 import type { ShareSheet } from './share';
@@ -85,7 +86,7 @@ export interface DeviceInfo {
   id(): Promise<string>;
 }
 
-export interface Platform {
+export interface Platform extends AdNetworks {
   urls: UrlLauncher;
   displayModes: DisplayModes;
   lifecycle: AppLifecycle;

@@ -1,14 +1,25 @@
-// Stand-ins for the payment providers on the local stack, under /sandbox: Razorpay's checkout script, the
-// shop's Paytm gateway pages and the Paytm QR code; and for the chat services of the support screen. The app
-// speaks to them exactly as to the real ones.
+// Stand-ins for the payment providers and ad networks on the local stack, under /sandbox: Razorpay's
+// checkout script, the shop's Paytm gateway pages, the Paytm QR code and the ad sandbox; and for the chat
+// services of the support screen. The app speaks to them exactly as to the real ones.
+import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { requestOrigin } from '../config';
+import {
+  answer,
+  choicesCookie,
+  choicesText,
+  formats,
+  networks,
+  readChoices,
+  type AdFormat,
+  type AdNetwork,
+} from './ads';
 import { registerChat } from './chat';
-import { processPage, problemPage, qrLinkPage, receiptPage } from './pages';
-import { paytmBase, sandboxBase } from './paths';
+import { adSandboxPage, processPage, problemPage, qrLinkPage, receiptPage } from './pages';
+import { adsBase, paytmBase, sandboxBase } from './paths';
 import { Gateway, outcomes, parseGatewayForm, type Outcome } from './paytmGateway';
 import { paytmQrPng } from './paytmQr';
 import { registerRazorpay } from './razorpay';
@@ -37,6 +48,7 @@ export async function registerSandbox(app: FastifyInstance, gateway = new Gatewa
   await app.register(
     async (scope) => {
       await scope.register(fastifyFormbody, { bodyLimit: 8 * 1024 });
+      await scope.register(fastifyCookie);
       await registerRazorpay(scope);
       await registerChat(scope, sendPage);
       // a wrong sandbox address must be a 404, never the app's index page
@@ -109,6 +121,37 @@ export async function registerSandbox(app: FastifyInstance, gateway = new Gatewa
           // the image cache downloads with fetch(), from the app's origin or a Capacitor shell
           .header('access-control-allow-origin', '*')
           .send(await paytmQrPng(requestOrigin(request))),
+      );
+
+      const adChoices = (request: FastifyRequest) =>
+        readChoices(new URLSearchParams(request.cookies[choicesCookie] ?? ''));
+
+      scope.get<{ Querystring: { saved?: string } }>('/ads', (request, reply) =>
+        sendPage(reply, 200, adSandboxPage(adChoices(request), request.query.saved !== undefined)),
+      );
+
+      scope.post('/ads', (request, reply) => {
+        const choices = readChoices((request.body ?? {}) as Record<string, unknown>);
+        reply.setCookie(choicesCookie, choicesText(choices), {
+          path: adsBase,
+          httpOnly: true,
+          sameSite: 'strict',
+          maxAge: 30 * 24 * 60 * 60,
+        });
+        return seeOther(reply, `${adsBase}?saved`);
+      });
+
+      scope.get<{ Querystring: { network?: string; format?: string; id?: string } }>(
+        '/ads/load',
+        (request, reply) => {
+          const { network, format, id } = request.query;
+          reply.header('cache-control', 'no-store');
+          if (!networks.includes(network as AdNetwork) || !formats.includes(format as AdFormat))
+            return reply
+              .code(400)
+              .send({ error: 'network must be google or audience-network, format interstitial or rewarded' });
+          return answer(network as AdNetwork, format as AdFormat, id ?? '', adChoices(request));
+        },
       );
     },
     { prefix: sandboxBase },

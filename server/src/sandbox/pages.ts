@@ -1,7 +1,8 @@
 // The sandboxes' pages: plain HTML without scripts or inline styles, every value escaped.
 import { html, type SafeHtml } from '../html';
+import { maxSeconds, slots, type AdChoices, type Slot } from './ads';
 import type { GatewayForm, Receipt, Transaction } from './paytmGateway';
-import { paytmBase, sandboxBase } from './paths';
+import { adsBase, paytmBase, sandboxBase } from './paths';
 
 export const stylesheetPath = `${sandboxBase}/sandbox.css`;
 
@@ -105,6 +106,50 @@ export function qrLinkPage(): string {
           <li>Staff look the code up in the staff console under “Paytm QR” and send it to you.</li>
           <li>Tap “Verify” and type the code to place the order.</li>
         </ol>
+      </main>`,
+  );
+}
+
+const slotNames: Record<Slot, string> = {
+  'google.interstitial': 'Google Mobile Ads: interstitial',
+  'google.rewarded': 'Google Mobile Ads: rewarded',
+  'audience-network.interstitial': 'Meta Audience Network: interstitial',
+  'audience-network.rewarded': 'Meta Audience Network: rewarded video',
+};
+
+/** The tester's panel: which ad requests are filled and how long an ad runs. */
+export function adSandboxPage(choices: AdChoices, saved: boolean): string {
+  const option = (slot: Slot, value: 'fill' | 'no-fill', label: string) => {
+    const checked = choices.noFill.has(slot) === (value === 'no-fill');
+    return html`<label class="option"
+      ><input type="radio" name="${slot}" value="${value}" ${checked && html`checked`} /> ${label}</label
+    >`;
+  };
+  return page(
+    'Ad sandbox',
+    html`${banner('Ad sandbox')}
+      <main class="card">
+        <h1>Ads on the local stack</h1>
+        <p class="hint">
+          The earn-coins pages of the app request their ads here. Choose what the next requests get; the
+          choice holds in this browser until you change it.
+        </p>
+        ${saved && html`<p class="saved" role="status">Saved.</p>`}
+        <form method="post" action="${adsBase}" class="choices">
+          ${slots.map(
+            (slot) =>
+              html`<fieldset>
+                <legend>${slotNames[slot]}</legend>
+                ${option(slot, 'fill', 'Loads')} ${option(slot, 'no-fill', 'Fails to load (no fill)')}
+              </fieldset>`,
+          )}
+          <label class="option"
+            >Each ad runs
+            <input type="number" name="seconds" min="0" max="${maxSeconds}" value="${choices.seconds}" />
+            seconds</label
+          >
+          <button type="submit" class="primary">Save</button>
+        </form>
       </main>`,
   );
 }

@@ -25,6 +25,27 @@ export function razorpayScript(origin: string): string {
 /** A made-up key id of Razorpay's test form; key ids are public, the sandbox checks only their form. */
 export const razorpaySandboxKeyId = 'rzp_test_N1mbraSandb0x7';
 
+export const adsBase = `${sandboxBase}/ads`;
+
+/** The ad sandbox the app's ad pages request their ads from. */
+export function adSandbox(origin: string): string {
+  return `${origin}${adsBase}`;
+}
+
+/** Made-up ids in the networks' forms; the sandbox fills any id of the right form. */
+export const sandboxAdIds = {
+  google: {
+    interstitial: 'ca-app-pub-0000000000000000/1000000001',
+    rewarded: 'ca-app-pub-0000000000000000/1000000002',
+  },
+  audienceNetwork: {
+    interstitial: '1000000000000000_2000000000000001',
+    rewardedVideo: '1000000000000000_2000000000000002',
+    native: '1000000000000000_2000000000000003',
+    nativeBanner: '1000000000000000_2000000000000004',
+  },
+} as const;
+
 /** The live-chat stand-in: conversations are made and shown under it. */
 export const liveChatBase = `${sandboxBase}/chat`;
 

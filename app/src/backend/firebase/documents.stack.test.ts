@@ -119,6 +119,15 @@ describe('Firestore documents', () => {
     expect((await store.get(coins)).data).toEqual({ coins: 10 });
   });
 
+  it('merges fields into a document, creating it with them when missing', async () => {
+    const coins = loose(paths.coins(crypto.randomUUID()));
+    await store.merge(coins, { coins: store.increment(2) });
+    expect((await store.get(coins)).data).toEqual({ coins: 2 });
+    await store.set(coins, { coins: 5, note: 'kept' });
+    await store.merge(coins, { coins: store.increment(3) });
+    expect((await store.get(coins)).data).toEqual({ coins: 8, note: 'kept' });
+  });
+
   it('writes a look-alike of a sentinel as the plain map it is', async () => {
     const doc = loose(paths.order(key()));
     await store.set(doc, { note: { kind: 'serverTimestamp' } });

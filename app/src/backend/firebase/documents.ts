@@ -156,6 +156,11 @@ export function createFirestoreDocuments(app: FirebaseApp, emulator?: FirestoreE
       const { sdk, db } = await load();
       await sdk.updateDoc(sdk.doc(db, target), stored(sdk, fields));
     },
+    async merge(path, fields) {
+      const target = segmentsOf(path);
+      const { sdk, db } = await load();
+      await sdk.setDoc(sdk.doc(db, target), stored(sdk, fields), { merge: true });
+    },
     async delete(path) {
       const target = segmentsOf(path);
       const { sdk, db } = await load();

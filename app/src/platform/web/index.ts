@@ -9,6 +9,7 @@ import type {
 } from '../ports';
 import { webDeviceInfo } from './deviceInfo';
 import { createWebFiles, webFileOpener } from './files';
+import { webAudienceNetwork, webGoogleMobileAds } from './ads';
 import { webImageCropper } from './imageCropper';
 import { createWebImagePicker } from './imagePicker';
 import { webShare } from './share';
@@ -92,6 +93,8 @@ export const webPlatform = {
   review: webReviewPrompt,
   files: createWebFiles(),
   fileOpener: webFileOpener,
+  googleMobileAds: webGoogleMobileAds,
+  audienceNetwork: webAudienceNetwork,
   connectivity: webConnectivity,
 } satisfies Omit<Platform, 'liveChat' | 'device' | 'updates'>;
 

@@ -95,8 +95,7 @@ export function Profile({ onHome }: { onHome: () => void }) {
       onTap: user ? () => open(route('Orders', user.uid)) : undefined,
     },
     { title: 'Track orders', icon: faBasketShopping, onTap: () => open(route('OrderStatus')) },
-    // the coins hub comes with its own screen
-    { title: 'Earn coins', icon: faDollarSign },
+    { title: 'Earn coins', icon: faDollarSign, onTap: () => open(route('AdMain')) },
     { title: 'Notifications', icon: faBell, onTap: () => setSheetOpen(true) },
     { title: 'Language', icon: faGlobe, onTap: () => open(route('ChangeLanguage')) },
     // each waits for the values it opens its screen with, so an early tap does not open empty links

@@ -1,0 +1,78 @@
+// The coin balance against the Firestore emulator, as the signed-in customer (the rules apply).
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  firestoreEmulator,
+  ownerDocuments,
+  signedInCustomer,
+  untilOnline,
+  waitUntilAnswering,
+} from '../../test/emulators';
+import type { DocumentStore } from '../backend/ports';
+import { paths } from '../backend/paths';
+import { captureDebugLog } from '../core/debugLog';
+import { creditCoins, loadBalance } from './coinCredits';
+
+const owner = ownerDocuments();
+let documents: DocumentStore;
+let uid = '';
+const balance = () => paths.coins(uid);
+
+const log = captureDebugLog();
+afterEach(() => log.lines.splice(0));
+
+beforeAll(async () => {
+  const { host, port } = firestoreEmulator();
+  await waitUntilAnswering(`http://${host}:${port}`);
+});
+
+// a customer of its own per test, on a client that has not lost a connection yet
+beforeEach(async () => {
+  ({ documents, uid } = await signedInCustomer());
+});
+
+/** The customer's balance document as staff may leave it, whatever the app would write; none without fields. */
+async function stored(fields?: Record<string, unknown>): Promise<void> {
+  if (fields) await owner.set(balance(), fields);
+}
+
+describe('loadBalance', () => {
+  it.each([
+    { name: 'a whole balance', fields: { coins: 40 }, coins: 40, logged: '{"coins":40}' },
+    { name: 'a fraction, truncated', fields: { coins: 12.7 }, coins: 12, logged: '{"coins":12.7}' },
+    { name: 'no document, as 0', fields: undefined, coins: 0, logged: /^no coin balance at coins\// },
+    { name: 'a document without coins, as 0', fields: {}, coins: 0, logged: /malformed: coins: / },
+  ])('reads $name', async ({ fields, coins, logged }) => {
+    await stored(fields);
+    // the app reads only once: a read while the client reconnects would find no balance
+    await untilOnline(() => documents.get(balance()));
+    log.lines.splice(0);
+    expect(await loadBalance(documents, uid)).toBe(coins);
+    expect(log.lines).toContainEqual(typeof logged === 'string' ? logged : expect.stringMatching(logged));
+  });
+
+  it("reads 0 for a balance the rules refuse (another customer's), and logs why", async () => {
+    const other = crypto.randomUUID();
+    await owner.set(paths.coins(other), { coins: 9 });
+    expect(await loadBalance(documents, other)).toBe(0);
+    expect(log.lines).toContainEqual(
+      expect.stringMatching(/^coin balance coins\/.+ not read: FirebaseError/),
+    );
+  });
+});
+
+describe('creditCoins', () => {
+  it.each([
+    { name: 'creates the document with the first credit', fields: undefined, after: 2 },
+    { name: 'adds to a whole balance', fields: { coins: 5 }, after: 7 },
+    { name: 'adds to the whole part of a fraction staff typed', fields: { coins: 12.7 }, after: 14 },
+  ])('$name', async ({ fields, after }) => {
+    await stored(fields);
+    await creditCoins(documents, uid, 2);
+    expect(await owner.read(balance())).toEqual({ coins: after });
+  });
+
+  it('loses no credit when many land at once on a balance that does not exist yet', async () => {
+    await Promise.all(Array.from({ length: 20 }, (_, i) => creditCoins(documents, uid, (i % 2) + 1)));
+    expect(await owner.read(balance())).toEqual({ coins: 30 });
+  });
+});

@@ -1,0 +1,91 @@
+// The ad sandbox: it stands in for the ad servers of Google Mobile Ads and Meta Audience Network. The
+// tester chooses on its panel which requests are filled and how long an ad runs; the choices live in a
+// cookie of the tester's browser, so two testers (or two test runs) never see each other's.
+import type { SandboxAdAnswer } from '@nimbra/wire';
+import { randomBytes } from 'node:crypto';
+
+export const networks = ['google', 'audience-network'] as const;
+export const formats = ['interstitial', 'rewarded'] as const;
+export type AdNetwork = (typeof networks)[number];
+export type AdFormat = (typeof formats)[number];
+export type Slot = `${AdNetwork}.${AdFormat}`;
+
+export const slots: readonly Slot[] = networks.flatMap((network) =>
+  formats.map((format): Slot => `${network}.${format}`),
+);
+
+export interface AdChoices {
+  /** The slots whose requests go unfilled. */
+  noFill: ReadonlySet<Slot>;
+  /** How long each ad runs. */
+  seconds: number;
+}
+
+export const choicesCookie = 'nimbra-ad-sandbox';
+export const defaultChoices: AdChoices = { noFill: new Set(), seconds: 5 };
+export const maxSeconds = 60;
+
+/** The choices as the panel's form or the cookie gives them; anything unreadable keeps its default. */
+export function readChoices(fields: Record<string, unknown> | URLSearchParams | undefined): AdChoices {
+  const get = (name: string): unknown =>
+    fields instanceof URLSearchParams ? fields.get(name) : fields?.[name];
+  const given = get('seconds');
+  // Number('') and Number(null) are 0: only a written number counts
+  const seconds = typeof given === 'string' && /^\d+$/.test(given) ? Number(given) : NaN;
+  return {
+    noFill: new Set(slots.filter((slot) => get(slot) === 'no-fill')),
+    seconds:
+      Number.isInteger(seconds) && seconds >= 0 && seconds <= maxSeconds ? seconds : defaultChoices.seconds,
+  };
+}
+
+export function choicesText(choices: AdChoices): string {
+  const fields = new URLSearchParams();
+  for (const slot of slots) fields.set(slot, choices.noFill.has(slot) ? 'no-fill' : 'fill');
+  fields.set('seconds', String(choices.seconds));
+  return fields.toString();
+}
+
+// the ids in each network's own form: a request with anything else is refused like a real one
+const idForms: Record<AdNetwork, RegExp> = {
+  google: /^ca-app-pub-\d{16}\/\d{10}$/,
+  'audience-network': /^\d{10,20}_\d{10,20}$/,
+};
+
+const errors: Record<AdNetwork, { invalid: SandboxAdAnswer; noFill: SandboxAdAnswer }> = {
+  google: {
+    invalid: { fill: false, error: { code: 1, message: 'Invalid request: not an ad unit id.' } },
+    noFill: { fill: false, error: { code: 3, message: 'No fill.' } },
+  },
+  'audience-network': {
+    invalid: { fill: false, error: { code: 1002, message: 'Invalid request: not a placement id.' } },
+    noFill: { fill: false, error: { code: 1001, message: 'No fill' } },
+  },
+};
+
+const headlines = [
+  'Two hours of cloud gaming, tonight',
+  'Your desktop, on every screen',
+  'Stream the match in HD',
+  'A remote desktop in one minute',
+];
+
+/** The sandbox's answer to one request. */
+export function answer(
+  network: AdNetwork,
+  format: AdFormat,
+  id: string,
+  choices: AdChoices,
+): SandboxAdAnswer {
+  if (!idForms[network].test(id)) return errors[network].invalid;
+  if (choices.noFill.has(`${network}.${format}`)) return errors[network].noFill;
+  const pick = randomBytes(1)[0] ?? 0;
+  return {
+    fill: true,
+    ad: {
+      id: `sandbox-${format}-${randomBytes(6).toString('hex')}`,
+      headline: headlines[pick % headlines.length] ?? '',
+      seconds: choices.seconds,
+    },
+  };
+}
