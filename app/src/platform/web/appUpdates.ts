@@ -21,8 +21,11 @@ export function registerServiceWorker(url: string): AppUpdates {
       return () => listeners.delete(listener);
     },
     apply() {
-      // reload once the new worker serves the page, so the page and its files are of one version
-      workbox.addEventListener('controlling', () => window.location.reload());
+      // reload once the new worker serves the page, so the page and its files are of one version; the
+      // browser's own event, as Workbox's 'controlling' skips a version the browser found by itself
+      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+        once: true,
+      });
       workbox.messageSkipWaiting();
     },
   } satisfies AppUpdates;
