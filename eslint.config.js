@@ -13,7 +13,13 @@ const features = readdirSync(`${src}/pages`, { withFileTypes: true })
 
 // The composition root and the concrete implementations only it may pick.
 const root = at('main.tsx', 'MyApp.tsx');
-const implementations = at('backend/firebase', 'backend/local', 'platform/web', 'platform/local');
+const implementations = at(
+  'backend/firebase',
+  'backend/local',
+  'platform/web',
+  'platform/local',
+  'platform/native',
+);
 const pagesAndRoutes = at('pages', 'routes.ts');
 
 // Which layer may not import which: core knows nothing of ours, the kit no feature nor the shop, the shared

@@ -1,50 +1,29 @@
 import react from '@vitejs/plugin-react';
-import { build } from 'esbuild';
-import { basename } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
-
-// FCM looks for its service worker at this fixed, unhashed address
-const WORKER = 'firebase-messaging-sw.js';
-const workerSource = fileURLToPath(new URL('./src/sw/firebase-messaging-sw.ts', import.meta.url));
-
-/** The messaging service worker as one classic script of its own, apart from the page's chunks. */
-async function bundleWorker(production: boolean) {
-  const result = await build({
-    entryPoints: [workerSource],
-    outfile: WORKER,
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    minify: production,
-    sourcemap: production ? 'linked' : 'inline',
-    define: { 'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development') },
-    write: false,
-    logLevel: 'silent',
-  });
-  return result.outputFiles;
-}
-
-function messagingWorker(): Plugin {
-  return {
-    name: 'nimbra-messaging-worker',
-    configureServer(server) {
-      server.middlewares.use(`/${WORKER}`, (_request, response, next) => {
-        bundleWorker(false).then(([script]) => {
-          response.setHeader('content-type', 'text/javascript; charset=utf-8');
-          response.end(script?.text);
-        }, next);
-      });
-    },
-    async generateBundle() {
-      for (const file of await bundleWorker(true))
-        this.emitFile({ type: 'asset', fileName: basename(file.path), source: file.contents });
-    },
-  };
-}
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react(), messagingWorker()],
+  plugins: [
+    react(),
+    // our own worker (src/sw/sw.ts) gets the list of the build's files to keep for offline starts
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      registerType: 'prompt',
+      injectRegister: false,
+      // public/manifest.webmanifest is the app's own
+      manifest: false,
+      injectManifest: {
+        // the shell: every script, style, font and picture of the app, and the splash animation; not the
+        // source maps, nor the woff copies of fonts the browser reads as woff2
+        globPatterns: ['**/*.{html,js,css,woff2,svg,png,zip,webmanifest}'],
+        globIgnores: ['**/*.map'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        rollupFormat: 'iife',
+      },
+    }),
+  ],
   // Firestore's SDK is one lazily loaded chunk of its own, larger than Vite's default warning size
   build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1' },

@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cloudSettings, testSettings } from '../test/services';
+import { loadSettings } from './config';
 import { captureDebugLog, type DebugLogCapture } from './core/debugLog';
 import { Navigator, type Route } from './core/navigation';
 import { NavigatorHost } from './core/NavigatorHost';
@@ -76,8 +78,8 @@ describe('StartupFailure', () => {
   it.each([
     {
       name: 'malformed settings',
-      error: new DocumentError('settings /config.json', ['x']),
-      text: "The app's settings are malformed.",
+      error: new DocumentError('settings /config.json', ['catalogUrl: missing']),
+      text: "The app's settings are malformed.catalogUrl: missing",
     },
     {
       name: 'unreachable settings',
@@ -97,5 +99,67 @@ describe('StartupFailure', () => {
     translations.setLocale({ languageCode: 'de', countryCode: 'DE' });
     render(<StartupFailure error={new TypeError('offline')} retry={vi.fn()} />);
     expect(screen.getByRole('heading').textContent).toBe('Nimbra konnte nicht starten');
+  });
+});
+
+describe('a cloud build whose settings file is wrong', () => {
+  const cloud = cloudSettings();
+  const omit = (key: string) => Object.fromEntries(Object.entries(cloud).filter(([k]) => k !== key));
+  const topLevel = Object.keys(cloud).filter((key) => key !== 'mode');
+
+  it.each([
+    ...topLevel.map((key) => ({ name: `without ${key}`, body: omit(key), shows: `${key}: missing` })),
+    ...(['apiKey', 'authDomain', 'projectId', 'storageBucket', 'messagingSenderId', 'appId'] as const).map(
+      (key) => ({
+        name: `without firebase.${key}`,
+        body: { ...cloud, firebase: { ...cloud.firebase, [key]: '' } },
+        shows: `firebase.${key}: must not be empty`,
+      }),
+    ),
+    {
+      name: 'with emulator addresses',
+      body: { ...cloud, emulators: testSettings().emulators },
+      shows: 'emulators: belongs to the local stack, not to a cloud project',
+    },
+    {
+      name: 'with the dev mailbox',
+      body: { ...cloud, devMailboxUrl: 'http://127.0.0.1:8080/dev/mailbox' },
+      shows: 'devMailboxUrl: belongs to the local stack, not to a cloud project',
+    },
+    {
+      name: 'with the local push channel',
+      body: { ...cloud, push: { kind: 'local', url: '/push' } },
+      shows: 'push.kind',
+    },
+    {
+      name: 'with a Razorpay key secret in place of the key id',
+      body: { ...cloud, razorpay: { ...cloud.razorpay, keyId: 'sk_live_secret' } },
+      shows: 'razorpay.keyId: must be a Razorpay key id',
+    },
+    { name: 'that is not JSON', body: '{"mode": "cloud",', shows: 'not JSON' },
+  ])('$name stops on one screen naming it', async ({ body, shows }) => {
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(text))),
+    );
+    const error: unknown = await loadSettings('/config.json').then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+    vi.unstubAllGlobals();
+    render(<StartupFailure error={error} retry={vi.fn()} />);
+    const shown = screen.getByRole('alert');
+    expect(shown.textContent).toContain("The app's settings are malformed.");
+    expect(screen.getByRole('list').textContent).toContain(shows);
+  });
+
+  it('starts when every field is there', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(JSON.stringify(cloud)))),
+    );
+    await expect(loadSettings('/config.json')).resolves.toEqual(cloud);
+    vi.unstubAllGlobals();
   });
 });

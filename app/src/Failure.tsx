@@ -22,14 +22,14 @@ export function ScreenFailure({ route, restart }: { route: RouteEntry | null; re
 /** Start-up failed: the settings are malformed, or could not be fetched at all. */
 export function StartupFailure({ error, retry }: { error: unknown; retry: () => void }) {
   const tr = useTr();
-  const message =
-    error instanceof DocumentError
-      ? tr("The app's settings are malformed.")
-      : tr('Check your connection and try again.');
+  const malformed = error instanceof DocumentError;
   return (
     <ErrorScreen
       title={tr('Nimbra could not start')}
-      message={message}
+      message={
+        malformed ? tr("The app's settings are malformed.") : tr('Check your connection and try again.')
+      }
+      details={malformed ? error.problems : []}
       actions={[{ label: tr('Try again'), onPressed: retry }]}
     />
   );

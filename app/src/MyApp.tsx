@@ -10,6 +10,7 @@ import { translations } from './core/translate';
 import { ScreenFailure } from './Failure';
 import { OverlayHost } from './kit/overlays/OverlayHost';
 import { OfflineBanner } from './OfflineBanner';
+import { UpdatePrompt } from './UpdatePrompt';
 import type { KeyValueStore } from './platform/keyValue';
 import { prefetchScreens, route } from './routes';
 import type { Services } from './services';
@@ -69,6 +70,7 @@ export function MyApp(props: Props) {
               renderFailure={(_error, route) => <ScreenFailure route={route} restart={restart} />}
             />
           </div>
+          <UpdatePrompt updates={props.services.platform.updates} />
         </div>
         <OverlayHost />
       </ImageCacheContext.Provider>

@@ -36,7 +36,7 @@ describe('OfflineBanner', () => {
     const { unmount } = render(<OfflineBanner connectivity={connectivity} />);
     expect(screen.queryByRole('status')).toBeNull();
     set(false);
-    expect(screen.getByRole('status').textContent).toBe('No connection');
+    expect(screen.getByRole('status').textContent).toMatch(/^No connection.*orders and payments need/);
     set(true);
     expect(screen.queryByRole('status')).toBeNull();
     unmount();
@@ -47,6 +47,6 @@ describe('OfflineBanner', () => {
     translations.addTranslations(Messages.keys);
     translations.setLocale({ languageCode: 'ru', countryCode: 'RU' });
     render(<OfflineBanner connectivity={network(false).connectivity} />);
-    expect(screen.getByRole('status').textContent).toBe('Нет соединения');
+    expect(screen.getByRole('status').textContent).toMatch(/^Нет соединения.*нужна сеть\.$/);
   });
 });

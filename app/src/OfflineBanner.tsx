@@ -14,8 +14,11 @@ export function OfflineBanner({ connectivity }: { connectivity: Connectivity }) 
   );
   if (online) return null;
   return (
-    <div className={`offline-banner ${textClass('titleMedium')}`} role="status">
-      {tr('No connection')}
+    <div className="offline-banner" role="status">
+      <span className={textClass('titleMedium')}>{tr('No connection')}</span>
+      <span className={textClass('bodyMedium')}>
+        {tr('You can browse what was saved. Signing in, orders and payments need the network.')}
+      </span>
     </div>
   );
 }

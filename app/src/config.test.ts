@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testSettings } from '../test/services';
+import { cloudSettings, testSettings } from '../test/services';
 import { loadSettings, parseSettings, SettingsUnavailableError } from './config';
 import { DocumentError } from './models/document';
 
@@ -12,7 +12,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('parseSettings', () => {
   it.each([
     { name: 'local mode with the emulators', raw: valid },
-    { name: 'cloud mode without them', raw: { ...without('emulators'), mode: 'cloud' } },
+    { name: 'cloud mode without them', raw: cloudSettings() },
     { name: 'an fcm push channel', raw: { ...valid, push: { kind: 'fcm', vapidKey: 'key' } } },
   ])('takes $name', ({ raw }) => {
     expect(parseSettings(raw)).toEqual(raw);

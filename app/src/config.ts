@@ -5,6 +5,16 @@ import { DocumentError, parseValue } from './models/document';
 const filled = v.pipe(v.string(), v.nonEmpty('must not be empty'));
 const hostPort = v.object({ host: filled, port: v.pipe(v.number(), v.integer(), v.minValue(1)) });
 
+const firebaseConfig = {
+  apiKey: filled,
+  authDomain: v.string(),
+  projectId: filled,
+  storageBucket: v.string(),
+  messagingSenderId: v.string(),
+  appId: filled,
+};
+const fcm = v.object({ kind: v.literal('fcm'), vapidKey: filled });
+
 const adUnit = v.pipe(v.string(), v.regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'must be an ad unit id'));
 const placement = v.pipe(v.string(), v.regex(/^\d{10,20}_\d{10,20}$/, 'must be a placement id'));
 
@@ -20,18 +30,6 @@ const ads = v.object({
 });
 
 const common = {
-  firebase: v.object({
-    apiKey: filled,
-    authDomain: v.string(),
-    projectId: filled,
-    storageBucket: v.string(),
-    messagingSenderId: v.string(),
-    appId: filled,
-  }),
-  push: v.variant('kind', [
-    v.object({ kind: v.literal('local'), url: filled }),
-    v.object({ kind: v.literal('fcm'), vapidKey: filled }),
-  ]),
   catalogUrl: filled,
   shareLink: filled,
   whatsappBaseUrl: filled,
@@ -57,17 +55,41 @@ const common = {
     footerAddress: filled,
     contactEmail: v.pipe(v.string(), v.email('must be an e-mail address')),
   }),
-  devMailboxUrl: v.optional(v.string()),
-  upiSandboxUrl: v.optional(filled),
   ads,
 };
 
 const emulators = v.object({ authUrl: filled, firestore: hostPort, storage: hostPort });
+// a cloud settings file naming the local stack's services is a mix-up, never a choice
+const localOnly = v.optional(v.never('belongs to the local stack, not to a cloud project'));
 
-/** /config.json: local mode runs against the emulators, whose addresses it must give; cloud mode against a project. */
+/**
+ * /config.json: local mode runs against the emulators, whose addresses it must give; cloud mode against a
+ * real project, whose every web-config field Google sign-in, Storage and Cloud Messaging need.
+ */
 export const AppSettingsSchema = v.variant('mode', [
-  v.object({ mode: v.literal('local'), emulators, ...common }),
-  v.object({ mode: v.literal('cloud'), emulators: v.optional(emulators), ...common }),
+  v.object({
+    mode: v.literal('local'),
+    emulators,
+    firebase: v.object(firebaseConfig),
+    push: v.variant('kind', [v.object({ kind: v.literal('local'), url: filled }), fcm]),
+    devMailboxUrl: v.optional(v.string()),
+    upiSandboxUrl: v.optional(filled),
+    ...common,
+  }),
+  v.object({
+    mode: v.literal('cloud'),
+    emulators: localOnly,
+    firebase: v.object({
+      ...firebaseConfig,
+      authDomain: filled,
+      storageBucket: filled,
+      messagingSenderId: filled,
+    }),
+    push: fcm,
+    devMailboxUrl: localOnly,
+    upiSandboxUrl: localOnly,
+    ...common,
+  }),
 ]) satisfies v.GenericSchema<unknown, AppSettings>;
 
 /** Checks every field the app relies on; a broken settings file fails start-up naming what is wrong. */

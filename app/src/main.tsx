@@ -11,12 +11,15 @@ import { StartupFailure } from './Failure';
 import { applyLocale, startLocale } from './i18n/locale';
 import { MyApp, registerTheme } from './MyApp';
 import type { KeyValueStore } from './platform/keyValue';
+import type { AppUpdates } from './platform/ports';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
+import { noAppUpdates, registerServiceWorker } from './platform/web/appUpdates';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
 import { createWebLiveChat, webDeviceInfo, webLifecycle, webPlatform } from './platform/web';
 import { webRazorpay } from './platform/web/razorpay';
 import { webUpi } from './platform/web/upi';
 import type { Services } from './services';
+import { SERVICE_WORKER_URL } from './sw/offlineRoutes';
 import { ThemeStyle } from './theme/ThemeStyle';
 
 function rootElement(): HTMLElement {
@@ -25,7 +28,17 @@ function rootElement(): HTMLElement {
   return element;
 }
 
-async function start(stores: Services['stores']): Promise<void> {
+/**
+ * Inside the Capacitor wrap, whose bridge puts `Capacitor` on window before any script of ours runs (the
+ * same test as `Capacitor.isNativePlatform()`, without loading Capacitor into the web build).
+ */
+function insideWrap(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+async function start(stores: Services['stores'], updates: AppUpdates): Promise<void> {
+  const native = insideWrap() ? await import('./platform/native/nativePlatform') : undefined;
   // the locale first settles on its own, so a failed start still speaks the customer's language
   const [settings] = await Promise.all([
     loadSettings('/config.json'),
@@ -40,7 +53,9 @@ async function start(stores: Services['stores']): Promise<void> {
     settings.push.kind === 'local'
       ? // a device registers once a customer is signed in, as the server wants
         new LocalPushMessaging(settings.push.url, { idToken: () => customerIdToken(firebase.auth) })
-      : new FcmPushMessaging(settings.push.vapidKey);
+      : native
+        ? new native.NativePushMessaging()
+        : new FcmPushMessaging(settings.push.vapidKey);
   // a web build loads no ads; the local stack has the shop server's ad sandbox instead, kept out of other builds
   const { sandboxUrl } = settings.ads;
   const ads =
@@ -51,13 +66,14 @@ async function start(stores: Services['stores']): Promise<void> {
     settings,
     backend: { ...firebase, push },
     platform: {
-      ...webPlatform,
+      ...(native?.nativePlatform ?? webPlatform),
       ...ads,
       liveChat: createWebLiveChat(settings.liveChat.url),
       razorpay: webRazorpay(settings.razorpay.scriptUrl),
       upi: webUpi(settings.upiSandboxUrl),
       // a browser has no device id of its own: one is drawn and kept in the preferences store
-      device: webDeviceInfo(stores.preferences),
+      device: native?.nativeDeviceInfo ?? webDeviceInfo(stores.preferences),
+      updates,
     },
     stores,
     images: new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }),
@@ -84,4 +100,10 @@ const stores = {
   // the tab's own storage: a reload keeps it, closing the tab clears it
   session: openWebKeyValueStore('session', window.sessionStorage),
 };
-start(stores).catch((error: unknown) => showStartupFailure(error, stores.settings));
+// the worker only exists in a build, and the wrap's updates come from the app stores; registered before
+// anything can fail, so the next start works offline
+const updates =
+  import.meta.env.PROD && 'serviceWorker' in navigator && !insideWrap()
+    ? registerServiceWorker(SERVICE_WORKER_URL)
+    : noAppUpdates;
+start(stores, updates).catch((error: unknown) => showStartupFailure(error, stores.settings));

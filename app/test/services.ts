@@ -67,6 +67,15 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
   };
 }
 
+/** Settings of a real project's build: no emulators, pushes through Cloud Messaging. */
+export function cloudSettings(): AppSettings {
+  const { emulators: _local, ...settings } = testSettings({
+    mode: 'cloud',
+    push: { kind: 'fcm', vapidKey: 'BPublicVapidKeyOfTheProject' },
+  });
+  return settings;
+}
+
 /** A port the test did not hand in: any use of it throws, naming it. */
 function notGiven<T extends object>(name: string): T {
   return new Proxy({} as T, {
@@ -123,6 +132,7 @@ export function testServices(given: TestServices = {}): Services {
       device: given.platform?.device ?? notGiven('device'),
       razorpay: given.platform?.razorpay ?? notGiven('razorpay'),
       upi: given.platform?.upi ?? notGiven('upi'),
+      updates: given.platform?.updates ?? notGiven('updates'),
     },
     stores: { settings: memory('settings'), preferences: memory('preferences'), session: memory('session') },
     images: given.images ?? placeholderImages(),

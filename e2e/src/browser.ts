@@ -51,6 +51,8 @@ export async function phone(
 export interface SessionOptions extends PhoneOptions {
   /** The shop server's page to open instead of the app, e.g. "/dev/mailbox". */
   path?: string;
+  /** Where to reach the shop instead of its server, e.g. a proxy in front of it. */
+  origin?: string;
 }
 
 /**
@@ -76,7 +78,7 @@ export function phoneSession(): { open(options?: SessionOptions): Promise<Page> 
       const { context, page } = await phone(browser, options);
       contexts.push(context);
       await page.addInitScript(recordShownOverlays);
-      await page.goto(`${shopUrl}${options.path ?? ''}`);
+      await page.goto(`${options.origin ?? shopUrl}${options.path ?? ''}`);
       return page;
     },
   };

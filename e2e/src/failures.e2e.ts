@@ -25,6 +25,13 @@ describe('start-up without usable settings', () => {
       const failure = page.getByRole('alert');
       await failure.getByRole('heading', { name: 'Nimbra could not start' }).waitFor();
       expect(await failure.textContent()).toContain("The app's settings are malformed.");
+      expect(await failure.getByRole('listitem').allTextContents()).toEqual(
+        expect.arrayContaining([
+          'firebase.apiKey: missing',
+          'catalogUrl: must not be empty',
+          'push: missing',
+        ]),
+      );
       expect(await page.getByRole('button', { name: 'Try again' }).isEnabled()).toBe(true);
       await screenshot(page, `failure-settings-${look}`);
     },

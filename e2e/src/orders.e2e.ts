@@ -29,6 +29,7 @@ import { createIndexedDbPictureStore } from './app/src/cacheimage/indexedDbPictu
 import { loadSettings } from './app/src/config.ts';
 import { Navigator } from './app/src/core/navigation.ts';
 import { MyApp } from './app/src/MyApp.tsx';
+import { noAppUpdates } from './app/src/platform/web/appUpdates.ts';
 import { webPlatform } from './app/src/platform/web/index.ts';
 import { openWebKeyValueStore } from './app/src/platform/web/keyValueStore.ts';
 import { route } from './app/src/routes.ts';
@@ -41,7 +42,7 @@ window.harness = {
     const images = new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files });
     const stores = { settings: openWebKeyValueStore('settings'), preferences: openWebKeyValueStore('preferences') };
     const push = { token: async () => null, onMessage: () => () => {}, onMessageOpenedApp: () => () => {} };
-    const services = { settings, backend: { ...firebase, push }, platform: webPlatform, stores, images };
+    const services = { settings, backend: { ...firebase, push }, platform: { ...webPlatform, updates: noAppUpdates }, stores, images };
     const navigator = new Navigator({ context: services });
     navigator.push(route('Orders', user.uid));
     const root = document.createElement('div');

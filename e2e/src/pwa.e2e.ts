@@ -1,7 +1,11 @@
-// What makes the shop an installable app: the manifest and its icons, and the messaging service worker
-// served as a script of its own that stays harmless in local mode.
+// The shop as an installable app: the manifest and its icons, one service worker that starts the shop
+// without a network, and new versions that wait for the customer's yes.
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneSession, shopUrl } from './browser';
+import { phoneSession, screenshot, shopUrl } from './browser';
+import { signedInHome } from './shell';
 
 const session = phoneSession();
 
@@ -11,6 +15,58 @@ interface Manifest {
   display: string;
   icons: { src: string; sizes: string; type: string }[];
 }
+
+/** Once the worker is active and serves the page (the first start only installs it). */
+async function controlledByWorker(page: Page, origin = shopUrl): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL))
+    .toBe(`${origin}/sw.js`);
+}
+
+/** The shop through a proxy on a port of its own, whose worker script changes by a byte on `release()`. */
+async function shopWithNextVersion() {
+  const next = `${await (await fetch(`${shopUrl}/sw.js`)).text()}\n// the next version`;
+  let released = false;
+  const target = new URL(shopUrl);
+  const server = createServer((request, response) => {
+    if (released && request.url === '/sw.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' }).end(next);
+      return;
+    }
+    const forwarded = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    forwarded.on('error', () => response.destroy());
+    request.pipe(forwarded);
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    release: () => (released = true),
+    close: () =>
+      new Promise<void>((closed) => {
+        server.close(() => closed());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+const popularPictures = (page: Page) => page.locator('.home-page-popular .card-product-h img[src^="blob:"]');
 
 describe('the installable shop', () => {
   it('links a manifest whose icons are served', async () => {
@@ -27,29 +83,62 @@ describe('the installable shop', () => {
     }
   });
 
-  it('serves the messaging service worker as JavaScript, not as the app page', async () => {
-    const response = await fetch(`${shopUrl}/firebase-messaging-sw.js`);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toMatch(/^(text|application)\/javascript\b/);
-    expect(await response.text()).not.toMatch(/<html/i);
-  });
-
-  it('in local mode the registered worker leaves the shop working', async () => {
+  it('meets the browser’s install criteria with its one worker', async () => {
     const page = await session.open();
-    const errors: string[] = [];
-    page.context().on('weberror', (error) => errors.push(String(error.error())));
-    await page.evaluate(() => navigator.serviceWorker.register('/firebase-messaging-sw.js'));
-    await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
-      .toBe('activated');
-    await page.reload();
-    await page.locator('.intro-title').waitFor();
-    const scripts = await page.evaluate(async () =>
+    await controlledByWorker(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // a test browser's contexts are private windows, where nothing installs: all else must be met
+    expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+    const workers = await page.evaluate(async () =>
       (await navigator.serviceWorker.getRegistrations()).map(
         (registration) => registration.active?.scriptURL,
       ),
     );
-    expect(scripts).toEqual([`${shopUrl}/firebase-messaging-sw.js`]);
-    expect(errors).toEqual([]);
+    expect(workers).toEqual([`${shopUrl}/sw.js`]);
+  });
+
+  it('starts a second time without a network: the shell, the catalog and its pictures', async () => {
+    const page = await signedInHome(session);
+    await expect.poll(() => popularPictures(page).count()).toBe(5);
+    await controlledByWorker(page);
+    await page.locator('.home-shell').waitFor();
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.locator('.home-shell').waitFor();
+    await expect.poll(() => popularPictures(page).count()).toBe(5);
+    expect(await page.getByRole('status').textContent()).toContain(
+      'Signing in, orders and payments need the network.',
+    );
+    await screenshot(page, 'pwa-offline-home');
+  });
+
+  it('asks before a new version takes over, and then runs it', async () => {
+    // the browser fetches a worker's updates itself, past the test's request routing: a proxy of the shop
+    // serves the next version instead
+    const shop = await shopWithNextVersion();
+    try {
+      const page = await session.open({ origin: shop.url });
+      await controlledByWorker(page, shop.url);
+      shop.release();
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.ready).update();
+      });
+      const prompt = page.getByRole('status').filter({ hasText: 'A new version of Nimbra is ready.' });
+      await prompt.waitFor();
+      await screenshot(page, 'pwa-update-prompt');
+
+      const reloaded = page.waitForEvent('load');
+      await prompt.getByRole('button', { name: 'Update' }).click();
+      await reloaded;
+      await page.locator('.intro-title').waitFor();
+      expect(await prompt.count()).toBe(0);
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting)).toBeNull();
+    } finally {
+      await shop.close();
+    }
   });
 });

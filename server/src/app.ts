@@ -15,6 +15,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const app = Fastify({ logger: { level: 'warn' } });
   // first, so that every route and plugin after it, the staff console's too, is covered
   registerSecurity(app, config);
+  // the app, its settings and the catalog are on Firebase Hosting then; the stand-ins have the real services
+  if (config.mode === 'cloud') {
+    await registerStaff(app, config);
+    return app;
+  }
 
   app.get('/config.json', async (request, reply) => {
     reply.header('cache-control', 'no-store');

@@ -12,6 +12,8 @@ import {
 } from './sandbox/paths';
 
 export interface ServerConfig {
+  /** "cloud": only the staff console, against a real project (the app is on Firebase Hosting). */
+  mode: 'local' | 'cloud';
   host: string;
   port: number;
   /** A host name the stack is also reached under (NIMBRA_PUBLIC_HOST), besides 127.0.0.1 and localhost. */
@@ -21,7 +23,7 @@ export interface ServerConfig {
   dataDir: string;
   /** The built app. */
   appDist: string;
-  /** host:port of the emulators, in local mode. */
+  /** host:port of the emulators, in local mode; empty in cloud mode. */
   firestoreEmulator: string;
   authEmulator: string;
 }
@@ -32,17 +34,32 @@ function required(env: NodeJS.ProcessEnv, name: string): string {
   return value;
 }
 
+/**
+ * Local mode (the default) runs against the emulators. NIMBRA_MODE=cloud runs the staff console against the
+ * project NIMBRA_PROJECT_ID with the service account GOOGLE_APPLICATION_CREDENTIALS names.
+ */
 export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = resolve(env.NIMBRA_DATA_DIR ?? '.data');
+  const mode = env.NIMBRA_MODE ?? 'local';
+  if (mode !== 'local' && mode !== 'cloud')
+    throw new Error(`NIMBRA_MODE must be local or cloud, not ${mode}`);
+  const cloud = mode === 'cloud';
+  if (cloud) {
+    // the admin SDK would else fall back to whatever account the machine has, or quietly to an emulator
+    required(env, 'GOOGLE_APPLICATION_CREDENTIALS');
+    for (const name of ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST'])
+      if (env[name]) throw new Error(`${name} is set: unset it to reach the real project`);
+  }
   return {
+    mode,
     host: '127.0.0.1',
     port: Number(env.NIMBRA_PORT ?? 8080),
     ...(env.NIMBRA_PUBLIC_HOST && { publicHost: env.NIMBRA_PUBLIC_HOST }),
-    projectId: env.NIMBRA_PROJECT_ID ?? 'demo-nimbra',
+    projectId: cloud ? required(env, 'NIMBRA_PROJECT_ID') : (env.NIMBRA_PROJECT_ID ?? 'demo-nimbra'),
     dataDir,
     appDist: resolve(env.NIMBRA_APP_DIST ?? join(import.meta.dirname, '../../app/dist')),
-    firestoreEmulator: required(env, 'FIRESTORE_EMULATOR_HOST'),
-    authEmulator: required(env, 'FIREBASE_AUTH_EMULATOR_HOST'),
+    firestoreEmulator: cloud ? '' : required(env, 'FIRESTORE_EMULATOR_HOST'),
+    authEmulator: cloud ? '' : required(env, 'FIREBASE_AUTH_EMULATOR_HOST'),
   };
 }
 

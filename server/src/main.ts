@@ -4,10 +4,18 @@ import { seedDemoData } from './seed';
 
 const config = readServerConfig();
 const app = await buildServer(config);
-if (await seedDemoData({ projectId: config.projectId, origin: `http://${config.host}:${config.port}` }))
+// a real project is seeded once, on purpose, by its own script
+if (
+  config.mode === 'local' &&
+  (await seedDemoData({ projectId: config.projectId, origin: `http://${config.host}:${config.port}` }))
+)
   console.log('demo data written');
 await app.listen({ host: config.host, port: config.port });
-console.log(`shop server on http://${config.host}:${config.port}`);
+console.log(
+  config.mode === 'cloud'
+    ? `staff console for ${config.projectId} on http://${config.host}:${config.port}/staff`
+    : `shop server on http://${config.host}:${config.port}`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -25,7 +25,9 @@ export function hostName(host: string | undefined): string {
  */
 export function contentSecurityPolicy(config: ServerConfig, framing: "'self'" | "'none'"): string {
   const ours = [...servedHostNames(config)].map((name) => `http://${name}:${config.port}`);
-  const emulators = [config.firestoreEmulator, config.authEmulator].map((host) => `http://${host}`);
+  const emulators = [config.firestoreEmulator, config.authEmulator]
+    .filter((host) => host !== '')
+    .map((host) => `http://${host}`);
   return [
     "default-src 'self'",
     "script-src 'self'",

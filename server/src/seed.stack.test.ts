@@ -3,6 +3,8 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoDocuments } from '../seed/documents';
 import { seedDemoData } from './seed';
+import { seedProject } from './seedProject';
+import { serviceAccountKey } from './testing/serviceAccount';
 
 const origin = 'http://127.0.0.1:4321';
 
@@ -45,5 +47,21 @@ describe('seedDemoData', () => {
     for (const [path, fields] of Object.entries(documents))
       for (const value of Object.values(fields))
         if (typeof value === 'string' && value.includes('://')) expect(value, path).toMatch(`${origin}/`);
+  });
+});
+
+describe('seedProject', () => {
+  it('writes the documents with the operator’s service account key, once', async () => {
+    const projectId = `demo-cloud-${Date.now()}`;
+    const request = { projectId, origin: 'https://shop.example', account: serviceAccountKey(projectId) };
+    expect(await seedProject(request)).toBe(true);
+    expect(await seedProject(request)).toBe(false);
+    const app = initializeApp({ projectId }, `check-${projectId}`);
+    try {
+      const policy = await getFirestore(app).doc('policy/policy').get();
+      expect(policy.get('privacy')).toBe('https://shop.example/policy/privacy.html');
+    } finally {
+      await deleteApp(app);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { deleteApp, initializeApp, type Credential } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { demoDocuments } from '../seed/documents';
 
@@ -11,10 +11,17 @@ const alreadyExists = 6;
 /**
  * Writes the shop's settings documents in one batch when the database has none yet, so data staff changed
  * and kept between runs is never overwritten. Resolves to whether it wrote. The Firestore emulator is
- * found through FIRESTORE_EMULATOR_HOST.
+ * found through FIRESTORE_EMULATOR_HOST; a real project needs `credential`.
  */
-export async function seedDemoData(options: { projectId: string; origin: string }): Promise<boolean> {
-  const app = initializeApp({ projectId: options.projectId }, `seed-${options.projectId}-${Date.now()}`);
+export async function seedDemoData(options: {
+  projectId: string;
+  origin: string;
+  credential?: Credential;
+}): Promise<boolean> {
+  const app = initializeApp(
+    { projectId: options.projectId, ...(options.credential && { credential: options.credential }) },
+    `seed-${options.projectId}-${Date.now()}`,
+  );
   try {
     const db = getFirestore(app);
     if ((await db.doc(seedMarker).get()).exists) return false;

@@ -179,6 +179,9 @@ export const messageKeys = [
   'Close',
   'Introduction',
   'Offers',
+  'You can browse what was saved. Signing in, orders and payments need the network.',
+  'A new version of Nimbra is ready.',
+  'Later',
   // the earn-coins hub
   'FB Ads',
   'Google Ads',
@@ -373,6 +376,10 @@ const frFR: LocaleMessages = {
   Close: 'Fermer',
   Introduction: 'Introduction',
   Offers: 'Offres',
+  'You can browse what was saved. Signing in, orders and payments need the network.':
+    'Vous pouvez parcourir ce qui a été enregistré. La connexion, les commandes et les paiements nécessitent le réseau.',
+  'A new version of Nimbra is ready.': 'Une nouvelle version de Nimbra est prête.',
+  Later: 'Plus tard',
   'FB Ads': 'Annonces FB',
   'Google Ads': 'Annonces Google',
 };
@@ -558,6 +565,10 @@ const deDE: LocaleMessages = {
   Close: 'Schließen',
   Introduction: 'Einführung',
   Offers: 'Angebote',
+  'You can browse what was saved. Signing in, orders and payments need the network.':
+    'Sie können das Gespeicherte ansehen. Anmeldung, Bestellungen und Zahlungen brauchen das Netz.',
+  'A new version of Nimbra is ready.': 'Eine neue Version von Nimbra ist bereit.',
+  Later: 'Später',
   'FB Ads': 'FB-Anzeigen',
   'Google Ads': 'Google-Anzeigen',
 };
@@ -742,6 +753,10 @@ const itIT: LocaleMessages = {
   Close: 'Chiudi',
   Introduction: 'Introduzione',
   Offers: 'Offerte',
+  'You can browse what was saved. Signing in, orders and payments need the network.':
+    'Puoi sfogliare ciò che è stato salvato. Accesso, ordini e pagamenti richiedono la rete.',
+  'A new version of Nimbra is ready.': 'È pronta una nuova versione di Nimbra.',
+  Later: 'Più tardi',
   'FB Ads': 'Annunci FB',
   'Google Ads': 'Annunci Google',
 };
@@ -927,6 +942,10 @@ const ptPT: LocaleMessages = {
   Close: 'Fechar',
   Introduction: 'Introdução',
   Offers: 'Ofertas',
+  'You can browse what was saved. Signing in, orders and payments need the network.':
+    'Pode ver o que foi guardado. Iniciar sessão, encomendas e pagamentos precisam da rede.',
+  'A new version of Nimbra is ready.': 'Está pronta uma nova versão da Nimbra.',
+  Later: 'Mais tarde',
   'FB Ads': 'Anúncios FB',
   'Google Ads': 'Anúncios Google',
 };
@@ -1110,6 +1129,10 @@ const ruRU: LocaleMessages = {
   Close: 'Закрыть',
   Introduction: 'Введение',
   Offers: 'Предложения',
+  'You can browse what was saved. Signing in, orders and payments need the network.':
+    'Можно просматривать сохранённое. Для входа, заказов и оплаты нужна сеть.',
+  'A new version of Nimbra is ready.': 'Готова новая версия Nimbra.',
+  Later: 'Позже',
   'FB Ads': 'Реклама FB',
   'Google Ads': 'Реклама Google',
 };
@@ -1293,6 +1316,10 @@ const arAR: LocaleMessages = {
   Close: 'إغلاق',
   Introduction: 'مقدمة',
   Offers: 'العروض',
+  'You can browse what was saved. Signing in, orders and payments need the network.':
+    'يمكنك تصفح ما تم حفظه. تسجيل الدخول والطلبات والمدفوعات تحتاج إلى الشبكة.',
+  'A new version of Nimbra is ready.': 'إصدار جديد من Nimbra جاهز.',
+  Later: 'لاحقًا',
   'FB Ads': 'إعلانات FB',
   'Google Ads': 'إعلانات Google',
 };
@@ -1477,6 +1504,10 @@ const esES: LocaleMessages = {
   Close: 'Cerrar',
   Introduction: 'Introducción',
   Offers: 'Ofertas',
+  'You can browse what was saved. Signing in, orders and payments need the network.':
+    'Puedes ver lo que se guardó. Iniciar sesión, los pedidos y los pagos necesitan la red.',
+  'A new version of Nimbra is ready.': 'Hay una nueva versión de Nimbra lista.',
+  Later: 'Más tarde',
   'FB Ads': 'Anuncios de FB',
   'Google Ads': 'Anuncios de Google',
 };

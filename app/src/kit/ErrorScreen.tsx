@@ -14,10 +14,13 @@ export interface ErrorAction {
 export function ErrorScreen({
   title,
   message,
+  details = [],
   actions,
 }: {
   title: string;
   message: string;
+  /** What exactly is at fault, one line each, as a technician needs it (not translated). */
+  details?: readonly string[];
   actions: ErrorAction[];
 }) {
   return (
@@ -25,6 +28,13 @@ export function ErrorScreen({
       <Icon icon={faTriangleExclamation} className="kit-error-icon" />
       <h1 className={textClass('displayMedium')}>{title}</h1>
       <p className={textClass('bodyLarge')}>{message}</p>
+      {details.length > 0 && (
+        <ul className="kit-error-details">
+          {details.map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+        </ul>
+      )}
       {actions.map(({ label, onPressed }, index) => (
         // the first way on is the main one; the others are outlined
         <Buttons.button

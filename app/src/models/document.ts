@@ -37,7 +37,9 @@ export type DocumentRead<T> =
 function problemsOf(issues: readonly v.BaseIssue<unknown>[]): string[] {
   return issues.map((issue) => {
     const where = v.getDotPath(issue);
-    return where ? `${where}: ${issue.message}` : issue.message;
+    // valibot's "Invalid key: Expected … but received undefined" says less than this
+    const message = issue.received === 'undefined' ? 'missing' : issue.message;
+    return where ? `${where}: ${message}` : message;
   });
 }
 

@@ -50,6 +50,8 @@ export interface SavedFile {
   name: string;
   /** Where it lives, in the platform's own terms (a path, or an address on the web). */
   location: string;
+  /** Its MIME type, by which the device picks a viewer. */
+  type: string;
 }
 
 /** The app's external storage directory: files the customer keeps, such as an invoice. */
@@ -68,6 +70,16 @@ export interface Connectivity {
   readonly online: boolean;
   /** Calls `listener` whenever `online` changes; returns what stops it. */
   subscribe(listener: () => void): () => void;
+}
+
+/** New versions of the app that arrive while it runs (on the web, through its service worker). */
+export interface AppUpdates {
+  /** A new version is ready and waits for the customer's yes. */
+  readonly waiting: boolean;
+  /** Calls `listener` when `waiting` changes; returns what stops it. */
+  subscribe(listener: () => void): () => void;
+  /** Starts the new version: the app reloads in it. */
+  apply(): void;
 }
 
 /** The device as the app knows it across its runs. */
@@ -93,4 +105,5 @@ export interface Platform extends AdNetworks {
   device: DeviceInfo;
   razorpay: RazorpayCheckout;
   upi: UpiService;
+  updates: AppUpdates;
 }

@@ -9,7 +9,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PushMessage } from '@nimbra/wire';
-import { appSettings, type ServerConfig } from '../config';
+import type { ServerConfig } from '../config';
 import { sameSecret, staffPassword } from '../secrets';
 import {
   field,
@@ -94,8 +94,7 @@ export async function registerStaff(
   const firebase = initializeApp({ projectId: config.projectId }, `staff-${randomUUID()}`);
   app.addHook('onClose', () => deleteApp(firebase));
   const store = new StaffStore(getFirestore(firebase));
-  const sender: PushSender =
-    appSettings(config, '').mode === 'local' ? localPushSender(app) : fcmPushSender(firebase);
+  const sender: PushSender = config.mode === 'local' ? localPushSender(app) : fcmPushSender(firebase);
   const password = staffPassword(config.dataDir);
   const now = options.now ?? Date.now;
   const sessions = new Sessions(defaultSessionTimes, now);

@@ -27,6 +27,7 @@ let password: string;
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'nimbra-staff-'));
   const config = {
+    mode: 'local',
     host: '127.0.0.1',
     port: 0,
     projectId,

@@ -2,28 +2,21 @@ import { getApp, type FirebaseApp } from 'firebase/app';
 import type { MessagePayload } from 'firebase/messaging';
 import type { PushMessage } from '@nimbra/wire';
 import type { PushMessaging, Unsubscribe } from '../ports';
+import { pushMessage } from '../pushMessage';
+import { SERVICE_WORKER_URL } from '../../sw/offlineRoutes';
 import { onFirstUse } from './app';
 
 // What the SDK's service worker posts to the page when the customer taps one of its notifications.
 const NOTIFICATION_CLICKED = 'notification-clicked';
-/** The app's own build of the SDK's service worker (app/src/sw). */
-const MESSAGING_WORKER_URL = '/firebase-messaging-sw.js';
 
-function toPushMessage(payload: Pick<MessagePayload, 'data' | 'notification'>): PushMessage {
-  const data = Object.fromEntries(
-    Object.entries(payload.data ?? {}).filter(
-      (entry): entry is [string, string] => typeof entry[1] === 'string',
-    ),
-  );
-  const { title, body } = payload.notification ?? {};
-  return title === undefined && body === undefined ? { data } : { data, notification: { title, body } };
-}
+const toPushMessage = (payload: Pick<MessagePayload, 'data' | 'notification'>): PushMessage =>
+  pushMessage(payload.data, payload.notification);
 
 /** Firebase Cloud Messaging in the browser, with the app's messaging service worker. */
 export class FcmPushMessaging implements PushMessaging {
   readonly #load;
-  // registered here rather than by the SDK, so the worker is the app's build and a failed registration is retried
-  readonly #worker = onFirstUse(() => navigator.serviceWorker.register(MESSAGING_WORKER_URL));
+  // the app's one worker, not the SDK's default one; a failed registration is retried
+  readonly #worker = onFirstUse(() => navigator.serviceWorker.register(SERVICE_WORKER_URL));
 
   /** `app`: the default app that createFirebaseBackend started, unless given. */
   constructor(

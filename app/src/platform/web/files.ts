@@ -18,7 +18,7 @@ export function createWebFiles(doc: Document = document): DeviceFiles {
       doc.body.append(link);
       link.click();
       link.remove();
-      return { name, location } satisfies SavedFile;
+      return { name, location, type } satisfies SavedFile;
     },
   };
 }

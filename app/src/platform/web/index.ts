@@ -78,8 +78,8 @@ export const webConnectivity = {
 } satisfies Connectivity;
 
 /**
- * The platform of the browser, but for the services that need the app's settings or a device store (see
- * main.tsx).
+ * The platform of the browser, but for the services that need the app's settings or a device store, and the
+ * updates (see main.tsx).
  */
 export const webPlatform = {
   urls: webUrlLauncher,
@@ -96,6 +96,6 @@ export const webPlatform = {
   googleMobileAds: webGoogleMobileAds,
   audienceNetwork: webAudienceNetwork,
   connectivity: webConnectivity,
-} satisfies Omit<Platform, 'liveChat' | 'device' | 'razorpay' | 'upi'>;
+} satisfies Omit<Platform, 'liveChat' | 'device' | 'razorpay' | 'upi' | 'updates'>;
 
 export { webDeviceInfo };

@@ -8,7 +8,7 @@ import { InvoiceController } from './invoiceController';
 const shown = recordOverlays();
 
 function controllerFor(fields: Partial<HistoryRecord>) {
-  const saved = { name: 'invoice.pdf', location: 'file:///storage/invoice.pdf' };
+  const saved = { name: 'invoice.pdf', location: 'file:///storage/invoice.pdf', type: 'application/pdf' };
   const files = { save: vi.fn(async () => saved) };
   const fileOpener = { open: vi.fn(async () => {}) };
   const controller = new InvoiceController(historyRecord(fields), {
