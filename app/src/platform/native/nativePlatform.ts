@@ -146,4 +146,4 @@ export const nativePlatform = {
   review: nativeReviewPrompt,
   files: nativeFiles,
   fileOpener: nativeFileOpener,
-} satisfies Omit<Platform, 'liveChat' | 'device' | 'updates'>;
+} satisfies Omit<Platform, 'liveChat' | 'device' | 'razorpay' | 'upi' | 'updates'>;
