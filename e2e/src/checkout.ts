@@ -48,6 +48,12 @@ export async function choosePayment(page: Page, method: string): Promise<void> {
   await route(page, 'ChoosePaymentMethod').waitFor({ state: 'detached' });
 }
 
+/** "Place order" once the checkout shows the billing address `withBillingAddress` set: it opens no payment before. */
+export async function placeOrder(page: Page): Promise<void> {
+  await route(page, 'CheckOut').getByText('Asha Rao').waitFor();
+  await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
+}
+
 /** The success screen with the route's button, photographed as `{name}-placed-{look}`. */
 export async function successShown(
   page: Page,
