@@ -32,7 +32,7 @@ export async function atCheckout(
 }
 
 /** The billing address, as the address row would have it after a pick. */
-export async function withBillingAddress(account: TestAccount): Promise<void> {
+async function withBillingAddress(account: TestAccount): Promise<void> {
   const address = {
     name: 'Asha Rao',
     address: '12 MG Road',
