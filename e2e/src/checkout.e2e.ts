@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phoneSession, screenshot, shopUrl, shownOverlays } from './browser';
-import { atCheckout, choosePayment, route, successShown, withBillingAddress } from './checkout';
+import { atCheckout, choosePayment, placeOrder, route, successShown } from './checkout';
 import { readDocument, setDocument } from './documents';
 import { looks } from './shell';
 
@@ -73,8 +73,7 @@ describe.each(looks)('checkout ($look)', ({ look, dark }) => {
   });
 
   it('pays with coins and shows the order placed', async () => {
-    const { page, account } = await atCheckout(session, dark);
-    await withBillingAddress(account);
+    const { page, account } = await atCheckout(session, dark, { address: true });
     execFileSync('npx', ['tsx', 'scripts/coins.ts', account.email, '100'], {
       cwd: root,
       env: { ...process.env, PORT: new URL(shopUrl).port },
@@ -83,7 +82,7 @@ describe.each(looks)('checkout ($look)', ({ look, dark }) => {
     await expect
       .poll(() => summary(page))
       .toEqual(['Order\n80 c', 'Shipping\n0.0 c', 'GST\n0 c', 'In total\n80.0 c']);
-    await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
+    await placeOrder(page);
     const coins = route(page, 'Coins');
     await coins.locator('img[src^="blob:"]').waitFor();
     await coins.getByRole('button', { name: 'Buy with 80 coins' }).click();
@@ -103,12 +102,11 @@ describe.each(looks)('checkout ($look)', ({ look, dark }) => {
   });
 
   it('pays with a promo code, once', async () => {
-    const { page, account } = await atCheckout(session, dark);
-    await withBillingAddress(account);
+    const { page, account } = await atCheckout(session, dark, { address: true });
     const code = `E2E-${look}-${Date.now()}`;
     await setDocument(`coupons/${code}`, {});
     await choosePayment(page, 'Coupon');
-    await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
+    await placeOrder(page);
     const coupons = route(page, 'Coupons');
     await coupons.getByRole('button', { name: 'Validate' }).click();
     await coupons.getByText('Please enter your promo code').waitFor();

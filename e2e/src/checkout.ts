@@ -7,16 +7,20 @@ import { signInToHome } from './shell';
 
 export const route = (page: Page, name: string) => page.locator(`.nav-route[data-route="${name}"]`);
 
-/** A new verified customer with the first product titled `product` in the cart, on the checkout. */
+/**
+ * A new verified customer with Didoda Gaming in the cart, on the checkout; with `address`, one that has a
+ * billing address from before, as the checkout reads it once when it opens.
+ */
 export async function atCheckout(
   session: ReturnType<typeof phoneSession>,
   dark: boolean,
-  product = 'Didoda Gaming',
+  { address = false } = {},
 ): Promise<{ page: Page; account: TestAccount }> {
   const page = await session.open({ dark });
   const account = await createAccount({ verified: true });
+  if (address) await withBillingAddress(account);
   await signInToHome(page, account);
-  await page.locator('.card-product-h, .card-product-v').filter({ hasText: product }).first().click();
+  await page.locator('.card-product-h, .card-product-v').filter({ hasText: 'Didoda Gaming' }).first().click();
   await page.getByRole('button', { name: 'Add to cart' }).click();
   await page.getByRole('button', { name: 'Added' }).waitFor();
   await page.getByRole('button', { name: 'Back' }).last().click();
@@ -28,7 +32,7 @@ export async function atCheckout(
 }
 
 /** The billing address, as the address row would have it after a pick. */
-export async function withBillingAddress(account: TestAccount): Promise<void> {
+async function withBillingAddress(account: TestAccount): Promise<void> {
   const address = {
     name: 'Asha Rao',
     address: '12 MG Road',
@@ -46,6 +50,12 @@ export async function choosePayment(page: Page, method: string): Promise<void> {
   await route(page, 'CheckOut').locator('.checkout-row').nth(1).click();
   await route(page, 'ChoosePaymentMethod').getByRole('button', { name: method, exact: true }).click();
   await route(page, 'ChoosePaymentMethod').waitFor({ state: 'detached' });
+}
+
+/** "Place order" once the checkout shows the billing address: it opens no payment before. */
+export async function placeOrder(page: Page): Promise<void> {
+  await route(page, 'CheckOut').getByText('Asha Rao').waitFor();
+  await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
 }
 
 /** The success screen with the route's button, photographed as `{name}-placed-{look}`. */

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestAccount } from './accounts';
 import { phoneSession, screenshot, shownOverlays, type ShownOverlay } from './browser';
-import { atCheckout, choosePayment, route, successShown, withBillingAddress } from './checkout';
+import { atCheckout, choosePayment, placeOrder, route, successShown } from './checkout';
 import { readDocument } from './documents';
 import { looks } from './shell';
 
@@ -15,12 +15,9 @@ const toasts = async (page: Page) =>
 
 /** A customer with a billing address who has placed the order with `method` and sees its route screen. */
 async function atRoute(dark: boolean, method: string, name: string) {
-  const { page, account } = await atCheckout(session, dark);
-  await withBillingAddress(account);
+  const { page, account } = await atCheckout(session, dark, { address: true });
   await choosePayment(page, method);
-  // the checkout must have the address before it opens a payment
-  await route(page, 'CheckOut').getByText('Asha Rao').waitFor();
-  await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
+  await placeOrder(page);
   await route(page, name).waitFor();
   return { page, account };
 }
