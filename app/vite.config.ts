@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'esbuild';
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
 // FCM looks for its service worker at this fixed, unhashed address
@@ -43,9 +44,64 @@ function messagingWorker(): Plugin {
   };
 }
 
+// the latin-ext part of Montserrat and Lato claims the rupee sign too; fonts/rupee.css serves it alone
+const LATIN_EXT_CURRENCIES = 'U+20AD-20C0';
+const WITHOUT_RUPEE = 'U+20AD-20B8,U+20BA-20C0';
+
+/**
+ * The fonts' stylesheets name woff2 only (every browser the app runs in reads it), and leave the rupee sign
+ * to a font of its own.
+ */
+function fontFaces(): Plugin {
+  return {
+    name: 'nimbra-font-faces',
+    transform(code, id) {
+      if (!/@fontsource[\\/][^\\/]+[\\/]\d+\.css$/.test(id)) return null;
+      if (!code.includes(LATIN_EXT_CURRENCIES)) throw new Error(`${id}: the rupee sign moved`);
+      return code
+        .replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, '')
+        .replaceAll(LATIN_EXT_CURRENCIES, WITHOUT_RUPEE);
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|svg|webmanifest)$/;
+
+/** Writes a brotli and a gzip copy beside every text file of the build, for the server to send as they are. */
+function precompress(): Plugin {
+  return {
+    name: 'nimbra-precompress',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (!COMPRESSIBLE.test(file.fileName)) continue;
+        const source = file.type === 'chunk' ? file.code : file.source;
+        if (source.length < 1024) continue;
+        const brotli = brotliCompressSync(source, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+        });
+        this.emitFile({ type: 'asset', fileName: `${file.fileName}.br`, source: brotli });
+        this.emitFile({
+          type: 'asset',
+          fileName: `${file.fileName}.gz`,
+          source: gzipSync(source, { level: 9 }),
+        });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), messagingWorker()],
-  // Firestore's SDK is one lazily loaded chunk of its own, larger than Vite's default warning size
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 600 },
+  plugins: [react(), messagingWorker(), fontFaces(), precompress()],
+  build: {
+    target: 'es2022',
+    // hashed files apart from the public ones, so the server can let browsers keep them for good
+    assetsDir: 'static',
+    sourcemap: true,
+    // Firestore's SDK is one lazily loaded chunk of its own, larger than Vite's default warning size
+    chunkSizeWarningLimit: 600,
+    // a font inlined into the stylesheet is downloaded by everyone, whether a page needs it or not
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
   server: { host: '127.0.0.1' },
 });

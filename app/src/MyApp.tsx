@@ -10,15 +10,20 @@ import { translations } from './core/translate';
 import { ScreenFailure } from './Failure';
 import { OverlayHost } from './kit/overlays/OverlayHost';
 import type { KeyValueStore } from './platform/keyValue';
+import { splashScreen } from './pages/splash/views/SplashScreen';
 import { prefetchScreens, route } from './routes';
 import type { Services } from './services';
 import { ThemeController } from './theme/ThemeController';
 import { ThemeStyle } from './theme/ThemeStyle';
 
 interface Props {
-  services: Services;
-  /** The app's navigator, whose routes get `services`. */
+  /** The app's navigator, whose routes get the services once they are there. */
   navigator: Navigator<Services>;
+  /** The device's settings store: the theme is read from it before anything else is there. */
+  settings: KeyValueStore;
+  /** Undefined while they load behind the splash. */
+  services: Services | undefined;
+  restart: () => void;
 }
 
 /** The app-wide theme controller, with the theme the settings store asks for. */
@@ -32,11 +37,14 @@ export function registerTheme(settings: KeyValueStore): ThemeController {
   );
 }
 
-/** The theme from the device store, then the splash as the first screen (the locale is set at start-up). */
-function configure({ services, navigator }: Props): ThemeController {
-  const theme = registerTheme(services.stores.settings);
+/**
+ * The theme from the device store, then the splash as the first screen (the locale is set at start-up). The
+ * splash's code is in the app's first chunk, so it paints without waiting for a download.
+ */
+function configure({ settings, navigator }: Props): ThemeController {
+  const theme = registerTheme(settings);
   document.title = 'Nimbra';
-  if (!navigator.current) navigator.push(route('SplashScreen'));
+  if (!navigator.current) navigator.push({ ...route('SplashScreen'), screen: splashScreen });
   return theme;
 }
 
@@ -45,21 +53,28 @@ export function MyApp(props: Props) {
   const [theme] = useState(() => configure(props));
   useController(theme);
   useController(translations);
-  // the first screen is up: the others' code loads in the background
+  const { restart, navigator } = props;
+  // once the splash has handed over, the other screens' code loads in the background
   useEffect(() => {
-    const idle = setTimeout(prefetchScreens, 1000);
-    return () => clearTimeout(idle);
-  }, []);
-  const restart = () => props.services.platform.lifecycle.restart();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = navigator.subscribe(() => {
+      if (timer !== undefined || navigator.stack[0]?.name === 'SplashScreen') return;
+      timer = setTimeout(prefetchScreens, 1000);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [navigator]);
   return (
     <ErrorBoundary
       fallback={() => <ScreenFailure route={null} restart={restart} />}
       onError={(error) => debugLog('the app failed:', error)}
     >
-      <ImageCacheContext.Provider value={props.services.images}>
+      <ImageCacheContext.Provider value={props.services?.images ?? null}>
         <ThemeStyle />
         <NavigatorHost
-          navigator={props.navigator}
+          navigator={navigator}
           systemBack
           renderFailure={(_error, route) => <ScreenFailure route={route} restart={restart} />}
         />

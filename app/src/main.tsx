@@ -1,19 +1,12 @@
-// Start-up: settings, hosted services, device stores, then the app root.
+// Start-up: the splash paints from this chunk at once; settings, Firebase and the sign-in state load behind it.
 import { createRoot } from 'react-dom/client';
-import { createFirebaseBackend, FcmPushMessaging } from './backend/firebase';
-import { customerIdToken, LocalPushMessaging } from './backend/local/push';
-import { ImageCache } from './cacheimage/imageCache';
-import { createIndexedDbPictureStore } from './cacheimage/indexedDbPictureStore';
-import { loadSettings } from './config';
 import { debugLog } from './core/debugLog';
 import { Navigator } from './core/navigation';
 import { StartupFailure } from './Failure';
 import { applyLocale, startLocale } from './i18n/locale';
 import { MyApp, registerTheme } from './MyApp';
-import type { KeyValueStore } from './platform/keyValue';
-import { LocalGoogleSignIn } from './platform/local/googleSignIn';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
-import { webLifecycle, webPlatform } from './platform/web';
+import { webLifecycle } from './platform/web';
 import type { Services } from './services';
 import { ThemeStyle } from './theme/ThemeStyle';
 
@@ -23,47 +16,32 @@ function rootElement(): HTMLElement {
   return element;
 }
 
-async function start(stores: Services['stores']): Promise<void> {
-  // the locale first settles on its own, so a failed start still speaks the customer's language
-  const [settings] = await Promise.all([
-    loadSettings('/config.json'),
-    applyLocale(startLocale(stores.settings)).catch((error: unknown) =>
-      debugLog('locale not applied:', error),
-    ),
-  ]);
-  // Google's own chooser cannot load offline: the local stack signs in through a stand-in of it
-  const googleSignIn = settings.mode === 'local' ? new LocalGoogleSignIn(localStorage) : undefined;
-  const firebase = createFirebaseBackend(settings, googleSignIn);
-  const push =
-    settings.push.kind === 'local'
-      ? // a device registers once a customer is signed in, as the server wants
-        new LocalPushMessaging(settings.push.url, { idToken: () => customerIdToken(firebase.auth) })
-      : new FcmPushMessaging(settings.push.vapidKey);
-  const services: Services = {
-    settings,
-    backend: { ...firebase, push },
-    platform: webPlatform,
-    stores,
-    images: new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }),
-  };
-  const navigator = new Navigator({ context: services });
-  createRoot(rootElement()).render(<MyApp services={services} navigator={navigator} />);
-}
-
-/** Nothing can run without settings and services: one screen says so, in the stored theme. */
-function showStartupFailure(error: unknown, settings: KeyValueStore): void {
-  console.error(error);
-  registerTheme(settings);
-  createRoot(rootElement()).render(
-    <>
-      <ThemeStyle />
-      <StartupFailure error={error} retry={() => webLifecycle.restart()} />
-    </>,
-  );
-}
-
 const stores = {
   settings: openWebKeyValueStore('settings'),
   preferences: openWebKeyValueStore('preferences'),
 };
-start(stores).catch((error: unknown) => showStartupFailure(error, stores.settings));
+// the locale settles on its own, so a failed start still speaks the customer's language
+const locale = applyLocale(startLocale(stores.settings)).catch((error: unknown) =>
+  debugLog('locale not applied:', error),
+);
+const services = import('./startServices').then(({ startServices }) => startServices(stores));
+const navigator = new Navigator<Services>({ context: services });
+const root = createRoot(rootElement());
+const restart = () => webLifecycle.restart();
+
+const show = (ready?: Services) =>
+  root.render(<MyApp navigator={navigator} settings={stores.settings} services={ready} restart={restart} />);
+show();
+
+services.then(show, async (error: unknown) => {
+  // nothing can run without settings and services: one screen says so, in the stored theme
+  console.error(error);
+  await locale;
+  registerTheme(stores.settings);
+  root.render(
+    <>
+      <ThemeStyle />
+      <StartupFailure error={error} retry={restart} />
+    </>,
+  );
+});

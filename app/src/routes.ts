@@ -96,6 +96,22 @@ export const panes: Record<PaneName, ComponentType> = {
   Profile: pane(paneModules.Profile),
 };
 
+// what a screen shows first beyond its code, fetched with it when it is prepared
+const firstSight: Partial<Record<RouteName, () => Promise<unknown>>> = {
+  MyHomePage: () => import('./pages/intro/views/MyHomePage').then((m) => m.decodeIntroPictures()),
+};
+
+/** Loads a screen's code, and what it shows first, ahead of its opening. */
+export function prepare(name: RouteName | PaneName): Promise<void> {
+  const code = name in paneModules ? paneModules[name as PaneName] : screens[name as RouteName];
+  const extra = firstSight[name as RouteName];
+  // a failed chunk loads again when the screen opens
+  return Promise.all([code(), extra?.()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Loads every screen's code in the background, so later openings wait for nothing. */
 export function prefetchScreens(): void {
   const loads: (() => Promise<unknown>)[] = [...Object.values(screens), ...Object.values(paneModules)];

@@ -1,6 +1,7 @@
 import type { AppSettings } from '@nimbra/wire';
 import type { Backend } from './backend/ports';
 import type { ImageCache } from './cacheimage/imageCache';
+import type { HttpGet } from './catalog/fetchCatalog';
 import type { KeyValueStore } from './platform/keyValue';
 import type { Platform } from './platform/ports';
 
@@ -11,4 +12,6 @@ export interface Services {
   platform: Platform;
   stores: { settings: KeyValueStore; preferences: KeyValueStore };
   images: ImageCache;
+  /** The catalog's GETs; the first of an address may take one started during the splash. */
+  http: HttpGet;
 }

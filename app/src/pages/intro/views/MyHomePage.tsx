@@ -5,25 +5,34 @@ import { IntroScreen } from './IntroScreen';
 import { IntroScreens } from './IntroScreens';
 import { IndicatorType } from './PageIndicator';
 
+const pictures = ['assets/img/1.png', 'assets/img/2.png', 'assets/img/3.png'] as const;
+
 // fresh pages per intro: each keeps the number it was last shown as
 function introPages(): IntroScreen[] {
   return [
     new IntroScreen({
       title: 'Cloud Gaming',
       description: 'New Generation Gaming with Offical Gaming Server in Affordable Prices',
-      imageAsset: 'assets/img/1.png',
+      imageAsset: pictures[0],
     }),
     new IntroScreen({
       title: 'Services',
       description: 'Majority Accounts, Hosting, Vps & OTT etc, GCP, AWS, AZURE etc',
-      imageAsset: 'assets/img/2.png',
+      imageAsset: pictures[1],
     }),
     new IntroScreen({
       title: '24/7 Support',
       description: 'Active support available for solve your order queries ',
-      imageAsset: 'assets/img/3.png',
+      imageAsset: pictures[2],
     }),
   ];
+}
+
+/** Downloads and decodes the pages' pictures, off the main thread, so the intro shows them at once. */
+export function decodeIntroPictures(): Promise<unknown> {
+  return Promise.allSettled(
+    pictures.map((asset) => Object.assign(new Image(), { src: `/${asset}` }).decode()),
+  );
 }
 
 /** The intro's first screen: the three pages; skip and done open the landing screen. */
