@@ -12,6 +12,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, phone } from '../e2e/src/browser';
+import { phoneProfile } from './benchPhone';
 import { catalogText } from './catalogText';
 import { stackPorts } from './stack/emulators';
 import { buildApp, startStack } from './stack/stack';
@@ -24,7 +25,7 @@ interface Result {
   limit: number;
 }
 
-type Measurement = (browser: Browser) => Promise<Result>;
+type Measurement = (browser: Browser) => Promise<Result | Result[]>;
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 15;
@@ -230,16 +231,25 @@ async function initialJavaScript(): Promise<Result> {
   };
 }
 
-const measurements: Measurement[] = [initialJavaScript, catalogParse, homeFirstScreen];
+async function phoneBudgets(browser: Browser): Promise<Result[]> {
+  const appDist = await builtApp();
+  const workDir = join(ROOT, '.test-artifacts', `bench-phone-${ports.server}`);
+  return phoneProfile(browser, { appDist, ports, workDir });
+}
+
+const measurements: Measurement[] = [initialJavaScript, catalogParse, homeFirstScreen, phoneBudgets];
+// `npm run bench -- phone` runs the measurements whose function name holds "phone"
+const only = process.argv[2];
 
 let failed = false;
 const browser = await launchBrowser();
 try {
-  for (const measure of measurements) {
-    const { name, detail, ratio, limit } = await measure(browser);
-    const pass = ratio <= limit;
-    failed ||= !pass;
-    console.log(`${name}: ${detail} → ${ratio.toFixed(2)}× (budget ≤ ${limit}×) ${pass ? 'pass' : 'FAIL'}`);
+  for (const measure of measurements.filter((m) => !only || m.name.toLowerCase().includes(only))) {
+    for (const { name, detail, ratio, limit } of [await measure(browser)].flat()) {
+      const pass = ratio <= limit;
+      failed ||= !pass;
+      console.log(`${name}: ${detail} → ${ratio.toFixed(2)}× (budget ≤ ${limit}×) ${pass ? 'pass' : 'FAIL'}`);
+    }
   }
 } finally {
   await browser.close();

@@ -72,7 +72,13 @@ export function CacheImage({
     <div className={box} style={style}>
       {picture ? (
         <FadeIn key={picture}>
-          <img src={picture} alt={alt} style={{ objectFit: fit }} onError={() => setUndecodable(picture)} />
+          <img
+            src={picture}
+            alt={alt}
+            decoding="async"
+            style={{ objectFit: fit }}
+            onError={() => setUndecodable(picture)}
+          />
         </FadeIn>
       ) : (
         <img src={kTransparentImageUrl} alt={alt} />

@@ -1,0 +1,12 @@
+import { launchBrowser } from '../e2e/src/chromium';
+import { phone } from '../e2e/src/browser';
+const browser = await launchBrowser();
+const { context, page } = await phone(browser);
+page.on('console', (m) => console.log('console', m.type(), m.text()));
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+page.on('requestfailed', (r) => console.log('failed', r.url(), r.failure()?.errorText));
+await page.goto(process.argv[2] ?? 'http://127.0.0.1:42580');
+await page.waitForTimeout(5000);
+console.log((await page.content()).slice(0, 1500));
+await context.close();
+await browser.close();

@@ -1,0 +1,350 @@
+// The bench's phone profile: the app on a throttled phone (CPU 4× slower, "Fast 3G", 390×844) against a
+// bare React 19 page built by the same Vite config and served by the same shop server, measured
+// interleaved in one run; then the ALL list flung at 4× CPU.
+// the page functions touch page globals
+/// <reference lib="dom" />
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { phone } from '../e2e/src/browser';
+import { catalogText } from './catalogText';
+import type { StackPorts } from './stack/emulators';
+import { run, startStack } from './stack/stack';
+
+export interface Budget {
+  name: string;
+  detail: string;
+  ratio: number;
+  /** The budget: the ratio may be at most this. */
+  limit: number;
+}
+
+const ROUNDS = 5;
+const SPLASH_MS = 3000;
+const AFTER_SPLASH_MS = 1500;
+const LONG_TASK_MS = 200;
+const FIRST_PAINT_RATIO = 1.3;
+const JS_BEFORE_PAINT_KB = 100;
+const JS_BEFORE_USE_KB = 150;
+const P95_FRAME_MS = 50;
+
+// DevTools' "Fast 3G": 1.6 Mbit/s down, 750 kbit/s up at 90 %, 562.5 ms of latency
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
+
+async function throttle(page: Page, network: boolean): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) {
+    await session.send('Network.enable');
+    await session.send('Network.emulateNetworkConditions', FAST_3G);
+  }
+  return session;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? Number.NaN;
+const max = (values: number[]) => Math.max(...values);
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+/** What one start shows in the page, each time from the start of the navigation (ms). */
+interface Start {
+  firstPaint: number;
+  /** The splash handed over to the gate; absent for the bare page. */
+  splashEnd?: number;
+  /** The first screen the customer can use: the intro, the home page's first row, the bare page's text. */
+  usable: number;
+  longTasks: number[];
+  /** Bytes over the network of scripts finished by the first paint, and by the first usable screen. */
+  scriptBeforePaint: number;
+  scriptBeforeUse: number;
+  /** Bytes over the network of everything by the first usable screen. */
+  allBeforeUse: number;
+}
+
+declare global {
+  interface Window {
+    benchSeen?: Record<string, number>;
+    benchLongTasks?: number[];
+  }
+}
+
+/** Notes, at the frame it first shows, when each of the page's milestones appears, and every long task. */
+function watchMilestones(): void {
+  const seen: Record<string, number> = (window.benchSeen = {});
+  const longTasks: number[] = (window.benchLongTasks = []);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const shown = (selector: string) => {
+    const picture = document.querySelector<HTMLImageElement>(selector);
+    return picture !== null && (!(picture instanceof HTMLImageElement) || picture.naturalWidth > 0);
+  };
+  const milestones: Record<string, () => boolean> = {
+    splash: () => shown('[data-route="SplashScreen"] .splash-screen'),
+    gate: () => shown('[data-route="Splash"]'),
+    intro: () => shown('.intro-screen-picture') && shown('.intro-app button'),
+    home: () => shown('.home-page .lazy-list-row .card-title'),
+    bare: () => shown('#bare'),
+  };
+  const check = (now: number) => {
+    for (const [name, test] of Object.entries(milestones)) if (!(name in seen) && test()) seen[name] = now;
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function startOf(page: Page, usable: 'intro' | 'home' | 'bare'): Promise<Start> {
+  await page.waitForFunction((name) => window.benchSeen?.[name] !== undefined, usable, {
+    timeout: 120_000,
+  });
+  return page.evaluate((name) => {
+    const seen = window.benchSeen ?? {};
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+    const at = seen[name] ?? Number.NaN;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
+    const bytes = (until: number, script: boolean) =>
+      [navigation, ...resources]
+        .filter((r) => r.responseEnd <= until && (!script || /\.js(\?|$)/.test(r.name)))
+        .reduce((sum, r) => sum + r.transferSize, 0);
+    return {
+      firstPaint: paint,
+      splashEnd: seen.gate,
+      usable: at,
+      longTasks: window.benchLongTasks ?? [],
+      scriptBeforePaint: bytes(paint, true),
+      scriptBeforeUse: bytes(at, true),
+      allBeforeUse: bytes(at, false),
+    };
+  }, usable);
+}
+
+/** A bare React 19 page, built with the app's own Vite config into the app's build, served at /bare/. */
+async function buildBarePage(appDist: string, workDir: string): Promise<void> {
+  const source = join(workDir, 'bare-react');
+  mkdirSync(source, { recursive: true });
+  writeFileSync(
+    join(source, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Bare</title></head>' +
+      '<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(source, 'main.tsx'),
+    "import { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('root')!).render(<h1 id=\"bare\">Nimbra</h1>);\n",
+  );
+  await run(
+    'npx',
+    [
+      'vite',
+      'build',
+      source,
+      '--config',
+      'app/vite.config.ts',
+      '--base',
+      '/bare/',
+      '--outDir',
+      join(appDist, 'bare'),
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    'bare React page build',
+  );
+}
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+}
+
+async function freshPhone(browser: Browser): Promise<Phone> {
+  const opened = await phone(browser);
+  await opened.page.addInitScript(watchMilestones);
+  return opened;
+}
+
+/** Opens `url` on the throttled phone and waits for its first usable screen. */
+async function throttledStart(
+  { page }: Phone,
+  url: string,
+  usable: 'intro' | 'home' | 'bare',
+): Promise<Start> {
+  const session = await throttle(page, true);
+  try {
+    await page.goto(url);
+    return await startOf(page, usable);
+  } finally {
+    await session.detach();
+  }
+}
+
+function startBudgets(app: Start[], bare: Start[], which: 'first run' | 'returning', usable: string) {
+  const paint = median(app.map((r) => r.firstPaint));
+  const barePaint = median(bare.map((r) => r.firstPaint));
+  const afterSplash = median(app.map((r) => r.usable - (r.splashEnd ?? Number.NaN)));
+  const longest = max(app.flatMap((r) => r.longTasks).concat(0));
+  const splash = median(app.map((r) => r.splashEnd ?? Number.NaN));
+  return [
+    {
+      name: `phone, first paint, ${which}`,
+      detail: `${s(paint)} against the bare React page's ${s(barePaint)}`,
+      ratio: paint / barePaint / FIRST_PAINT_RATIO,
+      limit: 1,
+    },
+    {
+      name: `phone, ${usable}, ${which}`,
+      detail: `${s(median(app.map((r) => r.usable)))}, ${s(afterSplash)} after the splash ended at ${s(splash)}, budget ${s(AFTER_SPLASH_MS)}`,
+      ratio: afterSplash / AFTER_SPLASH_MS,
+      limit: 1,
+    },
+    {
+      name: `phone, long tasks during start-up, ${which}`,
+      detail: `longest ${longest.toFixed(0)} ms, ${median(app.map((r) => r.longTasks.length))} over 50 ms, budget none over ${LONG_TASK_MS} ms`,
+      ratio: longest / LONG_TASK_MS,
+      limit: 1,
+    },
+  ];
+}
+
+function byteBudgets(app: Start[], bare: Start[]): Budget[] {
+  const beforePaint = max(app.map((r) => r.scriptBeforePaint));
+  const beforeUse = max(app.map((r) => r.scriptBeforeUse));
+  return [
+    {
+      name: 'phone, JavaScript before the first paint, first run',
+      detail: `${kb(beforePaint)} over the network (the bare React page: ${kb(max(bare.map((r) => r.scriptBeforePaint)))}), budget ${JS_BEFORE_PAINT_KB} kB`,
+      ratio: beforePaint / 1000 / JS_BEFORE_PAINT_KB,
+      limit: 1,
+    },
+    {
+      name: 'phone, JavaScript before the intro is usable, first run',
+      detail: `${kb(beforeUse)}, everything fetched by then ${kb(max(app.map((r) => r.allBeforeUse)))}, budget ${JS_BEFORE_USE_KB} kB`,
+      ratio: beforeUse / 1000 / JS_BEFORE_USE_KB,
+      limit: 1,
+    },
+  ];
+}
+
+/** Frame times (ms) while the ALL list is flung by touch, from its top down a long way. */
+async function fling(page: Page): Promise<number[]> {
+  const session = await throttle(page, false);
+  try {
+    await page.evaluate(() => {
+      const frames: number[] = [];
+      let last = performance.now();
+      const tick = (now: number) => {
+        frames.push(now - last);
+        last = now;
+        if (frames.length < 100_000) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      Object.assign(window, { benchFrames: frames });
+    });
+    for (let i = 0; i < 3; i++) {
+      await session.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 700,
+        yDistance: -2500,
+        speed: 2500,
+        gestureSourceType: 'touch',
+      });
+    }
+    return await page.evaluate(() => (window as unknown as { benchFrames: number[] }).benchFrames.slice(1));
+  } finally {
+    await session.detach();
+  }
+}
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN;
+}
+
+/** The phone profile's budgets, on a stack of its own serving `appDist`. */
+export async function phoneProfile(
+  browser: Browser,
+  { appDist, ports, workDir }: { appDist: string; ports: StackPorts; workDir: string },
+): Promise<Budget[]> {
+  await buildBarePage(appDist, workDir);
+  const stack = await startStack({ ports, dataDir: join(workDir, 'phone-data'), persist: false, appDist });
+  try {
+    Object.assign(process.env, stack.env);
+    const { createAccount } = await import('../e2e/src/accounts');
+    const { signInToHome } = await import('../e2e/src/shell');
+    const bareUrl = `${stack.url}/bare/`;
+    const cold = { app: [] as Start[], bare: [] as Start[] };
+    const returning = { app: [] as Start[], bare: [] as Start[] };
+    // the first round warms the machine and the server
+    for (let round = 0; round <= ROUNDS; round++) {
+      const keep = <T>(list: T[], value: T) => round > 0 && list.push(value);
+      const bare = await freshPhone(browser);
+      const newcomer = await freshPhone(browser);
+      const customer = await freshPhone(browser);
+      try {
+        keep(cold.bare, await throttledStart(bare, bareUrl, 'bare'));
+        keep(cold.app, await throttledStart(newcomer, stack.url, 'intro'));
+        // a customer who signed in before: the browser has the app, the sign-in and the pictures
+        await customer.page.goto(stack.url);
+        await signInToHome(customer.page, await createAccount({ verified: true }));
+        await customer.page.locator('.home-page .lazy-list-row img:not([src^="data:"])').first().waitFor();
+        keep(returning.bare, await throttledStart(bare, bareUrl, 'bare'));
+        keep(returning.app, await throttledStart(customer, stack.url, 'home'));
+      } finally {
+        await Promise.all([bare, newcomer, customer].map(({ context }) => context.close()));
+      }
+    }
+    return [
+      ...startBudgets(cold.app, cold.bare, 'first run', 'intro usable'),
+      ...byteBudgets(cold.app, cold.bare),
+      ...startBudgets(returning.app, returning.bare, 'returning', "home's first row"),
+      await flingBudget(browser, stack.url, createAccount, signInToHome),
+    ];
+  } finally {
+    await stack.stop();
+  }
+}
+
+const FLUNG_PRODUCTS = 500;
+
+async function flingBudget(
+  browser: Browser,
+  shopUrl: string,
+  createAccount: (options: { verified: boolean }) => Promise<{ email: string; password: string; uid: string }>,
+  signInToHome: (page: Page, account: { email: string; password: string; uid: string }) => Promise<void>,
+): Promise<Budget> {
+  const mediaDir = join(import.meta.dirname, '../server/public/media/products');
+  const pictures = readdirSync(mediaDir).map((file) => readFileSync(join(mediaDir, file)));
+  const catalog = catalogText(FLUNG_PRODUCTS);
+  // the catalog's pictures, each address a picture of its own to fetch and decode
+  const { context, page } = await phone(browser);
+  try {
+    let served = 0;
+    await page.route('https://firebasestorage.googleapis.com/**', (route) =>
+      route.fulfill({ contentType: 'image/png', body: pictures[served++ % pictures.length] }),
+    );
+    await page.route('**/catalog/db.json', (route) =>
+      route.fulfill({ contentType: 'application/json; charset=utf-8', body: catalog }),
+    );
+    await page.goto(shopUrl);
+    await signInToHome(page, await createAccount({ verified: true }));
+    await page.locator('.home-page .lazy-list-row').first().waitFor();
+    const frames = await fling(page);
+    const slow = p95(frames);
+    const fps = 1000 / median(frames);
+    return {
+      name: `phone, flinging the ALL list of ${FLUNG_PRODUCTS} products at 4× CPU`,
+      detail: `p95 frame ${slow.toFixed(0)} ms, ${fps.toFixed(0)} frames/s over ${frames.length} frames, budget p95 ${P95_FRAME_MS} ms`,
+      ratio: slow / P95_FRAME_MS,
+      limit: 1,
+    };
+  } finally {
+    await context.close();
+  }
+}
