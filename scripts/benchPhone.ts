@@ -137,7 +137,7 @@ async function buildBarePage(appDist: string, workDir: string): Promise<void> {
   writeFileSync(
     join(source, 'main.tsx'),
     "import { createRoot } from 'react-dom/client';\n" +
-      "createRoot(document.getElementById('root')!).render(<h1 id=\"bare\">Nimbra</h1>);\n",
+      'createRoot(document.getElementById(\'root\')!).render(<h1 id="bare">Nimbra</h1>);\n',
   );
   await run(
     'npx',
@@ -316,7 +316,9 @@ const FLUNG_PRODUCTS = 500;
 async function flingBudget(
   browser: Browser,
   shopUrl: string,
-  createAccount: (options: { verified: boolean }) => Promise<{ email: string; password: string; uid: string }>,
+  createAccount: (options: {
+    verified: boolean;
+  }) => Promise<{ email: string; password: string; uid: string }>,
   signInToHome: (page: Page, account: { email: string; password: string; uid: string }) => Promise<void>,
 ): Promise<Budget> {
   const mediaDir = join(import.meta.dirname, '../server/public/media/products');
