@@ -56,6 +56,8 @@ const WITHOUT_RUPEE = 'U+20AD-20B8,U+20BA-20C0';
 function fontFaces(): Plugin {
   return {
     name: 'nimbra-font-faces',
+    // before Vite's own CSS handling turns the addresses into its asset references
+    enforce: 'pre',
     transform(code, id) {
       if (!/@fontsource[\\/][^\\/]+[\\/]\d+\.css$/.test(id)) return null;
       if (!code.includes(LATIN_EXT_CURRENCIES)) throw new Error(`${id}: the rupee sign moved`);

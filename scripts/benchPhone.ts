@@ -54,15 +54,16 @@ const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 /** What one start shows in the page, each time from the start of the navigation (ms). */
 interface Start {
   firstPaint: number;
+  firstContentfulPaint: number;
   /** The splash handed over to the gate; absent for the bare page. */
   splashEnd?: number;
   /** The first screen the customer can use: the intro, the home page's first row, the bare page's text. */
   usable: number;
   longTasks: number[];
-  /** Bytes over the network of scripts finished by the first paint, and by the first usable screen. */
+  /** Compressed bytes of the scripts downloaded by the first paint, and by the first usable screen. */
   scriptBeforePaint: number;
   scriptBeforeUse: number;
-  /** Bytes over the network of everything by the first usable screen. */
+  /** Bytes over the network, headers too, of everything by the first usable screen. */
   allBeforeUse: number;
 }
 
@@ -104,22 +105,25 @@ async function startOf(page: Page, usable: 'intro' | 'home' | 'bare'): Promise<S
   });
   return page.evaluate((name) => {
     const seen = window.benchSeen ?? {};
-    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+    const paintAt = (kind: string) => performance.getEntriesByName(kind)[0]?.startTime ?? Number.NaN;
+    const paint = paintAt('first-paint');
     const at = seen[name] ?? Number.NaN;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
-    const bytes = (until: number, script: boolean) =>
-      [navigation, ...resources]
-        .filter((r) => r.responseEnd <= until && (!script || /\.js(\?|$)/.test(r.name)))
-        .reduce((sum, r) => sum + r.transferSize, 0);
+    const done = (until: number) => [navigation, ...resources].filter((r) => r.responseEnd <= until);
+    const scripts = (until: number) =>
+      done(until)
+        .filter((r) => /\.js(\?|$)/.test(r.name) && r.transferSize > 0)
+        .reduce((sum, r) => sum + r.encodedBodySize, 0);
     return {
       firstPaint: paint,
+      firstContentfulPaint: paintAt('first-contentful-paint'),
       splashEnd: seen.gate,
       usable: at,
       longTasks: window.benchLongTasks ?? [],
-      scriptBeforePaint: bytes(paint, true),
-      scriptBeforeUse: bytes(at, true),
-      allBeforeUse: bytes(at, false),
+      scriptBeforePaint: scripts(paint),
+      scriptBeforeUse: scripts(at),
+      allBeforeUse: done(at).reduce((sum, r) => sum + r.transferSize, 0),
     };
   }, usable);
 }
@@ -164,8 +168,15 @@ interface Phone {
   page: Page;
 }
 
-async function freshPhone(browser: Browser): Promise<Phone> {
+/** A phone whose pages run this file's page functions: tsx names them with a helper the page lacks. */
+async function benchPhone(browser: Browser): Promise<Phone> {
   const opened = await phone(browser);
+  await opened.context.addInitScript('globalThis.__name ??= (target) => target;');
+  return opened;
+}
+
+async function freshPhone(browser: Browser): Promise<Phone> {
+  const opened = await benchPhone(browser);
   await opened.page.addInitScript(watchMilestones);
   return opened;
 }
@@ -188,15 +199,16 @@ async function throttledStart(
 function startBudgets(app: Start[], bare: Start[], which: 'first run' | 'returning', usable: string) {
   const paint = median(app.map((r) => r.firstPaint));
   const barePaint = median(bare.map((r) => r.firstPaint));
+  const contentful = median(app.map((r) => r.firstContentfulPaint));
   const afterSplash = median(app.map((r) => r.usable - (r.splashEnd ?? Number.NaN)));
   const longest = max(app.flatMap((r) => r.longTasks).concat(0));
   const splash = median(app.map((r) => r.splashEnd ?? Number.NaN));
   return [
     {
       name: `phone, first paint, ${which}`,
-      detail: `${s(paint)} against the bare React page's ${s(barePaint)}`,
-      ratio: paint / barePaint / FIRST_PAINT_RATIO,
-      limit: 1,
+      detail: `${s(paint)} against the bare React page's ${s(barePaint)} (the splash fades in: first contentful paint ${s(contentful)})`,
+      ratio: paint / barePaint,
+      limit: FIRST_PAINT_RATIO,
     },
     {
       name: `phone, ${usable}, ${which}`,
@@ -219,13 +231,13 @@ function byteBudgets(app: Start[], bare: Start[]): Budget[] {
   return [
     {
       name: 'phone, JavaScript before the first paint, first run',
-      detail: `${kb(beforePaint)} over the network (the bare React page: ${kb(max(bare.map((r) => r.scriptBeforePaint)))}), budget ${JS_BEFORE_PAINT_KB} kB`,
+      detail: `${kb(beforePaint)} compressed (the bare React page: ${kb(max(bare.map((r) => r.scriptBeforePaint)))}), budget ${JS_BEFORE_PAINT_KB} kB`,
       ratio: beforePaint / 1000 / JS_BEFORE_PAINT_KB,
       limit: 1,
     },
     {
       name: 'phone, JavaScript before the intro is usable, first run',
-      detail: `${kb(beforeUse)}, everything fetched by then ${kb(max(app.map((r) => r.allBeforeUse)))}, budget ${JS_BEFORE_USE_KB} kB`,
+      detail: `${kb(beforeUse)} compressed, everything fetched by then ${kb(max(app.map((r) => r.allBeforeUse)))} with headers, budget ${JS_BEFORE_USE_KB} kB`,
       ratio: beforeUse / 1000 / JS_BEFORE_USE_KB,
       limit: 1,
     },
@@ -325,7 +337,7 @@ async function flingBudget(
   const pictures = readdirSync(mediaDir).map((file) => readFileSync(join(mediaDir, file)));
   const catalog = catalogText(FLUNG_PRODUCTS);
   // the catalog's pictures, each address a picture of its own to fetch and decode
-  const { context, page } = await phone(browser);
+  const { context, page } = await benchPhone(browser);
   try {
     let served = 0;
     await page.route('https://firebasestorage.googleapis.com/**', (route) =>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ImageCacheContext } from './cacheimage/CacheImage';
+import { ImageCacheContext } from './cacheimage/imageCacheContext';
 import { useController } from './core/controller';
 import { debugLog } from './core/debugLog';
 import { ErrorBoundary } from './core/ErrorBoundary';

@@ -6,7 +6,7 @@ import { StartupFailure } from './Failure';
 import { applyLocale, startLocale } from './i18n/locale';
 import { MyApp, registerTheme } from './MyApp';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
-import { webLifecycle } from './platform/web';
+import { webLifecycle } from './platform/web/lifecycle';
 import type { Services } from './services';
 import { ThemeStyle } from './theme/ThemeStyle';
 

@@ -98,7 +98,7 @@ export const panes: Record<PaneName, ComponentType> = {
 
 // what a screen shows first beyond its code, fetched with it when it is prepared
 const firstSight: Partial<Record<RouteName, () => Promise<unknown>>> = {
-  MyHomePage: () => import('./pages/intro/views/MyHomePage').then((m) => m.decodeIntroPictures()),
+  MyHomePage: () => import('./pages/intro/views/MyHomePage').then((m) => m.prepareIntro()),
 };
 
 /** Loads a screen's code, and what it shows first, ahead of its opening. */

@@ -1,12 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { FadeIn } from '../kit/FadeIn';
 import { kTransparentImageUrl } from '../kit/transparentImage';
 import type { ImageCache } from './imageCache';
+import { ImageCacheContext } from './imageCacheContext';
 import { Resource } from './resource';
 import './cacheImage.css';
 
-/** The image cache every picture below goes through; the app root provides the app's. */
-export const ImageCacheContext = createContext<ImageCache | null>(null);
+export { ImageCacheContext };
 
 function useImageCache(): ImageCache {
   const cache = useContext(ImageCacheContext);

@@ -1,5 +1,8 @@
-import type { AppLifecycle, DisplayModes, Platform, UrlLauncher } from '../ports';
+import type { DisplayModes, Platform, UrlLauncher } from '../ports';
+import { webLifecycle } from './lifecycle';
 import { webShare } from './share';
+
+export { webLifecycle };
 
 const launchable = /^(https?|mailto|tel|sms|upi|whatsapp|tg):/i;
 
@@ -23,16 +26,6 @@ export const webDisplayModes = {
   },
   async setPreferred() {},
 } satisfies DisplayModes;
-
-export const webLifecycle = {
-  // A tab cannot close itself; an installed app window can.
-  closeApp() {
-    if (window.matchMedia('(display-mode: standalone)').matches) window.close();
-  },
-  restart() {
-    window.location.reload();
-  },
-} satisfies AppLifecycle;
 
 export const webPlatform = {
   urls: webUrlLauncher,

@@ -28,11 +28,15 @@ function introPages(): IntroScreen[] {
   ];
 }
 
-/** Downloads and decodes the pages' pictures, off the main thread, so the intro shows them at once. */
-export function decodeIntroPictures(): Promise<unknown> {
-  return Promise.allSettled(
-    pictures.map((asset) => Object.assign(new Image(), { src: `/${asset}` }).decode()),
-  );
+/**
+ * Downloads the pages' pictures and decodes them off the main thread, and the font of their texts, so the
+ * intro shows both at once.
+ */
+export function prepareIntro(): Promise<unknown> {
+  return Promise.allSettled([
+    ...pictures.map((asset) => Object.assign(new Image(), { src: `/${asset}` }).decode()),
+    ...['400', '700'].map((weight) => document.fonts.load(`${weight} 16px Lato`, 'Cloud Gaming')),
+  ]);
 }
 
 /** The intro's first screen: the three pages; skip and done open the landing screen. */
