@@ -85,6 +85,7 @@ export function LazyList<T>({
     overscan,
     scrollMargin: headerHeight,
     observeElementRect: observeViewport,
+    useFlushSync: false,
   });
 
   const latest = useRef({ onEndReached });
