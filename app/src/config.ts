@@ -32,6 +32,12 @@ const common = {
     scriptUrl: filled,
     keyId: v.pipe(v.string(), v.regex(/^rzp_(test|live)_[A-Za-z0-9]{14}$/, 'must be a Razorpay key id')),
   }),
+  invoice: v.object({
+    gstin: v.pipe(v.string(), v.regex(/^[0-9A-Z]{15}$/, 'must be a GSTIN of fifteen letters and digits')),
+    headerAddress: filled,
+    footerAddress: filled,
+    contactEmail: v.pipe(v.string(), v.email('must be an e-mail address')),
+  }),
   devMailboxUrl: v.optional(v.string()),
 };
 

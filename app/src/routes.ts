@@ -3,6 +3,7 @@
 import { lazy, type ComponentType } from 'react';
 import type { Route, RouteEntry, Screen, Transition } from './core/navigation';
 import { useRoute } from './core/NavigatorHost';
+import type { HistoryRecord } from './models/historyEntry';
 import type { Product } from './models/product';
 import type { Services } from './services';
 
@@ -26,6 +27,8 @@ export interface RouteArgs {
   ProductsReader: [categoryName: string];
   ProductDetails: [product: Product];
   OrderStatus: [];
+  Orders: [uid: string];
+  MyInvoice: [order: HistoryRecord];
 }
 
 export type RouteName = keyof RouteArgs;
@@ -51,6 +54,8 @@ const screens: Screens = {
   ProductDetails: () =>
     import('./pages/product_details/views/ProductDetails').then((m) => m.productDetailsScreen),
   OrderStatus: () => import('./pages/order/views/OrderStatus').then((m) => m.orderStatusScreen),
+  Orders: () => import('./pages/orders/views/Orders').then((m) => m.ordersScreen),
+  MyInvoice: () => import('./pages/orders/views/MyInvoice').then((m) => m.myInvoiceScreen),
 };
 
 const transitions: Record<RouteName, Transition> = {
@@ -67,6 +72,8 @@ const transitions: Record<RouteName, Transition> = {
   ProductsReader: 'slideFromRight',
   ProductDetails: 'slideFromRight',
   OrderStatus: 'slideFromRight',
+  Orders: 'slideFromRight',
+  MyInvoice: 'slideFromRight',
 };
 
 /** The route `name` opened with `args`, with its usual transition. */

@@ -39,6 +39,13 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
       paytmQr: `${origin}/qr.png`,
     },
     razorpay: { scriptUrl: `${origin}/checkout.js`, keyId: 'rzp_test_N1mbraSandb0x7' },
+    invoice: {
+      gstin: '29AAKCN4821M1ZX',
+      headerAddress: '3rd Floor, Nimbra House, 14 Residency Road\nBengaluru, Karnataka 560025\nIndia',
+      footerAddress:
+        '-,\r\n\r\n3rd Floor, Nimbra House, 14 Residency Road, Bengaluru, Karnataka 560025, India',
+      contactEmail: 'billing@nimbracloud.shop',
+    },
     ...overrides,
   };
 }
@@ -86,6 +93,10 @@ export function testServices(given: TestServices = {}): Services {
       displayModes: given.platform?.displayModes ?? notGiven('displayModes'),
       lifecycle: given.platform?.lifecycle ?? notGiven('lifecycle'),
       share: given.platform?.share ?? notGiven('share'),
+      clipboard: given.platform?.clipboard ?? notGiven('clipboard'),
+      review: given.platform?.review ?? notGiven('review'),
+      files: given.platform?.files ?? notGiven('platform.files'),
+      fileOpener: given.platform?.fileOpener ?? notGiven('fileOpener'),
     },
     stores: { settings: memory('settings'), preferences: memory('preferences') },
     images: given.images ?? placeholderImages(),

@@ -48,3 +48,13 @@ export async function createAccount(
   }
   return { email, password, uid: created.localId };
 }
+
+/** A fresh ID token of the account, as its app holds after signing in (it carries the verified address). */
+export async function idTokenOf(account: TestAccount): Promise<string> {
+  const { idToken } = await post<{ idToken: string }>(`${api}/accounts:signInWithPassword?key=demo-api-key`, {
+    email: account.email,
+    password: account.password,
+    returnSecureToken: true,
+  });
+  return idToken;
+}

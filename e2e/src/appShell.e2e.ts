@@ -1,11 +1,10 @@
 // Start-up and the tab shell: splash, the gate's outcomes, stored theme and locale, back handling.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createAccount } from './accounts';
 import { phoneSession, screenshot, shopUrl } from './browser';
 import { bundleHarness, injectHarness } from './harness';
-import { signInToHome } from './shell';
+import { devicePushToken, signInToHome } from './shell';
+import { sendPush } from './staff';
 
 const session = phoneSession();
 
@@ -92,24 +91,10 @@ describe('push messages', () => {
     const page = await session.open();
     await page.context().grantPermissions(['notifications'], { origin: shopUrl });
     await signInToHome(page, account);
-    const token = await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('nimbra.pushToken')))
-      .not.toBeNull()
-      .then(() => page.evaluate(() => localStorage.getItem('nimbra.pushToken')));
-    const password = readFileSync(
-      join(process.env.NIMBRA_DATA_DIR ?? '.data', 'staff-password'),
-      'utf8',
-    ).trim();
+    const token = await devicePushToken(page);
     // the stream opens shortly after the token is known: send until it is delivered
     await expect
-      .poll(async () => {
-        const response = await fetch(`${shopUrl}/push/messages`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${password}` },
-          body: JSON.stringify({ token, data: { page: 'order' }, notification: { title: 'Your order' } }),
-        });
-        return ((await response.json()) as { delivered?: number }).delivered ?? 0;
-      })
+      .poll(() => sendPush(token, { data: { page: 'order' }, notification: { title: 'Your order' } }))
       .toBeGreaterThan(0);
     await page.getByRole('heading', { name: 'Track order' }).waitFor();
   });

@@ -1,13 +1,12 @@
 // The local push channel and the Cloud Storage stand-in as the page sees them: the real Firebase SDK and the
 // app's LocalPushMessaging, bundled on the fly and injected into a page of the shop server's origin.
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { PushMessage } from '@nimbra/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phone, shopUrl } from './browser';
 import { bundleHarness, injectHarness, type HarnessWindow } from './harness';
+import { sendPush } from './staff';
 
 const harnessSource = `
 import { initializeApp } from 'firebase/app';
@@ -77,25 +76,12 @@ describe('in the browser', () => {
       email,
     );
     expect(token).toMatch(/^[\w-]{43}$/);
-    const password = readFileSync(
-      join(process.env.NIMBRA_DATA_DIR ?? '.data', 'staff-password'),
-      'utf8',
-    ).trim();
     const message = {
       data: { page: 'order', link: 'https://example.com' },
       notification: { title: 'Order' },
     };
     // the stream opens shortly after the token is known: send until it is there
-    await expect
-      .poll(async () => {
-        const response = await fetch(`${shopUrl}/push/messages`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${password}` },
-          body: JSON.stringify({ token, ...message }),
-        });
-        return ((await response.json()) as { delivered: number }).delivered;
-      })
-      .toBe(1);
+    await expect.poll(() => sendPush(token ?? '', message)).toBe(1);
     await page.waitForFunction(() => (window as unknown as PageWindow).harness.received.length > 0);
     expect(await page.evaluate(() => (window as unknown as PageWindow).harness.received)).toEqual([message]);
   });

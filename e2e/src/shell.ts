@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { createAccount, type TestAccount } from './accounts';
 import type { phoneSession } from './browser';
 
@@ -23,4 +24,11 @@ export async function signedInHome(session: ReturnType<typeof phoneSession>, dar
   const page = await session.open({ dark });
   await signInToHome(page, await createAccount({ verified: true }));
   return page;
+}
+
+/** The push token the signed-in app registered for its device; it registers a moment after the shell shows. */
+export async function devicePushToken(page: Page): Promise<string> {
+  const read = () => page.evaluate(() => localStorage.getItem('nimbra.pushToken'));
+  await expect.poll(read).not.toBeNull();
+  return (await read()) ?? '';
 }

@@ -1,19 +1,14 @@
 // The staff console in a phone browser, under a strict content policy: it needs no script and no inline style.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { uniqueEmail } from './accounts';
 import { phoneSession, screenshot, shopUrl } from './browser';
+import { signInToConsole } from './staff';
 
 const session = phoneSession();
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8180';
 const documents = `http://${firestoreHost}/v1/projects/demo-nimbra/databases/(default)/documents`;
 const policy = "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; base-uri 'none'";
-
-function staffPassword(): string {
-  return readFileSync(join(process.env.NIMBRA_DATA_DIR ?? '.data', 'staff-password'), 'utf8').trim();
-}
 
 /** Writes an order as the app places it, bypassing the rules as the emulator's owner. */
 async function placeOrder(email: string): Promise<void> {
@@ -63,13 +58,6 @@ async function openConsole(dark: boolean): Promise<{ page: Page; refused: string
   return { page, refused };
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Your name').fill('Asha');
-  await page.getByLabel('Staff password').fill(staffPassword());
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('heading', { name: 'Orders' }).waitFor();
-}
-
 /** Nothing wider than the phone: a page that scrolls sideways is not readable there. */
 async function fitsThePhone(page: Page): Promise<void> {
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
@@ -81,7 +69,7 @@ describe('staff console', () => {
     await placeOrder(email);
     const { page, refused } = await openConsole(false);
     await screenshot(page, 'staff-sign-in-light');
-    await signIn(page);
+    await signInToConsole(page);
     await page.getByRole('link', { name: 'Waiting', exact: true }).click();
     await page.getByRole('link', { name: new RegExp(email) }).click();
     await page.getByRole('heading', { name: 'Credentials' }).waitFor();
@@ -104,7 +92,7 @@ describe('staff console', () => {
 
   it.each([false, true])('lays every page out at phone size (dark: %s)', async (dark) => {
     const { page, refused } = await openConsole(dark);
-    await signIn(page);
+    await signInToConsole(page);
     const theme = dark ? 'dark' : 'light';
     await screenshot(page, `staff-orders-${theme}`);
     for (const [link, heading] of [

@@ -47,6 +47,17 @@ function hostPort(value: string): { host: string; port: number } {
   return { host, port: Number(port) };
 }
 
+const sellerStreet = '3rd Floor, Nimbra House, 14 Residency Road';
+const sellerTown = 'Bengaluru, Karnataka 560025';
+
+/** The shop's own registration and addresses, as its invoices print them. */
+const sellerOnInvoices: AppSettings['invoice'] = {
+  gstin: '29AAKCN4821M1ZX',
+  headerAddress: [sellerStreet, sellerTown, 'India'].join('\n'),
+  footerAddress: `-,\r\n\r\n${sellerStreet}, ${sellerTown}, India`,
+  contactEmail: 'billing@nimbracloud.shop',
+};
+
 /** What the app is told at /config.json; the origin is the address the browser used to reach us. */
 export function appSettings(config: ServerConfig, origin: string): AppSettings {
   return {
@@ -80,6 +91,7 @@ export function appSettings(config: ServerConfig, origin: string): AppSettings {
       paytmQr: paytmQrPicture(origin),
     },
     razorpay: { scriptUrl: razorpayScript(origin), keyId: razorpaySandboxKeyId },
+    invoice: sellerOnInvoices,
     devMailboxUrl: `${origin}/dev/mailbox`,
   };
 }

@@ -35,6 +35,17 @@ export interface AppSettings {
     /** The shop's public key id (rzp_test_… or rzp_live_…, 23 characters); the key secret never reaches the app. */
     keyId: string;
   };
+  /** The seller as invoices name it. */
+  invoice: {
+    /** The shop's GST registration number (GSTIN), fifteen characters. */
+    gstin: string;
+    /** Printed after "Bill From: Nimbra Cloud": street, town with state and postcode, country, one a line. */
+    headerAddress: string;
+    /** Printed as it stands above the contact address at the foot of the page (lines end in "\r\n"). */
+    footerAddress: string;
+    /** Where customers write with questions about an invoice. */
+    contactEmail: string;
+  };
   /** Local mode only: where the dev mailbox lists the mails the Auth emulator would send. */
   devMailboxUrl?: string;
 }

@@ -19,3 +19,6 @@ export const HistoryEntryDocument = v.object({
 });
 
 export type HistoryEntry = v.InferOutput<typeof HistoryEntryDocument>;
+
+/** A history entry with its document id, which names the order on its invoice. */
+export type HistoryRecord = HistoryEntry & { readonly id: string };

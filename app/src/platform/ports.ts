@@ -28,9 +28,42 @@ export interface AppLifecycle {
   restart(): void;
 }
 
+/** The system clipboard. */
+export interface Clipboard {
+  /** Resolves once `text` is on the clipboard; rejects when the system refuses. */
+  copy(text: string): Promise<void>;
+}
+
+/** The app store's in-app review prompt; the store decides whether it shows, and tells nothing back. */
+export interface ReviewPrompt {
+  request(): Promise<void>;
+}
+
+/** A file the app saved for the customer. */
+export interface SavedFile {
+  name: string;
+  /** Where it lives, in the platform's own terms (a path, or an address on the web). */
+  location: string;
+}
+
+/** The app's external storage directory: files the customer keeps, such as an invoice. */
+export interface DeviceFiles {
+  /** Writes `bytes` under `name`, replacing an earlier file of that name. */
+  save(name: string, bytes: Uint8Array, type: string): Promise<SavedFile>;
+}
+
+/** Opens a saved file in the device's viewer for its type. */
+export interface FileOpener {
+  open(file: SavedFile): Promise<void>;
+}
+
 export interface Platform {
   urls: UrlLauncher;
   displayModes: DisplayModes;
   lifecycle: AppLifecycle;
   share: ShareSheet;
+  clipboard: Clipboard;
+  review: ReviewPrompt;
+  files: DeviceFiles;
+  fileOpener: FileOpener;
 }

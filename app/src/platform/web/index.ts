@@ -1,4 +1,5 @@
-import type { DisplayModes, Platform, UrlLauncher } from '../ports';
+import type { Clipboard, DisplayModes, Platform, ReviewPrompt, UrlLauncher } from '../ports';
+import { createWebFiles, webFileOpener } from './files';
 import { webLifecycle } from './lifecycle';
 import { webShare } from './share';
 
@@ -27,9 +28,25 @@ export const webDisplayModes = {
   async setPreferred() {},
 } satisfies DisplayModes;
 
+export const webClipboard = {
+  async copy(text: string) {
+    if (!navigator.clipboard) throw new Error('This browser offers no clipboard here');
+    await navigator.clipboard.writeText(text);
+  },
+} satisfies Clipboard;
+
+// Browsers have no review prompt; an installed app asks its store.
+export const webReviewPrompt = {
+  async request() {},
+} satisfies ReviewPrompt;
+
 export const webPlatform = {
   urls: webUrlLauncher,
   displayModes: webDisplayModes,
   lifecycle: webLifecycle,
   share: webShare,
+  clipboard: webClipboard,
+  review: webReviewPrompt,
+  files: createWebFiles(),
+  fileOpener: webFileOpener,
 } satisfies Platform;

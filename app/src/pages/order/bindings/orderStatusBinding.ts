@@ -1,0 +1,20 @@
+import { route, type AppScope } from '../../../routes';
+import { OrderStatusController } from '../controllers/orderStatusController';
+
+/** Each opening reads the order afresh; the controller ends with the screen. */
+export function OrderStatusBinding(scope: AppScope): void {
+  const { backend, platform, settings } = scope.context;
+  scope.put(OrderStatusController, () => {
+    const controller = new OrderStatusController({
+      documents: backend.documents,
+      email: backend.auth.currentUser()?.email ?? null,
+      whatsappBaseUrl: settings.whatsappBaseUrl,
+      clipboard: platform.clipboard,
+      urls: platform.urls,
+      review: platform.review,
+      reopen: () => scope.replace(route('OrderStatus')),
+    });
+    controller.start();
+    return controller;
+  });
+}

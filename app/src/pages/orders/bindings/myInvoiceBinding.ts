@@ -1,0 +1,19 @@
+import type { HistoryRecord } from '../../../models/historyEntry';
+import type { AppScope } from '../../../routes';
+import { InvoiceController } from '../controllers/invoiceController';
+
+/** The invoice of `order`, billed to the customer signed in now. */
+export function MyInvoiceBinding(scope: AppScope, order: HistoryRecord): void {
+  const { backend, platform, settings } = scope.context;
+  const user = backend.auth.currentUser();
+  scope.put(
+    InvoiceController,
+    () =>
+      new InvoiceController(order, {
+        files: platform.files,
+        fileOpener: platform.fileOpener,
+        seller: settings.invoice,
+        customer: { displayName: user?.displayName ?? null, email: user?.email ?? null },
+      }),
+  );
+}
