@@ -20,7 +20,6 @@ export interface Budget {
 }
 
 const ROUNDS = 5;
-const SPLASH_MS = 3000;
 const AFTER_SPLASH_MS = 1500;
 const LONG_TASK_MS = 200;
 const FIRST_PAINT_RATIO = 1.3;
@@ -265,10 +264,12 @@ async function swipe(session: CDPSession): Promise<void> {
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const SWIPES = 4;
+// swipes until the list has travelled this far (px), at most MAX_SWIPES
+const FLUNG_PX = 4000;
+const MAX_SWIPES = 16;
 
-/** Frame times (ms) while the ALL list is flung by touch, four swipes from its top down. */
-async function fling(page: Page): Promise<number[]> {
+/** Frame times (ms) while the ALL list is flung by touch from its top down, and how far it went. */
+async function fling(page: Page): Promise<{ frames: number[]; travelled: number }> {
   const session = await throttle(page, false);
   try {
     await page.evaluate(() => {
@@ -283,7 +284,8 @@ async function fling(page: Page): Promise<number[]> {
       Object.assign(window, { benchFrames: frames });
     });
     const list = page.locator('.home-page .lazy-list');
-    for (let i = 0; i < SWIPES; i++) {
+    const travelled = () => list.evaluate((element) => element.scrollTop);
+    for (let i = 0; i < MAX_SWIPES && (await travelled()) < FLUNG_PX; i++) {
       await swipe(session);
       // until the fling has come to rest
       await list.evaluate(
@@ -296,9 +298,10 @@ async function fling(page: Page): Promise<number[]> {
           }),
       );
     }
-    if ((await list.evaluate((element) => element.scrollTop)) < 3000)
-      throw new Error('the ALL list did not fling');
-    return await page.evaluate(() => (window as unknown as { benchFrames: number[] }).benchFrames.slice(1));
+    const frames = await page.evaluate(() =>
+      (window as unknown as { benchFrames: number[] }).benchFrames.slice(1),
+    );
+    return { frames, travelled: await travelled() };
   } finally {
     await session.detach();
   }
@@ -379,12 +382,13 @@ async function flingBudget(
     await page.goto(shopUrl);
     await signInToHome(page, await createAccount({ verified: true }));
     await page.locator('.home-page .lazy-list-row').first().waitFor();
-    const frames = await fling(page);
+    const { frames, travelled } = await fling(page);
+    if (travelled < FLUNG_PX) throw new Error(`the ALL list went only ${travelled} px`);
     const slow = p95(frames);
     const fps = 1000 / median(frames);
     return {
       name: `phone, flinging the ALL list of ${FLUNG_PRODUCTS} products at 4× CPU`,
-      detail: `p95 frame ${slow.toFixed(0)} ms, ${fps.toFixed(0)} frames/s over ${frames.length} frames, budget p95 ${P95_FRAME_MS} ms`,
+      detail: `p95 frame ${slow.toFixed(0)} ms, ${fps.toFixed(0)} frames/s over ${frames.length} frames and ${(travelled / 1000).toFixed(1)} thousand px, budget p95 ${P95_FRAME_MS} ms`,
       ratio: slow / P95_FRAME_MS,
       limit: 1,
     };
