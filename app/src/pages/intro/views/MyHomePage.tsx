@@ -35,7 +35,7 @@ function introPages(): IntroScreen[] {
 export function prepareIntro(): Promise<unknown> {
   return Promise.allSettled([
     ...pictures.map((asset) => Object.assign(new Image(), { src: `/${asset}` }).decode()),
-    ...['400', '700'].map((weight) => document.fonts.load(`${weight} 16px Lato`, 'Cloud Gaming')),
+    ...['400', '700'].map((weight) => document.fonts?.load(`${weight} 16px Lato`, 'Cloud Gaming')),
   ]);
 }
 
