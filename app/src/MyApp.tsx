@@ -9,12 +9,14 @@ import { registry } from './core/registry';
 import { translations } from './core/translate';
 import { ScreenFailure } from './Failure';
 import { OverlayHost } from './kit/overlays/OverlayHost';
+import { OfflineBanner } from './OfflineBanner';
 import type { KeyValueStore } from './platform/keyValue';
 import { splashScreen } from './pages/splash/views/SplashScreen';
 import { prefetchScreens, route } from './routes';
 import type { Services } from './services';
 import { ThemeController } from './theme/ThemeController';
 import { ThemeStyle } from './theme/ThemeStyle';
+import './myApp.css';
 
 interface Props {
   /** The app's navigator, whose routes get the services once they are there. */
@@ -73,11 +75,17 @@ export function MyApp(props: Props) {
     >
       <ImageCacheContext.Provider value={props.services?.images ?? null}>
         <ThemeStyle />
-        <NavigatorHost
-          navigator={navigator}
-          systemBack
-          renderFailure={(_error, route) => <ScreenFailure route={route} restart={restart} />}
-        />
+        <div className="app-frame">
+          {/* the device's connectivity is a service too: the splash shows before it is there */}
+          {props.services && <OfflineBanner connectivity={props.services.platform.connectivity} />}
+          <div className="app-screens">
+            <NavigatorHost
+              navigator={navigator}
+              systemBack
+              renderFailure={(_error, route) => <ScreenFailure route={route} restart={restart} />}
+            />
+          </div>
+        </div>
         <OverlayHost />
       </ImageCacheContext.Provider>
     </ErrorBoundary>

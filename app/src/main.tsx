@@ -19,6 +19,8 @@ function rootElement(): HTMLElement {
 const stores = {
   settings: openWebKeyValueStore('settings'),
   preferences: openWebKeyValueStore('preferences'),
+  // the tab's own storage: a reload keeps it, closing the tab clears it
+  session: openWebKeyValueStore('session', window.sessionStorage),
 };
 // the locale settles on its own, so a failed start still speaks the customer's language
 const locale = applyLocale(startLocale(stores.settings)).catch((error: unknown) =>

@@ -10,7 +10,8 @@ export interface Services {
   settings: AppSettings;
   backend: Backend;
   platform: Platform;
-  stores: { settings: KeyValueStore; preferences: KeyValueStore };
+  /** `session` lasts as long as the app's run: on the web, until the tab is closed. */
+  stores: { settings: KeyValueStore; preferences: KeyValueStore; session: KeyValueStore };
   images: ImageCache;
   /** The catalog's GETs; the first of an address may take one started during the splash. */
   http: HttpGet;

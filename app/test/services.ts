@@ -4,6 +4,7 @@ import type { AppSettings } from '@nimbra/wire';
 import { ImageCache } from '../src/cacheimage/imageCache';
 import { createMemoryPictureStore } from '../src/cacheimage/memoryPictureStore';
 import type { Backend } from '../src/backend/ports';
+import type { StoreName } from '../src/platform/keyValue';
 import { openWebKeyValueStore } from '../src/platform/web/keyValueStore';
 import type { Platform } from '../src/platform/ports';
 import type { Services } from '../src/services';
@@ -79,7 +80,7 @@ export interface TestServices {
 }
 
 export function testServices(given: TestServices = {}): Services {
-  const memory = (name: 'settings' | 'preferences') => openWebKeyValueStore(name, new MemoryStorage());
+  const memory = (name: StoreName) => openWebKeyValueStore(name, new MemoryStorage());
   return {
     settings: testSettings(given.settings),
     backend: {
@@ -97,8 +98,9 @@ export function testServices(given: TestServices = {}): Services {
       review: given.platform?.review ?? notGiven('review'),
       files: given.platform?.files ?? notGiven('platform.files'),
       fileOpener: given.platform?.fileOpener ?? notGiven('fileOpener'),
+      connectivity: given.platform?.connectivity ?? notGiven('connectivity'),
     },
-    stores: { settings: memory('settings'), preferences: memory('preferences') },
+    stores: { settings: memory('settings'), preferences: memory('preferences'), session: memory('session') },
     images: given.images ?? placeholderImages(),
     // read at each call, so a test's stand-in for fetch answers
     http: given.http ?? ((url) => fetch(url)),

@@ -58,6 +58,7 @@ describe('e-mail verification', () => {
     await signUp(page, email);
     const verification = topRoute(page, 'EmailVerified');
     await verification.getByText('Please check your email').waitFor();
+    await verification.locator('.verify-picture img[src^="blob:"]').waitFor();
     await screenshot(page, 'email-verified-light');
 
     // before the link is followed: "Oops..", then the splash, and the gate holds the customer again
@@ -89,6 +90,7 @@ describe('e-mail verification', () => {
     await page.reload();
     const gate = topRoute(page, 'Splash');
     await gate.getByText('Please check your email').waitFor();
+    await gate.locator('.verify-picture img[src^="blob:"]').waitFor();
     await screenshot(page, 'email-verified-dark');
 
     await gate.getByRole('button', { name: 'Resend' }).click();

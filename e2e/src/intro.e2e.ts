@@ -43,7 +43,9 @@ function pagerPosition(page: Page): Promise<number> {
 /** The name of the main navigator's top route. */
 function topRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {
-    const layers = document.querySelectorAll('#root > .nav-host > .nav-route:not([aria-hidden])');
+    // the main navigator's host comes first; the intro's own navigator is nested inside one of its routes
+    const main = document.querySelector('.nav-host');
+    const layers = main?.querySelectorAll(':scope > .nav-route:not([aria-hidden])') ?? [];
     return layers[layers.length - 1]?.getAttribute('data-route') ?? null;
   });
 }

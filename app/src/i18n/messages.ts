@@ -151,6 +151,8 @@ export const messageKeys = [
   "The app's settings are malformed.",
   'Check your connection and try again.',
   'Try again',
+  // the banner while the device is offline
+  'No connection',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
@@ -315,6 +317,7 @@ const frFR: LocaleMessages = {
   "The app's settings are malformed.": "Les paramètres de l'application sont invalides.",
   'Check your connection and try again.': 'Vérifiez votre connexion et réessayez.',
   'Try again': 'Réessayer',
+  'No connection': 'Pas de connexion',
 };
 
 const deDE: LocaleMessages = {
@@ -471,6 +474,7 @@ const deDE: LocaleMessages = {
   "The app's settings are malformed.": 'Die Einstellungen der App sind fehlerhaft.',
   'Check your connection and try again.': 'Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   'Try again': 'Erneut versuchen',
+  'No connection': 'Keine Verbindung',
 };
 
 const itIT: LocaleMessages = {
@@ -627,6 +631,7 @@ const itIT: LocaleMessages = {
   "The app's settings are malformed.": "Le impostazioni dell'app non sono valide.",
   'Check your connection and try again.': 'Controlla la connessione e riprova.',
   'Try again': 'Riprova',
+  'No connection': 'Nessuna connessione',
 };
 
 // Password and order wording follows the fixed rows ("senha", "Pedido n°"); the rest is European Portuguese.
@@ -783,6 +788,7 @@ const ptPT: LocaleMessages = {
   "The app's settings are malformed.": 'As definições da aplicação são inválidas.',
   'Check your connection and try again.': 'Verifique a sua ligação e tente novamente.',
   'Try again': 'Tentar novamente',
+  'No connection': 'Sem ligação',
 };
 
 const ruRU: LocaleMessages = {
@@ -938,6 +944,7 @@ const ruRU: LocaleMessages = {
   "The app's settings are malformed.": 'Настройки приложения повреждены.',
   'Check your connection and try again.': 'Проверьте подключение и попробуйте снова.',
   'Try again': 'Повторить',
+  'No connection': 'Нет соединения',
 };
 
 const arAR: LocaleMessages = {
@@ -1093,6 +1100,7 @@ const arAR: LocaleMessages = {
   "The app's settings are malformed.": 'إعدادات التطبيق غير صالحة.',
   'Check your connection and try again.': 'تحقق من اتصالك وحاول مرة أخرى.',
   'Try again': 'حاول مرة أخرى',
+  'No connection': 'لا يوجد اتصال',
 };
 
 const esES: LocaleMessages = {
@@ -1248,6 +1256,7 @@ const esES: LocaleMessages = {
   "The app's settings are malformed.": 'La configuración de la aplicación no es válida.',
   'Check your connection and try again.': 'Comprueba tu conexión y vuelve a intentarlo.',
   'Try again': 'Reintentar',
+  'No connection': 'Sin conexión',
 };
 
 /** The translation table: locale name (language_COUNTRY) to that locale's texts. */

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { cssOf, type ColorValue } from '../theme/colors';
 import { insetStyle, type Insets } from './insets';
 import './kit.css';
@@ -12,6 +12,16 @@ interface ButtonProps {
   border?: boolean;
   margin?: Insets;
   padding?: Insets;
+  /** The button that submits its form (the form's own Enter handling and password managers look for it). */
+  submit?: boolean;
+}
+
+// The form's submit event comes first, while the button is still enabled: the action may disable it at once
+// (a busy form), and a disabled button submits nothing, so password managers would never see the submission.
+function submitThenPress(event: MouseEvent<HTMLButtonElement>, onPressed: (() => void) | undefined): void {
+  event.preventDefault();
+  event.currentTarget.form?.requestSubmit(event.currentTarget);
+  onPressed?.();
 }
 
 function Button({
@@ -21,16 +31,17 @@ function Button({
   border = false,
   margin = { top: 20 },
   padding = 7,
+  submit = false,
 }: ButtonProps) {
   const style = { ...insetStyle('padding', padding), '--button-color': cssOf(color) } as CSSProperties;
   return (
     <div className="kit-button-box" style={insetStyle('margin', margin)}>
       <button
-        type="button"
+        type={submit ? 'submit' : 'button'}
         className={border ? 'kit-button kit-button-border' : 'kit-button'}
         style={style}
         disabled={!onPressed}
-        onClick={onPressed}
+        onClick={submit ? (event) => submitThenPress(event, onPressed) : onPressed}
       >
         {children}
       </button>

@@ -37,7 +37,7 @@ export function ErrorScreen({
         >
           <span
             className={textClass('displaySmall')}
-            style={{ color: index > 0 ? 'var(--accent-color)' : Colors.white.css }}
+            style={{ color: index > 0 ? 'var(--accent-foreground)' : Colors.white.css }}
           >
             {label}
           </span>

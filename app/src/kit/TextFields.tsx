@@ -1,4 +1,10 @@
-import { useId, type HTMLAttributes, type KeyboardEvent, type Ref } from 'react';
+import {
+  useId,
+  type HTMLAttributes,
+  type HTMLInputAutoCompleteAttribute,
+  type KeyboardEvent,
+  type Ref,
+} from 'react';
 import { useTr } from '../core/translate';
 import { textClass } from '../theme/themes';
 import { insetStyle, type Insets } from './insets';
@@ -42,9 +48,15 @@ interface FieldInput {
   inputRef?: Ref<HTMLInputElement>;
   keyboardAction?: KeyboardAction;
   keyboardType?: KeyboardType;
+  /** What the browser and password managers may fill in: "email", "current-password", "postal-code" … */
+  autoComplete?: HTMLInputAutoCompleteAttribute;
+  /** The field's name in its form, for password managers and form fillers. */
+  name?: string;
 }
 
 interface EmailTextFieldProps extends FieldInput {
+  /** For a `<label htmlFor>` outside the field. */
+  id?: string;
   error: boolean;
   hint: string;
   /** Disables the field while the form's request runs. */
@@ -55,6 +67,7 @@ interface EmailTextFieldProps extends FieldInput {
 
 /** The field of every sign-in, sign-up, reset and profile form. */
 function EmailTextField({
+  id,
   error,
   hint,
   busy,
@@ -66,10 +79,15 @@ function EmailTextField({
   inputRef,
   keyboardAction = 'done',
   keyboardType = 'text',
+  autoComplete,
+  name,
 }: EmailTextFieldProps) {
   return (
     <div style={insetStyle('margin', margin)}>
       <input
+        id={id}
+        name={name}
+        autoComplete={autoComplete}
         ref={inputRef}
         className={`kit-field ${textClass('titleLarge')}${error ? ' kit-field-error' : ''}`}
         // a password box masks with "•" and lets the selection be pasted over but never copied or cut
@@ -109,6 +127,8 @@ function AddressTextField({
   inputRef,
   keyboardAction = 'done',
   keyboardType = 'text',
+  autoComplete,
+  name,
 }: AddressTextFieldProps) {
   const id = useId();
   return (
@@ -116,6 +136,8 @@ function AddressTextField({
       <div className="kit-floating">
         <input
           id={id}
+          name={name}
+          autoComplete={autoComplete}
           ref={inputRef}
           className={`kit-field kit-field-outlined ${textClass('titleLarge')}${error ? ' kit-field-error' : ''}`}
           inputMode={inputModes[keyboardType]}

@@ -1,12 +1,14 @@
 import { faUser } from '@fortawesome/free-solid-svg-icons';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { inflateSync } from 'node:zlib';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../core/navigation';
 import type { Services } from '../services';
 import { renderNavigator, testNavigator } from '../../test/screens';
 import { AppBars } from './AppBars';
 import { Buttons } from './Buttons';
+import { Form } from './Form';
 import { OverlayHost } from './overlays/OverlayHost';
 import { overlays } from './overlays/overlays';
 import { TextFields } from './TextFields';
@@ -61,6 +63,81 @@ describe('TextFields.emailTextField', () => {
     const input = screen.getByPlaceholderText<HTMLInputElement>('pw');
     expect(input.type).toBe('password');
     expect(input.getAttribute('aria-invalid')).toBe('true');
+  });
+});
+
+describe('a form of the kit', () => {
+  const addressFields = [
+    ['Address', 'street-address'],
+    ['City', 'address-level2'],
+    ['State/Province', 'address-level1'],
+    ['Zip code', 'postal-code'],
+    ['Country', 'country-name'],
+    ['Phone', 'tel-national'],
+  ] as const;
+
+  it('names each address field by its label and says what a form filler may put in it', () => {
+    render(
+      <Form>
+        {addressFields.map(([label, autoComplete]) => (
+          <TextFields.addressTextField
+            key={label}
+            label={label}
+            error={false}
+            autoComplete={autoComplete}
+            name={autoComplete}
+            value=""
+            onChange={() => {}}
+          />
+        ))}
+      </Form>,
+    );
+    for (const [label, autoComplete] of addressFields) {
+      const input = screen.getByLabelText<HTMLInputElement>(label);
+      expect([input.autocomplete, input.name, input.form]).toEqual([
+        autoComplete,
+        autoComplete,
+        expect.anything(),
+      ]);
+    }
+  });
+
+  /** A form whose button, like an account form's, is disabled by the very press that submits it. */
+  function BusyForm({ pressed }: { pressed: () => void }) {
+    const [busy, setBusy] = useState(false);
+    return (
+      <Form>
+        <TextFields.emailTextField error={false} hint="mail" busy={busy} value="" onChange={() => {}} />
+        <Buttons.button
+          color="#673ab7"
+          submit
+          onPressed={
+            busy
+              ? undefined
+              : () => {
+                  pressed();
+                  setBusy(true);
+                }
+          }
+        >
+          Send
+        </Buttons.button>
+      </Form>
+    );
+  }
+
+  it('submits once on its button and never loads a page', () => {
+    const pressed = vi.fn();
+    const submitted = vi.fn((event: Event) => event.defaultPrevented);
+    render(<BusyForm pressed={pressed} />);
+    // Enter is the field's keyboard action, not the browser's implicit submission
+    expect(fireEvent.keyDown(screen.getByPlaceholderText('mail'), { key: 'Enter' })).toBe(false);
+    document.addEventListener('submit', submitted);
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    document.removeEventListener('submit', submitted);
+    expect(pressed).toHaveBeenCalledOnce();
+    expect(submitted).toHaveBeenCalledOnce();
+    expect(submitted).toHaveReturnedWith(true);
   });
 });
 

@@ -195,7 +195,11 @@ function amount(value: unknown, key: string, fractions: number | undefined, bit:
     if (!Number.isFinite(value)) throw new TypeError(`"${key}" must be a finite number`);
     return fractions & bit ? value : Math.trunc(value);
   }
-  if (fractions === undefined && isNum(value)) return value.value;
+  if (fractions === undefined && isNum(value)) {
+    // a Num read back from stored JSON can hold 1e400 as well
+    if (!Number.isFinite(value.value)) throw new TypeError(`"${key}" must be a finite number`);
+    return value.value;
+  }
   throw new TypeError(`"${key}" must be a number`);
 }
 

@@ -13,8 +13,8 @@ export interface KeyValueStore {
   flush(): Promise<void>;
 }
 
-/** The two stores of the app. */
-export type StoreName = 'settings' | 'preferences';
+/** The stores of the app: two on the device, and one that lasts for the app's run. */
+export type StoreName = 'settings' | 'preferences' | 'session';
 
 /** A key with the type of its value; `read` turns a stored value into that type or its default. */
 export interface StoreKey<T> {

@@ -57,6 +57,13 @@ export interface FileOpener {
   open(file: SavedFile): Promise<void>;
 }
 
+/** Whether the device reports a network connection. */
+export interface Connectivity {
+  readonly online: boolean;
+  /** Calls `listener` whenever `online` changes; returns what stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface Platform {
   urls: UrlLauncher;
   displayModes: DisplayModes;
@@ -66,4 +73,5 @@ export interface Platform {
   review: ReviewPrompt;
   files: DeviceFiles;
   fileOpener: FileOpener;
+  connectivity: Connectivity;
 }

@@ -1,11 +1,19 @@
-import { Controller } from '../core/controller';
+import { Controller, type Observable } from '../core/controller';
 import { type Num, fromDecimal, int, toDecimal } from '../core/numbers';
 import { CartItem } from '../models/cartItem';
 import type { Product } from '../models/product';
+import type { KeyValueStore } from '../platform/keyValue';
+import { restoreList, savedCart, saveList } from './savedLists';
 
-/** The cart of this run of the app: never stored, so it starts empty at every start. */
+/** The cart of this run of the app: kept in `saved`, when given, so a reload of the tab keeps it too. */
 export class CartController extends Controller {
-  readonly #items = this.observable<readonly CartItem[]>([]);
+  readonly #items: Observable<readonly CartItem[]>;
+
+  constructor(saved?: KeyValueStore) {
+    super();
+    this.#items = this.observable<readonly CartItem[]>(saved ? restoreList(saved, savedCart) : []);
+    if (saved) this.subscribe(() => saveList(saved, savedCart, this.items));
+  }
 
   /** In the order they were added. */
   get items(): readonly CartItem[] {

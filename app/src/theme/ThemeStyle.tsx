@@ -1,6 +1,5 @@
 import './fonts';
 import './theme.css';
-import { Colors } from './colors';
 import type { ThemeController } from './ThemeController';
 import { textClass, textRoles, type TextStyle } from './themes';
 import { useTheme } from './useTheme';
@@ -20,12 +19,15 @@ export function themeCss({ theme, surfaceColor, mutedColor }: ThemeController): 
     '--muted-color': mutedColor.css,
     '--primary-color': theme.primary.css,
     '--accent-color': theme.accent.css,
+    '--accent-foreground': theme.accentForeground.css,
+    '--secondary-text-color': theme.secondaryText.css,
+    '--on-muted-color': theme.onMuted.css,
     '--toggle-active-color': theme.toggleActive.css,
     '--fab-color': theme.floatingActionButton.css,
     '--text-button-color': theme.textButton.css,
     '--cursor-color': theme.cursor.css,
     '--shadow-color': theme.shadow.css,
-    '--error-color': Colors.red.css,
+    '--error-color': theme.error.css,
     '--bottom-sheet-color': theme.bottomSheetBackground.css,
     '--nav-background': theme.bottomNavigationBar.background.css,
     '--nav-selected': theme.bottomNavigationBar.selectedItem.css,

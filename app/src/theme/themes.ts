@@ -50,7 +50,15 @@ export interface ThemeData {
     readonly unselectedItem: Color;
   };
   readonly cursor: Color;
-  /** Label and hint of input fields. */
+  /** Text and icons in the accent's hue: the accent itself on light, a lighter tint that stays readable on dark. */
+  readonly accentForeground: Color;
+  /** Secondary text such as a struck-through list price. */
+  readonly secondaryText: Color;
+  /** Error texts and the border of a field in error. */
+  readonly error: Color;
+  /** Text and icons on a fill of the muted colour (a secondary button). */
+  readonly onMuted: Color;
+  /** Label and hint of input fields, in a colour of their own so an empty field never looks filled. */
   readonly inputHint: TextStyle;
   readonly text: Readonly<Record<TextRole, TextStyle>>;
 }
@@ -61,6 +69,29 @@ const lightBackgroundColor = Colors.white;
 const darkBackgroundColor = color(0xff404e5a);
 const accentColor = Colors.deepPurple;
 const swatch = primarySwatch(0xff1152fd);
+
+// The dark background is a mid slate: the light theme's colours for text and icons in the accent's hue, for
+// errors and for secondary text fall below a readable contrast there (4.5:1 for text, 3:1 for icons and
+// borders), so the dark theme draws lighter tints of the same hues.
+const foregrounds: Record<
+  Brightness,
+  Pick<ThemeData, 'accentForeground' | 'secondaryText' | 'error' | 'onMuted'> & { hint: Color }
+> = {
+  light: {
+    accentForeground: accentColor,
+    secondaryText: color(0xffd5dde0),
+    error: Colors.red,
+    onMuted: lightTextColor,
+    hint: color(0xff66717f),
+  },
+  dark: {
+    accentForeground: accentColor.shades[100],
+    secondaryText: color(0xffb4c7d8),
+    error: color(0xffffb4ab),
+    onMuted: lightTextColor,
+    hint: color(0xffcfd8dc),
+  },
+};
 
 export const fontFamily = 'Montserrat';
 
@@ -90,6 +121,7 @@ function buildTheme(brightness: Brightness): ThemeData {
   const dark = brightness === 'dark';
   const textColor = dark ? darkTextColor : lightTextColor;
   const background = dark ? darkBackgroundColor : lightBackgroundColor;
+  const { hint, ...tints } = foregrounds[brightness];
   return {
     brightness,
     primary: swatch,
@@ -110,7 +142,8 @@ function buildTheme(brightness: Brightness): ThemeData {
       unselectedItem: color(dark ? 0xffa6bcd0 : 0xffd5dde0),
     },
     cursor: accentColor,
-    inputHint: textStyle(13, 400, 1.1, textColor),
+    ...tints,
+    inputHint: textStyle(13, 400, 1.1, hint),
     text: Object.fromEntries(
       textRoles.map((role) => {
         const [size, weight, lineHeight] = roleMetrics[role];

@@ -89,6 +89,8 @@ function AddAccount({ onAdd, onCancel }: { onAdd: (account: DeviceAccount) => vo
           hint="you@example.com"
           keyboardType="email"
           keyboardAction="next"
+          name="email"
+          autoComplete="email"
           error={!emailValid}
           busy={false}
           margin={{ top: 6 }}
@@ -101,6 +103,8 @@ function AddAccount({ onAdd, onCancel }: { onAdd: (account: DeviceAccount) => vo
         Name
         <TextFields.emailTextField
           hint="Optional"
+          name="name"
+          autoComplete="name"
           error={false}
           busy={false}
           margin={{ top: 6 }}

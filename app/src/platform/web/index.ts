@@ -1,4 +1,4 @@
-import type { Clipboard, DisplayModes, Platform, ReviewPrompt, UrlLauncher } from '../ports';
+import type { Clipboard, Connectivity, DisplayModes, Platform, ReviewPrompt, UrlLauncher } from '../ports';
 import { createWebFiles, webFileOpener } from './files';
 import { webLifecycle } from './lifecycle';
 import { webShare } from './share';
@@ -40,6 +40,21 @@ export const webReviewPrompt = {
   async request() {},
 } satisfies ReviewPrompt;
 
+// The browser knows only whether the device has a network at all, not whether the shop answers.
+export const webConnectivity = {
+  get online() {
+    return navigator.onLine;
+  },
+  subscribe(listener: () => void) {
+    window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
+    return () => {
+      window.removeEventListener('online', listener);
+      window.removeEventListener('offline', listener);
+    };
+  },
+} satisfies Connectivity;
+
 export const webPlatform = {
   urls: webUrlLauncher,
   displayModes: webDisplayModes,
@@ -49,4 +64,5 @@ export const webPlatform = {
   review: webReviewPrompt,
   files: createWebFiles(),
   fileOpener: webFileOpener,
+  connectivity: webConnectivity,
 } satisfies Platform;

@@ -110,8 +110,11 @@ export interface GoogleSignInPorts {
 
 /** The Google button of both account forms; afterwards records this device's push token under the account. */
 export async function googleSignIn(ports: GoogleSignInPorts): Promise<void> {
+  // at the foot of the screen, where a plain snack bar sits: the top one is for the forms' errors and would
+  // cover the app bar's title
   overlays.snackbar({
     message: tr('Google Button Pressed!'),
+    position: 'bottom',
     duration: 400,
     backgroundColor: color(0x42000000),
   });

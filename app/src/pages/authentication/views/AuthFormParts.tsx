@@ -1,12 +1,12 @@
 import { faGoogle } from '@fortawesome/free-brands-svg-icons';
 import { Icon } from '../../../kit/Icon';
-import type { ReactNode } from 'react';
+import { useId, type HTMLInputAutoCompleteAttribute, type ReactNode } from 'react';
 import { debugLog } from '../../../core/debugLog';
 import { useTr } from '../../../core/translate';
 import { Buttons } from '../../../kit/Buttons';
 import { Divider } from '../../../kit/Divider';
 import { Spinner } from '../../../kit/Spinner';
-import { TextFields, type KeyboardAction } from '../../../kit/TextFields';
+import { TextFields, type KeyboardAction, type KeyboardType } from '../../../kit/TextFields';
 import { Texts } from '../../../kit/Texts';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
@@ -36,8 +36,35 @@ export function operatingSystem(device: Navigator = globalThis.navigator): strin
   return name.replaceAll(' ', '') || 'unknown';
 }
 
-export function FieldLabel({ text }: { text: string }) {
-  return <span className={`auth-label ${textClass('titleLarge')}`}>{text}</span>;
+export interface AuthFieldProps {
+  label: string;
+  hint: string;
+  /** Shown under the field while the value is marked invalid. */
+  errorText: string;
+  invalid: boolean;
+  busy: boolean;
+  value: string;
+  onChange: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  keyboardAction: KeyboardAction;
+  keyboardType?: KeyboardType;
+  obscureText?: boolean;
+  name: string;
+  autoComplete: HTMLInputAutoCompleteAttribute;
+}
+
+/** A field of the account forms: its label (tied to it), the field, and its error text. */
+export function AuthField({ label, errorText, invalid, ...field }: AuthFieldProps) {
+  const id = useId();
+  return (
+    <>
+      <label htmlFor={id} className={`auth-label ${textClass('titleLarge')}`}>
+        {label}
+      </label>
+      <TextFields.emailTextField id={id} error={invalid} {...field} />
+      <Texts.error visible={invalid} text={errorText} />
+    </>
+  );
 }
 
 /** The deep-purple main button: its label, or a spinner while the form is busy. */
@@ -55,6 +82,7 @@ export function SubmitButton({
       color={Colors.deepPurple}
       margin={{ horizontal: 20, top: 20 }}
       padding={{ vertical: 12, horizontal: 7 }}
+      submit
       onPressed={busy ? undefined : onPressed}
     >
       {busy ? (
@@ -164,44 +192,52 @@ export function EmailField({
 }) {
   const tr = useTr();
   return (
-    <>
-      <FieldLabel text={tr('E-mail')} />
-      <TextFields.emailTextField
-        error={!form.emailValid}
-        hint="example@gmail.com"
-        busy={form.busy}
-        keyboardType="email"
-        keyboardAction={keyboardAction}
-        value={form.email}
-        onChange={(text) => form.setEmail(text)}
-        onSubmitted={onSubmitted}
-      />
-      <Texts.error visible={!form.emailValid} text={tr('Please enter a valid email')} />
-    </>
+    <AuthField
+      label={tr('E-mail')}
+      hint="example@gmail.com"
+      errorText={tr('Please enter a valid email')}
+      invalid={!form.emailValid}
+      busy={form.busy}
+      keyboardType="email"
+      keyboardAction={keyboardAction}
+      name="email"
+      autoComplete="email"
+      value={form.email}
+      onChange={(text) => form.setEmail(text)}
+      onSubmitted={onSubmitted}
+    />
   );
 }
 
-/** The e-mail and password fields of both forms, each with its label and error text. */
-export function EmailAndPasswordFields({ form }: { form: AuthFormController<AuthFormPorts> }) {
+/**
+ * The e-mail and password fields of both forms, each with its label and error text. `password` says which
+ * password a password manager fills in: the account's own, or one it suggests for a new account.
+ */
+export function EmailAndPasswordFields({
+  form,
+  password,
+}: {
+  form: AuthFormController<AuthFormPorts>;
+  password: 'current-password' | 'new-password';
+}) {
   const tr = useTr();
   return (
     <>
       <EmailField form={form} keyboardAction="next" />
-      <FieldLabel text={tr('Password')} />
-      <TextFields.emailTextField
-        error={!form.passwordValid}
+      <AuthField
+        label={tr('Password')}
         hint="************"
+        errorText={tr(
+          "Please enter a valid password : don't forget numbers, special characters(@, # ...), capital letters",
+        )}
+        invalid={!form.passwordValid}
         busy={form.busy}
         obscureText
         keyboardAction="done"
+        name="password"
+        autoComplete={password}
         value={form.password}
         onChange={(text) => form.setPassword(text)}
-      />
-      <Texts.error
-        visible={!form.passwordValid}
-        text={tr(
-          "Please enter a valid password : don't forget numbers, special characters(@, # ...), capital letters",
-        )}
       />
     </>
   );

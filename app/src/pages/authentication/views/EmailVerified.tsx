@@ -140,7 +140,7 @@ function BetweenLines({ text }: { text: string }) {
 /** Holds a customer whose address is not verified yet: resend the mail, check the link was followed, or sign out. */
 export function EmailVerified() {
   const tr = useTr();
-  const { mutedColor } = useTheme();
+  const { mutedColor, isDark, theme } = useTheme();
   const scope = useAppRoute();
   const lifetime = useLifetime();
   const { backend, platform, settings } = scope.context;
@@ -166,7 +166,11 @@ export function EmailVerified() {
         padding={{ vertical: 12, horizontal: 7 }}
         onPressed={() => void screen.resend()}
       >
-        <span className={textClass('displaySmall')} style={{ color: Colors.white.css }}>
+        {/* white as designed, except on the dark theme's lighter muted fill, where it would be unreadable */}
+        <span
+          className={textClass('displaySmall')}
+          style={{ color: (isDark ? theme.onMuted : Colors.white).css }}
+        >
           {tr('Resend')}
         </span>
       </Buttons.button>

@@ -3,6 +3,7 @@ import { useController } from '../../../core/controller';
 import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
+import { Form } from '../../../kit/Form';
 import type { AppScreen } from '../../../routes';
 import { textClass } from '../../../theme/themes';
 import { ForgotPasswordController } from '../controllers/forgotPasswordController';
@@ -20,8 +21,10 @@ export function ForgotPassword() {
       <p className={`auth-intro ${textClass('bodyLarge')}`}>
         {tr('Please, enter your email address. You will receive a link to create a new password via email.')}
       </p>
-      <EmailField form={form} keyboardAction="done" onSubmitted={(text) => void form.submit(text)} />
-      <SubmitButton label={tr('Send')} busy={form.busy} onPressed={() => void form.submit(form.email)} />
+      <Form>
+        <EmailField form={form} keyboardAction="done" onSubmitted={(text) => void form.submit(text)} />
+        <SubmitButton label={tr('Send')} busy={form.busy} onPressed={() => void form.submit(form.email)} />
+      </Form>
     </div>
   );
 }

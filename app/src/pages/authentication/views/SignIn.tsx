@@ -3,6 +3,7 @@ import { useController } from '../../../core/controller';
 import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
+import { Form } from '../../../kit/Form';
 import { route, useAppRoute, type AppScreen } from '../../../routes';
 import { textClass } from '../../../theme/themes';
 import { SignInController } from '../controllers/signInController';
@@ -28,17 +29,23 @@ export function SignIn() {
       <p className={`auth-intro ${textClass('bodyLarge')}`}>
         {tr('Please fill E-mail & password to login your application account.')}
       </p>
-      <EmailAndPasswordFields form={form} />
-      <div className="auth-forgot">
-        <LinkButton role="titleLarge" busy={form.busy} onPressed={() => scope.push(route('ForgotPassword'))}>
-          {tr('Forgot password?')}
-        </LinkButton>
-      </div>
-      <SubmitButton
-        label={tr('Sign In')}
-        busy={form.busy}
-        onPressed={() => void form.submit(form.email, form.password)}
-      />
+      <Form>
+        <EmailAndPasswordFields form={form} password="current-password" />
+        <div className="auth-forgot">
+          <LinkButton
+            role="titleLarge"
+            busy={form.busy}
+            onPressed={() => scope.push(route('ForgotPassword'))}
+          >
+            {tr('Forgot password?')}
+          </LinkButton>
+        </div>
+        <SubmitButton
+          label={tr('Sign In')}
+          busy={form.busy}
+          onPressed={() => void form.submit(form.email, form.password)}
+        />
+      </Form>
       <GoogleSignInRow caption={tr('Or sign in with')} />
       <FormFooter
         question={tr('Don’t have an account?')}

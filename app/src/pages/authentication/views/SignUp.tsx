@@ -3,13 +3,12 @@ import { useController } from '../../../core/controller';
 import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
-import { TextFields } from '../../../kit/TextFields';
-import { Texts } from '../../../kit/Texts';
+import { Form } from '../../../kit/Form';
 import { route, useAppRoute, type AppScreen } from '../../../routes';
 import { SignUpController } from '../controllers/signUpController';
 import {
   EmailAndPasswordFields,
-  FieldLabel,
+  AuthField,
   FormFooter,
   GoogleSignInRow,
   SubmitButton,
@@ -25,22 +24,26 @@ export function SignUp() {
   return (
     <div className="auth-form">
       <AppBars.defaultAppBar title={tr('Sign Up')} />
-      <FieldLabel text={tr('Name')} />
-      <TextFields.emailTextField
-        error={!form.nameValid}
-        hint={tr('Mr. Brevik')}
-        busy={form.busy}
-        keyboardAction="next"
-        value={form.name}
-        onChange={(text) => form.setName(text)}
-      />
-      <Texts.error visible={!form.nameValid} text={tr('Please enter a valid name')} />
-      <EmailAndPasswordFields form={form} />
-      <SubmitButton
-        label={tr('Sign Up')}
-        busy={form.busy}
-        onPressed={() => void form.submit(form.name, form.email, form.password)}
-      />
+      <Form>
+        <AuthField
+          label={tr('Name')}
+          hint={tr('Mr. Brevik')}
+          errorText={tr('Please enter a valid name')}
+          invalid={!form.nameValid}
+          busy={form.busy}
+          keyboardAction="next"
+          name="name"
+          autoComplete="name"
+          value={form.name}
+          onChange={(text) => form.setName(text)}
+        />
+        <EmailAndPasswordFields form={form} password="new-password" />
+        <SubmitButton
+          label={tr('Sign Up')}
+          busy={form.busy}
+          onPressed={() => void form.submit(form.name, form.email, form.password)}
+        />
+      </Form>
       <GoogleSignInRow caption={tr('Or sign up with')} />
       <FormFooter
         question={tr('Already have an account?')}
