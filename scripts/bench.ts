@@ -13,28 +13,16 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, phone } from '../e2e/src/browser';
 import { phoneProfile } from './benchPhone';
+import { median, type Result } from './benchResult';
 import { catalogText } from './catalogText';
 import { stackPorts } from './stack/emulators';
 import { buildApp, startStack } from './stack/stack';
-
-interface Result {
-  name: string;
-  detail: string;
-  ratio: number;
-  /** The budget: the ratio may be at most this. */
-  limit: number;
-}
 
 type Measurement = (browser: Browser) => Promise<Result | Result[]>;
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 15;
 const WARM_UPS = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1] ?? Number.NaN;
-}
 
 /** Bundles a module for the page; what it puts on `globalThis` is what the page can call. */
 async function bundle(source: string): Promise<string> {

@@ -7,17 +7,10 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { phone } from '../e2e/src/browser';
+import { median, type Result } from './benchResult';
 import { catalogText } from './catalogText';
 import type { StackPorts } from './stack/emulators';
 import { run, startStack } from './stack/stack';
-
-export interface Budget {
-  name: string;
-  detail: string;
-  ratio: number;
-  /** The budget: the ratio may be at most this. */
-  limit: number;
-}
 
 const ROUNDS = 5;
 const AFTER_SPLASH_MS = 1500;
@@ -45,7 +38,6 @@ async function throttle(page: Page, network: boolean): Promise<CDPSession> {
   return session;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? Number.NaN;
 const max = (values: number[]) => Math.max(...values);
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
@@ -203,7 +195,12 @@ async function throttledStart(
   }
 }
 
-function startBudgets(app: Start[], bare: Start[], which: 'first run' | 'returning', usable: string) {
+function startResults(
+  app: Start[],
+  bare: Start[],
+  which: 'first run' | 'returning',
+  usable: string,
+): Result[] {
   const paint = median(app.map((r) => r.firstPaint));
   const barePaint = median(bare.map((r) => r.firstPaint));
   const contentful = median(app.map((r) => r.firstContentfulPaint));
@@ -236,7 +233,7 @@ function startBudgets(app: Start[], bare: Start[], which: 'first run' | 'returni
   ];
 }
 
-function byteBudgets(app: Start[], bare: Start[]): Budget[] {
+function byteResults(app: Start[], bare: Start[]): Result[] {
   const beforePaint = max(app.map((r) => r.scriptBeforePaint));
   const beforeUse = max(app.map((r) => r.scriptBeforeUse));
   return [
@@ -316,7 +313,7 @@ function p95(values: number[]): number {
 export async function phoneProfile(
   browser: Browser,
   { appDist, ports, workDir }: { appDist: string; ports: StackPorts; workDir: string },
-): Promise<Budget[]> {
+): Promise<Result[]> {
   await buildBarePage(appDist, workDir);
   const stack = await startStack({ ports, dataDir: join(workDir, 'phone-data'), persist: false, appDist });
   try {
@@ -346,10 +343,10 @@ export async function phoneProfile(
       }
     }
     return [
-      ...startBudgets(cold.app, cold.bare, 'first run', 'intro usable'),
-      ...byteBudgets(cold.app, cold.bare),
-      ...startBudgets(returning.app, returning.bare, 'returning', "home's first row"),
-      await flingBudget(browser, stack.url, createAccount, signInToHome),
+      ...startResults(cold.app, cold.bare, 'first run', 'intro usable'),
+      ...byteResults(cold.app, cold.bare),
+      ...startResults(returning.app, returning.bare, 'returning', "home's first row"),
+      await flingResult(browser, stack.url, createAccount, signInToHome),
     ];
   } finally {
     await stack.stop();
@@ -358,14 +355,14 @@ export async function phoneProfile(
 
 const FLUNG_PRODUCTS = 500;
 
-async function flingBudget(
+async function flingResult(
   browser: Browser,
   shopUrl: string,
   createAccount: (options: {
     verified: boolean;
   }) => Promise<{ email: string; password: string; uid: string }>,
   signInToHome: (page: Page, account: { email: string; password: string; uid: string }) => Promise<void>,
-): Promise<Budget> {
+): Promise<Result> {
   const mediaDir = join(import.meta.dirname, '../server/public/media/products');
   const pictures = readdirSync(mediaDir).map((file) => readFileSync(join(mediaDir, file)));
   const catalog = catalogText(FLUNG_PRODUCTS);
