@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { startTransition, useContext, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { FadeIn } from '../kit/FadeIn';
 import { kTransparentImageUrl } from '../kit/transparentImage';
 import type { ImageCache } from './imageCache';
@@ -56,8 +56,9 @@ export function CacheImage({
     let active = true;
     void cache.load(resource).then((bytes) => {
       if (!active || !bytes) return;
-      objectUrl = URL.createObjectURL(bytes);
-      setShown({ resource, objectUrl });
+      const shownUrl = (objectUrl = URL.createObjectURL(bytes));
+      // a picture arriving may wait for a frame: a fling's rows come first
+      startTransition(() => setShown({ resource, objectUrl: shownUrl }));
     });
     return () => {
       active = false;
