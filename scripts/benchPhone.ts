@@ -361,14 +361,15 @@ export async function phoneProfile(
 
 const FLUNG_PRODUCTS = 500;
 
-async function flingResult(
+/** One fresh phone signed in to a catalog of FLUNG_PRODUCTS, its ALL list flung once. */
+async function flingOnce(
   browser: Browser,
   shopUrl: string,
   createAccount: (options: {
     verified: boolean;
   }) => Promise<{ email: string; password: string; uid: string }>,
   signInToHome: (page: Page, account: { email: string; password: string; uid: string }) => Promise<void>,
-): Promise<Result> {
+): Promise<{ frames: number[]; travelled: number }> {
   const mediaDir = join(import.meta.dirname, '../server/public/media/products');
   const pictures = readdirSync(mediaDir).map((file) => readFileSync(join(mediaDir, file)));
   const catalog = catalogText(FLUNG_PRODUCTS);
@@ -385,17 +386,28 @@ async function flingResult(
     await page.goto(shopUrl);
     await signInToHome(page, await createAccount({ verified: true }));
     await page.locator('.home-page .lazy-list-row').first().waitFor();
-    const { frames, travelled } = await fling(page);
-    if (travelled < FLUNG_PX) throw new Error(`the ALL list went only ${travelled} px`);
-    const slow = p95(frames);
-    const fps = 1000 / median(frames);
-    return {
-      name: `phone, flinging the ALL list of ${FLUNG_PRODUCTS} products at 4× CPU`,
-      detail: `p95 frame ${slow.toFixed(0)} ms, ${fps.toFixed(0)} frames/s over ${frames.length} frames and ${(travelled / 1000).toFixed(1)} thousand px, budget p95 ${P95_FRAME_MS} ms`,
-      ratio: slow / P95_FRAME_MS,
-      limit: 1,
-    };
+    const flung = await fling(page);
+    if (flung.travelled < FLUNG_PX) throw new Error(`the ALL list went only ${flung.travelled} px`);
+    return flung;
   } finally {
     await context.close();
   }
+}
+
+// flings, each on a fresh phone: the median one decides, so one that the loaded machine stalls does not
+const FLINGS = 3;
+
+async function flingResult(...args: Parameters<typeof flingOnce>): Promise<Result> {
+  const flings: { frames: number[]; travelled: number }[] = [];
+  for (let i = 0; i < FLINGS; i++) flings.push(await flingOnce(...args));
+  const slow = median(flings.map(({ frames }) => p95(frames)));
+  const frames = flings.flatMap((flung) => flung.frames);
+  const fps = 1000 / median(frames);
+  const travelled = median(flings.map((flung) => flung.travelled));
+  return {
+    name: `phone, flinging the ALL list of ${FLUNG_PRODUCTS} products at 4× CPU`,
+    detail: `p95 frame ${slow.toFixed(0)} ms in the median of ${FLINGS} flings (${flings.map(({ frames: f }) => p95(f).toFixed(0)).join(', ')} ms), ${fps.toFixed(0)} frames/s over ${frames.length} frames, ${(travelled / 1000).toFixed(1)} thousand px each, budget p95 ${P95_FRAME_MS} ms`,
+    ratio: slow / P95_FRAME_MS,
+    limit: 1,
+  };
 }
