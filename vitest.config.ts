@@ -19,6 +19,9 @@ const appAgainstStack = (name: string, include: string) => ({
     environment: 'jsdom',
     include: [include],
     testTimeout: 20_000,
+    // a client's first stream that fails is reported offline only after the SDK's own 10 s, and set-up
+    // retries it; set-up also waits for a cold emulator
+    hookTimeout: 60_000,
     server: { deps: { inline: [/@firebase\/rules-unit-testing/] } },
   },
 });

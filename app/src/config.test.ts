@@ -35,6 +35,11 @@ describe('parseSettings', () => {
       at: /pictures\.featured/,
     },
     {
+      name: 'a live-chat id that is not 32 hexadecimal characters',
+      raw: { ...valid, liveChat: { ...valid.liveChat, appId: 'chat-app' } },
+      at: /liveChat\.appId/,
+    },
+    {
       name: 'a push channel without its address',
       raw: { ...valid, push: { kind: 'local' } },
       at: /push\.url/,

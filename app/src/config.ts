@@ -27,10 +27,15 @@ const common = {
     coins: filled,
     coupons: filled,
     paytmQr: filled,
+    avatar: filled,
   }),
   razorpay: v.object({
     scriptUrl: filled,
     keyId: v.pipe(v.string(), v.regex(/^rzp_(test|live)_[A-Za-z0-9]{14}$/, 'must be a Razorpay key id')),
+  }),
+  liveChat: v.object({
+    appId: v.pipe(v.string(), v.regex(/^[0-9a-f]{32}$/i, 'must be 32 hexadecimal characters')),
+    url: filled,
   }),
   invoice: v.object({
     gstin: v.pipe(v.string(), v.regex(/^[0-9A-Z]{15}$/, 'must be a GSTIN of fifteen letters and digits')),

@@ -27,6 +27,12 @@ export interface RouteArgs {
   ProductsReader: [categoryName: string];
   ProductDetails: [product: Product];
   OrderStatus: [];
+  EditProfile: [];
+  ImgView: [pictureUrl: string];
+  ChangeLanguage: [];
+  NPolicy: [demail: string, refund: string, terms: string, privacy: string];
+  Policy: [url: string, title: string];
+  Support: [whatsapp: string, email: string, demail: string, mtelegram: string, telegram: string];
   Orders: [uid: string];
   MyInvoice: [order: HistoryRecord];
 }
@@ -54,6 +60,12 @@ const screens: Screens = {
   ProductDetails: () =>
     import('./pages/product_details/views/ProductDetails').then((m) => m.productDetailsScreen),
   OrderStatus: () => import('./pages/order/views/OrderStatus').then((m) => m.orderStatusScreen),
+  EditProfile: () => import('./pages/settings/views/EditProfile').then((m) => m.editProfileScreen),
+  ImgView: () => import('./pages/settings/views/ImgView').then((m) => m.imgViewScreen),
+  ChangeLanguage: () => import('./pages/settings/views/ChangeLanguage').then((m) => m.changeLanguageScreen),
+  NPolicy: () => import('./pages/policy/views/NPolicy').then((m) => m.nPolicyScreen),
+  Policy: () => import('./pages/policy/views/Policy').then((m) => m.policyScreen),
+  Support: () => import('./pages/support/views/Support').then((m) => m.supportScreen),
   Orders: () => import('./pages/orders/views/Orders').then((m) => m.ordersScreen),
   MyInvoice: () => import('./pages/orders/views/MyInvoice').then((m) => m.myInvoiceScreen),
 };
@@ -72,6 +84,12 @@ const transitions: Record<RouteName, Transition> = {
   ProductsReader: 'slideFromRight',
   ProductDetails: 'slideFromRight',
   OrderStatus: 'slideFromRight',
+  EditProfile: 'slideFromRight',
+  ImgView: 'slideFromRight',
+  ChangeLanguage: 'slideFromRight',
+  NPolicy: 'slideFromRight',
+  Policy: 'slideFromRight',
+  Support: 'slideFromRight',
   Orders: 'slideFromRight',
   MyInvoice: 'slideFromRight',
 };
@@ -94,10 +112,11 @@ const paneModules = {
 
 export type PaneName = keyof typeof paneModules;
 
-const pane = (load: () => Promise<ComponentType>) => lazy(async () => ({ default: await load() }));
+const pane = <P extends object>(load: () => Promise<ComponentType<P>>) =>
+  lazy(async () => ({ default: await load() }));
 
 /** A pane by name, to render inside `<Suspense>`; it shares the route of the screen that shows it. */
-export const panes: Record<PaneName, ComponentType> = {
+export const panes = {
   IntroApp: pane(paneModules.IntroApp),
   EmailVerified: pane(paneModules.EmailVerified),
   Profile: pane(paneModules.Profile),

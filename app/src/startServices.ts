@@ -8,7 +8,7 @@ import { EarlyGets } from './catalog/earlyGets';
 import { loadSettings } from './config';
 import { prepareGate } from './pages/splash/prepareGate';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
-import { webPlatform } from './platform/web';
+import { createWebLiveChat, webPlatform } from './platform/web';
 import type { Services } from './services';
 
 export async function startServices(stores: Services['stores']): Promise<Services> {
@@ -25,7 +25,7 @@ export async function startServices(stores: Services['stores']): Promise<Service
   const services: Services = {
     settings,
     backend: { ...firebase, push },
-    platform: webPlatform,
+    platform: { ...webPlatform, liveChat: createWebLiveChat(settings.liveChat.url) },
     stores,
     images: new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }),
     http: http.get,

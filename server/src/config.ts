@@ -1,6 +1,12 @@
 import { join, resolve } from 'node:path';
 import type { AppSettings } from '@nimbra/wire';
-import { paytmQrPicture, razorpaySandboxKeyId, razorpayScript } from './sandbox/paths';
+import {
+  liveChatBase,
+  liveChatSandboxAppId,
+  paytmQrPicture,
+  razorpaySandboxKeyId,
+  razorpayScript,
+} from './sandbox/paths';
 
 export interface ServerConfig {
   host: string;
@@ -89,8 +95,10 @@ export function appSettings(config: ServerConfig, origin: string): AppSettings {
       coins: `${origin}/media/payments/coins.png`,
       coupons: `${origin}/media/payments/coupons.png`,
       paytmQr: paytmQrPicture(origin),
+      avatar: `${origin}/media/avatar.png`,
     },
     razorpay: { scriptUrl: razorpayScript(origin), keyId: razorpaySandboxKeyId },
+    liveChat: { appId: liveChatSandboxAppId, url: `${origin}${liveChatBase}` },
     invoice: sellerOnInvoices,
     devMailboxUrl: `${origin}/dev/mailbox`,
   };

@@ -28,12 +28,21 @@ export interface AppSettings {
     coupons: string;
     /** The shop's Paytm QR code, shown by the Paytm QR screen. */
     paytmQr: string;
+    /** Shown by the profile screens for a customer without a picture of their own. */
+    avatar: string;
   };
   razorpay: {
     /** Razorpay's web checkout script, loaded when a payment starts. */
     scriptUrl: string;
     /** The shop's public key id (rzp_test_… or rzp_live_…, 23 characters); the key secret never reaches the app. */
     keyId: string;
+  };
+  /** The live-chat service of the support screen. */
+  liveChat: {
+    /** The shop's application id there: 32 hexadecimal characters, public. */
+    appId: string;
+    /** The service's address: conversations are made under `${url}/conversations` and shown at `${url}/{id}`. */
+    url: string;
   };
   /** The seller as invoices name it. */
   invoice: {

@@ -60,7 +60,10 @@ export function useLifetime(): AbortSignal {
   return useMemo(() => (route ? AbortSignal.any([own.signal, route.signal]) : own.signal), [own, route]);
 }
 
-/** Lets the calling screen answer the back requests of its route while it is mounted. */
+/**
+ * Lets the calling view answer the back requests of its route while it is mounted. The latest view to ask
+ * answers (a sheet over its screen); when it goes, the one before it answers again.
+ */
 export function useWillPop(handler: WillPop): void {
   const entry = useContext(RouteContext);
   const latest = useRef(handler);
@@ -69,10 +72,11 @@ export function useWillPop(handler: WillPop): void {
   });
   useEffect(() => {
     if (!entry) return;
+    const previous = entry.onWillPop;
     const willPop: WillPop = () => latest.current();
     entry.onWillPop = willPop;
     return () => {
-      if (entry.onWillPop === willPop) entry.onWillPop = undefined;
+      if (entry.onWillPop === willPop) entry.onWillPop = previous;
     };
   }, [entry]);
 }

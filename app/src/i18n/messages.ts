@@ -151,6 +151,12 @@ export const messageKeys = [
   "The app's settings are malformed.",
   'Check your connection and try again.',
   'Try again',
+  'Cancel',
+  'Done',
+  'Original',
+  'Square',
+  'This file is not a picture',
+  'This page cannot be shown',
   // the banner while the device is offline
   'No connection',
 ] as const;
@@ -317,6 +323,12 @@ const frFR: LocaleMessages = {
   "The app's settings are malformed.": "Les paramètres de l'application sont invalides.",
   'Check your connection and try again.': 'Vérifiez votre connexion et réessayez.',
   'Try again': 'Réessayer',
+  Cancel: 'Annuler',
+  Done: 'Terminé',
+  Original: 'Originale',
+  Square: 'Carré',
+  'This file is not a picture': "Ce fichier n'est pas une image",
+  'This page cannot be shown': 'Cette page ne peut pas être affichée',
   'No connection': 'Pas de connexion',
 };
 
@@ -474,6 +486,12 @@ const deDE: LocaleMessages = {
   "The app's settings are malformed.": 'Die Einstellungen der App sind fehlerhaft.',
   'Check your connection and try again.': 'Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   'Try again': 'Erneut versuchen',
+  Cancel: 'Abbrechen',
+  Done: 'Fertig',
+  Original: 'Original',
+  Square: 'Quadrat',
+  'This file is not a picture': 'Diese Datei ist kein Bild',
+  'This page cannot be shown': 'Diese Seite kann nicht angezeigt werden',
   'No connection': 'Keine Verbindung',
 };
 
@@ -631,6 +649,12 @@ const itIT: LocaleMessages = {
   "The app's settings are malformed.": "Le impostazioni dell'app non sono valide.",
   'Check your connection and try again.': 'Controlla la connessione e riprova.',
   'Try again': 'Riprova',
+  Cancel: 'Annulla',
+  Done: 'Fatto',
+  Original: 'Originale',
+  Square: 'Quadrato',
+  'This file is not a picture': 'Questo file non è un’immagine',
+  'This page cannot be shown': 'Impossibile mostrare questa pagina',
   'No connection': 'Nessuna connessione',
 };
 
@@ -788,6 +812,12 @@ const ptPT: LocaleMessages = {
   "The app's settings are malformed.": 'As definições da aplicação são inválidas.',
   'Check your connection and try again.': 'Verifique a sua ligação e tente novamente.',
   'Try again': 'Tentar novamente',
+  Cancel: 'Cancelar',
+  Done: 'Concluído',
+  Original: 'Original',
+  Square: 'Quadrado',
+  'This file is not a picture': 'Este ficheiro não é uma imagem',
+  'This page cannot be shown': 'Não é possível mostrar esta página',
   'No connection': 'Sem ligação',
 };
 
@@ -944,6 +974,12 @@ const ruRU: LocaleMessages = {
   "The app's settings are malformed.": 'Настройки приложения повреждены.',
   'Check your connection and try again.': 'Проверьте подключение и попробуйте снова.',
   'Try again': 'Повторить',
+  Cancel: 'Отмена',
+  Done: 'Готово',
+  Original: 'Оригинал',
+  Square: 'Квадрат',
+  'This file is not a picture': 'Этот файл не является изображением',
+  'This page cannot be shown': 'Эту страницу нельзя показать',
   'No connection': 'Нет соединения',
 };
 
@@ -1100,6 +1136,12 @@ const arAR: LocaleMessages = {
   "The app's settings are malformed.": 'إعدادات التطبيق غير صالحة.',
   'Check your connection and try again.': 'تحقق من اتصالك وحاول مرة أخرى.',
   'Try again': 'حاول مرة أخرى',
+  Cancel: 'إلغاء',
+  Done: 'تم',
+  Original: 'الأصلي',
+  Square: 'مربع',
+  'This file is not a picture': 'هذا الملف ليس صورة',
+  'This page cannot be shown': 'لا يمكن عرض هذه الصفحة',
   'No connection': 'لا يوجد اتصال',
 };
 
@@ -1256,6 +1298,12 @@ const esES: LocaleMessages = {
   "The app's settings are malformed.": 'La configuración de la aplicación no es válida.',
   'Check your connection and try again.': 'Comprueba tu conexión y vuelve a intentarlo.',
   'Try again': 'Reintentar',
+  Cancel: 'Cancelar',
+  Done: 'Hecho',
+  Original: 'Original',
+  Square: 'Cuadrado',
+  'This file is not a picture': 'Este archivo no es una imagen',
+  'This page cannot be shown': 'No se puede mostrar esta página',
   'No connection': 'Sin conexión',
 };
 

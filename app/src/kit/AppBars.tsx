@@ -37,4 +37,4 @@ function DefaultAppBar({ title, onPressed, padding = { start: 5, top: 10 } }: De
   );
 }
 
-export const AppBars = { defaultAppBar: DefaultAppBar, useBack };
+export const AppBars = { defaultAppBar: DefaultAppBar, useBack, back };

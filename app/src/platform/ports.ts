@@ -1,4 +1,7 @@
+import type { ImageCropper, ImagePicker } from './images';
+import type { LiveChat } from './liveChat';
 import type { ShareSheet } from './share';
+import type { WebView } from './webView';
 
 /** Opens links with the system (browser tab, mail app, WhatsApp …). */
 export interface UrlLauncher {
@@ -69,6 +72,10 @@ export interface Platform {
   displayModes: DisplayModes;
   lifecycle: AppLifecycle;
   share: ShareSheet;
+  imagePicker: ImagePicker;
+  imageCropper: ImageCropper;
+  webView: WebView;
+  liveChat: LiveChat;
   clipboard: Clipboard;
   review: ReviewPrompt;
   files: DeviceFiles;

@@ -1,10 +1,12 @@
 // Stand-ins for the payment providers on the local stack, under /sandbox: Razorpay's checkout script, the
-// shop's Paytm gateway pages and the Paytm QR code. The app speaks to them exactly as to the real ones.
+// shop's Paytm gateway pages and the Paytm QR code; and for the chat services of the support screen. The app
+// speaks to them exactly as to the real ones.
 import fastifyFormbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { requestOrigin } from '../config';
+import { registerChat } from './chat';
 import { processPage, problemPage, qrLinkPage, receiptPage } from './pages';
 import { paytmBase, sandboxBase } from './paths';
 import { Gateway, outcomes, parseGatewayForm, type Outcome } from './paytmGateway';
@@ -36,6 +38,7 @@ export async function registerSandbox(app: FastifyInstance, gateway = new Gatewa
     async (scope) => {
       await scope.register(fastifyFormbody, { bodyLimit: 8 * 1024 });
       await registerRazorpay(scope);
+      await registerChat(scope, sendPage);
       // a wrong sandbox address must be a 404, never the app's index page
       scope.setNotFoundHandler((_request, reply) =>
         sendPage(reply, 404, problemPage('Not found', ['The sandbox has nothing at this address.'])),

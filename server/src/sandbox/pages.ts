@@ -5,7 +5,7 @@ import { paytmBase, sandboxBase } from './paths';
 
 export const stylesheetPath = `${sandboxBase}/sandbox.css`;
 
-function page(title: string, body: SafeHtml, className?: string): string {
+export function page(title: string, body: SafeHtml, className?: string): string {
   return html`<!doctype html>
     <html lang="en">
       <head>
@@ -20,7 +20,7 @@ function page(title: string, body: SafeHtml, className?: string): string {
     </html>`.text;
 }
 
-function banner(title: string): SafeHtml {
+export function banner(title: string): SafeHtml {
   return html`<header class="banner">
     <span class="brand">${title}</span><span class="tag">Local sandbox</span>
   </header>`;

@@ -24,3 +24,9 @@ export function razorpayScript(origin: string): string {
 
 /** A made-up key id of Razorpay's test form; key ids are public, the sandbox checks only their form. */
 export const razorpaySandboxKeyId = 'rzp_test_N1mbraSandb0x7';
+
+/** The live-chat stand-in: conversations are made and shown under it. */
+export const liveChatBase = `${sandboxBase}/chat`;
+
+/** A made-up application id of the live-chat service; ids are public, the sandbox checks only their form. */
+export const liveChatSandboxAppId = '4e1b7c2a9d3f48e6a05c1b2d3e4f5a6b';

@@ -1,7 +1,12 @@
 import type { Clipboard, Connectivity, DisplayModes, Platform, ReviewPrompt, UrlLauncher } from '../ports';
 import { createWebFiles, webFileOpener } from './files';
+import { webImageCropper } from './imageCropper';
+import { createWebImagePicker } from './imagePicker';
 import { webLifecycle } from './lifecycle';
 import { webShare } from './share';
+import { webView } from './webView';
+
+export { createWebLiveChat } from './liveChat';
 
 export { webLifecycle };
 
@@ -55,14 +60,18 @@ export const webConnectivity = {
   },
 } satisfies Connectivity;
 
+/** The platform of the browser, but for the services that need the app's settings (see startServices.ts). */
 export const webPlatform = {
   urls: webUrlLauncher,
   displayModes: webDisplayModes,
   lifecycle: webLifecycle,
   share: webShare,
+  imagePicker: createWebImagePicker(),
+  imageCropper: webImageCropper,
+  webView,
   clipboard: webClipboard,
   review: webReviewPrompt,
   files: createWebFiles(),
   fileOpener: webFileOpener,
   connectivity: webConnectivity,
-} satisfies Platform;
+} satisfies Omit<Platform, 'liveChat'>;
