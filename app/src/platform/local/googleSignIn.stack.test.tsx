@@ -11,6 +11,9 @@ import { LocalGoogleSignIn, standInAccount } from './googleSignIn';
 
 let standIn: LocalGoogleSignIn;
 
+// the chooser's code loads when it is first opened: transformed here once, so no case waits on the transform
+beforeAll(() => import('./googleAccountChooser'));
+
 beforeEach(() => {
   localStorage.clear();
   standIn = new LocalGoogleSignIn(localStorage);
