@@ -83,6 +83,14 @@ describe('home page', () => {
       expect([...seen.entries()].sort(([a], [b]) => a - b).map(([, title]) => title)).toEqual(
         catalog.map((product) => product.title),
       );
+      // the rows drawn last show their pictures too
+      await expect
+        .poll(() =>
+          list.evaluate((el) =>
+            [...el.querySelectorAll('.lazy-list-row')].every((row) => row.querySelector('img[src^="blob:"]')),
+          ),
+        )
+        .toBe(true);
       await screenshot(page, `home-all-${look}`);
     },
   );
