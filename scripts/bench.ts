@@ -31,6 +31,8 @@ async function bundle(source: string): Promise<string> {
     bundle: true,
     write: false,
     format: 'iife',
+    // what Vite would set for a production build
+    define: { 'import.meta.env.PROD': 'true' },
   });
   return result.outputFiles[0]?.text ?? '';
 }
@@ -197,6 +199,107 @@ function builtApp(): Promise<string> {
   return appBuild;
 }
 
+const PLACEMENTS = 15;
+
+declare global {
+  interface Window {
+    firestoreCalls?: string[];
+  }
+}
+
+/**
+ * Placing an order against one plain document write, in the page with the Firestore emulator of a stack of
+ * this script: how many commits one placement sends (each document of it in one), and how long it takes.
+ */
+async function orderPlacement(browser: Browser): Promise<Result[]> {
+  const dataDir = join(ROOT, '.test-artifacts', `bench-orders-${ports.server}`);
+  const stack = await startStack({ ports, dataDir, persist: false, appDist: await builtApp() });
+  // the script under test is put into the page, which the shop's policy forbids
+  const context = await browser.newContext({ bypassCSP: true });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${stack.url}/config.json`);
+    // the SDK's one-shot calls (reads, commits) go out as XMLHttpRequests; its write stream as WebChannel
+    await page.evaluate(() => {
+      window.firestoreCalls = [];
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
+        const [, url] = args;
+        const call = /documents:(\w+)/.exec(String(url))?.[1];
+        if (call) window.firestoreCalls?.push(call);
+        return open.apply(this, args);
+      } as typeof open;
+    });
+    await page.addScriptTag({
+      content: await bundle(
+        `import { initializeApp } from 'firebase/app';
+        import { createFirestoreDocuments } from './app/src/backend/firebase/documents';
+        import { paths } from './app/src/backend/paths';
+        import { double } from './app/src/core/numbers';
+        import { OrderWriter } from './app/src/shop/orderWriter';
+        const customer = { uid: 'bench-uid', email: 'bench@example.com' };
+        const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-nimbra-bench', appId: 'bench' });
+        const documents = createFirestoreDocuments(app, {
+          host: '127.0.0.1',
+          port: ${ports.firestore},
+          mockUserToken: { sub: customer.uid, email: customer.email, email_verified: true,
+            firebase: { sign_in_provider: 'password', identities: {} } },
+        });
+        const writer = new OrderWriter({
+          auth: { currentUser: () => ({ ...customer, displayName: null, photoURL: null, emailVerified: true }) },
+          documents,
+          push: { token: async () => 'bench-token' },
+        });
+        const details = { title: 'Windows RDP Basic 1 Month', image: 'https://shop.test/rdp.png', price: double(295),
+          quantity: '1', address: '12 MG Road', city: 'Pune', state: 'Maharashtra', zipcode: '411001',
+          phone: '+919876543210' };
+        let n = 0;
+        Object.assign(globalThis, {
+          place: () => writer.place({ route: 'razorpay', details, openedAt: new Date(), key: 'bench-' + n++ }),
+          write: () => documents.set(paths.billingAddress(customer.email), { name: 'Asha', address: '12 MG Road',
+            city: 'Pune', state: 'Maharashtra', zipcode: '411001', country: 'India', phone: '+91', id: String(n++) }),
+        });`,
+      ),
+    });
+    const time = (expression: string) =>
+      page.evaluate(
+        `(async () => { const start = performance.now(); await ${expression}; return performance.now() - start; })()`,
+      ) as Promise<number>;
+    // warm up: the SDK loads, the connection opens
+    await time('write()');
+    await time('place()');
+    const placements: number[] = [];
+    const writes: number[] = [];
+    await page.evaluate(() => (window.firestoreCalls = []));
+    for (let run = 0; run < PLACEMENTS; run++) {
+      placements.push(await time('place()'));
+      writes.push(await time('write()'));
+    }
+    const calls = (await page.evaluate(() => window.firestoreCalls ?? [])) as string[];
+    const commits = calls.filter((call) => call === 'commit').length / PLACEMENTS;
+    const reads = calls.filter((call) => call === 'batchGet').length / PLACEMENTS;
+    const [placement = 0, write = 1] = [median(placements), median(writes)];
+    return [
+      {
+        name: 'Firestore commits per order placement',
+        detail: `${commits} commit(s) and ${reads} read(s) per placement, over ${PLACEMENTS} placements`,
+        ratio: commits,
+        limit: 1,
+      },
+      {
+        name: 'an order placement against one plain document write',
+        // a placement reads whether it was placed already, then commits: two round trips to one
+        detail: `${placement.toFixed(1)} ms against ${write.toFixed(1)} ms`,
+        ratio: placement / write,
+        limit: 4,
+      },
+    ];
+  } finally {
+    await context.close();
+    await stack.stop();
+  }
+}
+
 const INITIAL_JS_LIMIT_KB = 150;
 
 /** What the browser must download before the first screen: the scripts index.html loads, gzipped. */
@@ -225,14 +328,20 @@ async function phoneBudgets(browser: Browser): Promise<Result[]> {
   return phoneProfile(browser, { appDist, ports, workDir });
 }
 
-const measurements: Measurement[] = [initialJavaScript, catalogParse, homeFirstScreen, phoneBudgets];
-// `npm run bench -- phone` runs the measurements whose function name holds "phone"
+// `npm run bench -- NAME` runs only the measurements whose function name contains NAME
 const only = process.argv[2];
+const measurements: Measurement[] = [
+  initialJavaScript,
+  catalogParse,
+  homeFirstScreen,
+  orderPlacement,
+  phoneBudgets,
+].filter((measure) => !only || measure.name.includes(only));
 
 let failed = false;
 const browser = await launchBrowser();
 try {
-  for (const measure of measurements.filter((m) => !only || m.name.toLowerCase().includes(only))) {
+  for (const measure of measurements) {
     for (const { name, detail, ratio, limit } of [await measure(browser)].flat()) {
       const pass = ratio <= limit;
       failed ||= !pass;

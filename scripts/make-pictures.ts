@@ -7,6 +7,7 @@ import { ROOT } from './stack/emulators';
 
 const media = join(ROOT, 'server/public/media');
 const storage = join(ROOT, 'server/seed/storage');
+const appImages = join(ROOT, 'app/public/assets/images');
 
 const font = `font-family="'Noto Sans','DejaVu Sans',sans-serif"`;
 
@@ -49,6 +50,10 @@ const icons = {
     <text x="100" y="124" text-anchor="middle" font-size="68" font-weight="800" fill="var(--ink)" ${font}>c</text>`,
   tag: `<path d="M34 40h70l66 66-64 64-72-72z" fill="white"/><circle cx="66" cy="72" r="12" fill="var(--ink)"/>
     <text x="116" y="128" text-anchor="middle" font-size="40" font-weight="800" fill="var(--ink)" ${font} transform="rotate(45 116 116)">%</text>`,
+  phone: `<rect x="60" y="22" width="80" height="156" rx="14" fill="white"/>
+    <rect x="70" y="40" width="60" height="110" rx="4" fill="var(--ink)"/><circle cx="100" cy="164" r="6" fill="var(--ink)"/>`,
+  mail: `<rect x="22" y="50" width="156" height="104" rx="12" fill="white"/>
+    <path d="M30 62l70 52 70-52" stroke="var(--ink)" stroke-width="9" fill="none" stroke-linejoin="round"/>`,
 };
 type Icon = keyof typeof icons;
 
@@ -120,6 +125,18 @@ function slide(p: Palette, name: Icon, headline: [string, string], line: string)
     <text font-size="${size}" font-weight="800" fill="white" ${font}>${rows}</text>
     <text x="64" y="${250 + 2 * size * 1.12 + 4}" font-size="32" font-weight="600" fill="white" opacity=".9" ${font}>${line}</text>`,
   );
+}
+
+/** A payment or shipping method's icon: a rounded square with a drawing or a short word. */
+function methodIcon(p: Palette, mark: Icon | { word: string }): string {
+  const size = 192;
+  const body =
+    typeof mark === 'string'
+      ? icon(mark, 36, 36, 120)
+      : `<text x="96" y="${96 + 18}" text-anchor="middle" font-size="${mark.word.length > 2 ? 50 : 76}" font-weight="800" fill="white" ${font}>${mark.word}</text>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}" style="--ink:${p.ink}">
+    <defs><clipPath id="r"><rect width="${size}" height="${size}" rx="44"/></clipPath></defs>
+    <g clip-path="url(#r)">${background(p, size, size)}</g>${body}</svg>`;
 }
 
 const emailVerification = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="420" viewBox="0 0 600 420">
@@ -224,6 +241,14 @@ const pictures: Record<string, string> = {
   [`${media}/email-verification.png`]: emailVerification,
   [`${media}/payments/coins.png`]: coins,
   [`${media}/payments/coupons.png`]: coupons,
+  // the checkout's payment and shipping methods
+  [`${appImages}/payment_methods/razorpay.png`]: methodIcon(palettes.blue, { word: 'R' }),
+  [`${appImages}/payment_methods/paytm.png`]: methodIcon(palettes.sky, { word: 'P' }),
+  [`${appImages}/payment_methods/upi.png`]: methodIcon(palettes.green, { word: 'UPI' }),
+  [`${appImages}/payment_methods/coin.png`]: methodIcon(palettes.gold, 'coin'),
+  [`${appImages}/payment_methods/coupon.png`]: methodIcon(palettes.pink, 'tag'),
+  [`${appImages}/shipping_methods/mobile.png`]: methodIcon(palettes.violet, 'phone'),
+  [`${appImages}/shipping_methods/email.png`]: methodIcon(palettes.orange, 'mail'),
 };
 
 const browser = await launchBrowser();
@@ -234,7 +259,12 @@ try {
     await page.setViewportSize({ width: Number(width), height: Number(height) });
     await page.setContent(`<!doctype html><meta charset="utf-8"><body style="margin:0">${drawing}</body>`);
     mkdirSync(dirname(file), { recursive: true });
-    await page.screenshot({ path: file, clip: { x: 0, y: 0, width: Number(width), height: Number(height) } });
+    // transparent where a drawing leaves the corners out
+    await page.screenshot({
+      path: file,
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: Number(width), height: Number(height) },
+    });
     console.log(file.slice(ROOT.length + 1));
   }
 } finally {

@@ -4,8 +4,10 @@ import { lazy, type ComponentType } from 'react';
 import type { Route, RouteEntry, Screen, Transition } from './core/navigation';
 import { useRoute } from './core/NavigatorHost';
 import type { HistoryRecord } from './models/historyEntry';
+import type { OrderDetails } from './models/orderDetails';
 import type { Product } from './models/product';
 import type { Services } from './services';
+import type { SuccessContent } from './shop/orderPlacement';
 
 export type AppScreen = Screen<Services>;
 export type AppRoute = Route<Services>;
@@ -35,6 +37,19 @@ export interface RouteArgs {
   Support: [whatsapp: string, email: string, demail: string, mtelegram: string, telegram: string];
   Orders: [uid: string];
   MyInvoice: [order: HistoryRecord];
+  CheckOut: [];
+  ChoosePaymentMethod: [];
+  ChooseShippingMethod: [];
+  Addresses: [];
+  AddAddress: [];
+  // the payment routes, opened by the checkout with the order and the route's own setting (absent until read)
+  PaymentScreen: [details: OrderDetails, gatewayUrl: string | undefined];
+  Razor: [details: OrderDetails];
+  Payment: [details: OrderDetails, upiId: string | undefined];
+  Manualpaytm: [details: OrderDetails, whatsappChat: string | undefined];
+  Coins: [details: OrderDetails];
+  Coupons: [details: OrderDetails];
+  SuccessfulEvent: [success: SuccessContent];
 }
 
 export type RouteName = keyof RouteArgs;
@@ -68,6 +83,23 @@ const screens: Screens = {
   Support: () => import('./pages/support/views/Support').then((m) => m.supportScreen),
   Orders: () => import('./pages/orders/views/Orders').then((m) => m.ordersScreen),
   MyInvoice: () => import('./pages/orders/views/MyInvoice').then((m) => m.myInvoiceScreen),
+  CheckOut: () => import('./pages/check_out/views/CheckOut').then((m) => m.checkOutScreen),
+  ChoosePaymentMethod: () =>
+    import('./pages/check_out/views/ChooseMethod').then((m) => m.choosePaymentMethodScreen),
+  ChooseShippingMethod: () =>
+    import('./pages/check_out/views/ChooseMethod').then((m) => m.chooseShippingMethodScreen),
+  Addresses: () => import('./pages/addresses/views/Addresses').then((m) => m.addressesScreen),
+  AddAddress: () => import('./pages/addresses/views/AddAddress').then((m) => m.addAddressScreen),
+  // not offered yet: each says so and writes nothing
+  PaymentScreen: () =>
+    import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('Paytm')),
+  Razor: () => import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('Razorpay')),
+  Payment: () => import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('UPI')),
+  Manualpaytm: () =>
+    import('./pages/payment/views/NotAvailable').then((m) => m.notAvailableScreen('Paytm Qr')),
+  Coins: () => import('./pages/payment/views/Coins').then((m) => m.coinsScreen),
+  Coupons: () => import('./pages/payment/views/Coupons').then((m) => m.couponsScreen),
+  SuccessfulEvent: () => import('./pages/payment/views/SuccessfulEvent').then((m) => m.successfulEventScreen),
 };
 
 const transitions: Record<RouteName, Transition> = {
@@ -92,6 +124,18 @@ const transitions: Record<RouteName, Transition> = {
   Support: 'slideFromRight',
   Orders: 'slideFromRight',
   MyInvoice: 'slideFromRight',
+  CheckOut: 'slideFromRight',
+  ChoosePaymentMethod: 'slideFromRight',
+  ChooseShippingMethod: 'slideFromRight',
+  Addresses: 'slideFromRight',
+  AddAddress: 'slideFromRight',
+  PaymentScreen: 'fade',
+  Razor: 'default',
+  Payment: 'default',
+  Manualpaytm: 'default',
+  Coins: 'fade',
+  Coupons: 'fade',
+  SuccessfulEvent: 'fade',
 };
 
 /** The route `name` opened with `args`, with its usual transition. */

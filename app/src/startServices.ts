@@ -8,7 +8,7 @@ import { EarlyGets } from './catalog/earlyGets';
 import { loadSettings } from './config';
 import { prepareGate } from './pages/splash/prepareGate';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
-import { createWebLiveChat, webPlatform } from './platform/web';
+import { createWebLiveChat, webDeviceInfo, webPlatform } from './platform/web';
 import type { Services } from './services';
 
 export async function startServices(stores: Services['stores']): Promise<Services> {
@@ -25,7 +25,12 @@ export async function startServices(stores: Services['stores']): Promise<Service
   const services: Services = {
     settings,
     backend: { ...firebase, push },
-    platform: { ...webPlatform, liveChat: createWebLiveChat(settings.liveChat.url) },
+    platform: {
+      ...webPlatform,
+      liveChat: createWebLiveChat(settings.liveChat.url),
+      // a browser has no device id of its own: one is drawn and kept in the preferences store
+      device: webDeviceInfo(stores.preferences),
+    },
     stores,
     images: new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }),
     http: http.get,

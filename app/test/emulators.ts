@@ -1,5 +1,7 @@
 // The emulators of the test stack, as `npm test` hands them to the tests.
 import { startFirebaseApp } from '../src/backend/firebase/app';
+import { createFirestoreDocuments } from '../src/backend/firebase/documents';
+import type { DocumentStore } from '../src/backend/ports';
 
 export const PROJECT_ID = 'demo-nimbra';
 
@@ -102,4 +104,34 @@ export function testFirebaseApp(projectId = PROJECT_ID) {
     },
     `test-${projectId}-${apps}-${crypto.randomUUID()}`,
   );
+}
+
+export interface TestCustomer {
+  uid: string;
+  email: string;
+  /** The rules give e-mail-keyed documents only to verified addresses. */
+  verified: boolean;
+}
+
+/** A new customer of its own, with a unique uid and address. */
+export function newCustomer(verified = true): TestCustomer {
+  const id = crypto.randomUUID();
+  return { uid: `uid-${id}`, email: `c-${id}@example.com`, verified };
+}
+
+/**
+ * The documents of `projectId` in the Firestore emulator as `customer` signed in with a password, so the rules
+ * apply as to that customer without an account in the Auth emulator; "owner" bypasses them.
+ */
+export function documentsAs(customer: TestCustomer | 'owner', projectId: string): DocumentStore {
+  const mockUserToken =
+    customer === 'owner'
+      ? 'owner'
+      : {
+          sub: customer.uid,
+          email: customer.email,
+          email_verified: customer.verified,
+          firebase: { sign_in_provider: 'password' as const, identities: {} },
+        };
+  return createFirestoreDocuments(testFirebaseApp(projectId), { ...firestoreEmulator(), mockUserToken });
 }

@@ -105,6 +105,7 @@ export function testServices(given: TestServices = {}): Services {
       files: given.platform?.files ?? notGiven('platform.files'),
       fileOpener: given.platform?.fileOpener ?? notGiven('fileOpener'),
       connectivity: given.platform?.connectivity ?? notGiven('connectivity'),
+      device: given.platform?.device ?? notGiven('device'),
     },
     stores: { settings: memory('settings'), preferences: memory('preferences'), session: memory('session') },
     images: given.images ?? placeholderImages(),

@@ -10,7 +10,16 @@ export const gamingOrderTitles = [
   'Nimbra Cloud Gaming 2 Hours',
   'Nimbra Cloud Gaming 24 Hours',
   'Didoda Gaming 2 Hours',
-  'Didoda Gaming 24 hours',
+  'Didoda Gaming 24 Hours',
+] as const;
+
+/** Promo codes that pay for one order each; the README lists them. */
+export const demoPromoCodes = [
+  'WELCOME2025',
+  'FREEPLAY',
+  'NIMBRA-DEMO-1',
+  'NIMBRA-DEMO-2',
+  'NIMBRA-DEMO-3',
 ] as const;
 
 /** A credential set of the prefill pool, available until it is handed out. */
@@ -65,14 +74,13 @@ export function demoDocuments(origin: string): Record<string, DocumentFields> {
       terms: `${origin}/policy/terms.html`,
       refund: `${origin}/policy/refund.html`,
     },
-    'coupons/WELCOME2025': {},
-    'coupons/FREEPLAY': {},
+    ...Object.fromEntries(demoPromoCodes.map((code) => [`coupons/${code}`, {}])),
     ...Object.fromEntries(gamingOrderTitles.map((title) => [`coupons/check/products/${title}`, {}])),
     'prefill/1': availableSet('10.24.0.11', 'NmB-8421-kq', '10.24.0.11'),
     'prefill/2': availableSet('GX7Q-2MFA-91KD', 'NmB-3307-zt', '10.24.0.12'),
     'prefill/3': handedOut('10.24.0.13', 'NmB-5190-hw', '10.24.0.13', 'Didoda Gaming 2 Hours'),
     'prefill/4': availableSet('10.24.0.14', 'NmB-7762-pa', '10.24.0.14'),
-    'prefill/5': handedOut('KP4D-8ZLE-07TC', 'NmB-1148-ry', '10.24.0.15', 'Didoda Gaming 24 hours'),
+    'prefill/5': handedOut('KP4D-8ZLE-07TC', 'NmB-1148-ry', '10.24.0.15', 'Didoda Gaming 24 Hours'),
     'prefill/6': availableSet('ZR2W-5NHB-44QJ', 'NmB-6035-ve', '10.24.0.16'),
   };
 }

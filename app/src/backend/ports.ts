@@ -115,8 +115,11 @@ export interface DocumentStore {
   ): Unsubscribe;
   serverTimestamp(): FieldSentinel;
   increment(by: number): FieldSentinel;
-  /** Runs `work` until it commits without a conflict; the store retries it, so it must not have side effects. */
-  runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` until it commits without a conflict, at most `maxAttempts` times (5 unless given); the store
+   * retries it, so it must not have side effects.
+   */
+  runTransaction<T>(work: (tx: Transaction) => Promise<T>, options?: { maxAttempts?: number }): Promise<T>;
   batch(): WriteBatch;
 }
 

@@ -96,9 +96,9 @@ describe('Messages', () => {
     expect(Object.keys(Messages.keys)).toEqual(locales);
   });
 
-  it('holds the 140 texts of the screens, the 8 of the failure screens, the offline banner’s and the 6 of the picture and page screens, all distinct, with the typographic apostrophe and line break as screens write them', () => {
-    expect(messageKeys).toHaveLength(155);
-    expect(new Set(messageKeys).size).toBe(155);
+  it('holds the 140 texts of the screens, the 8 of the failure screens, the 5 of the checkout, the offline banner’s and the 6 of the picture and page screens, all distinct, with the typographic apostrophe and line break as screens write them', () => {
+    expect(messageKeys).toHaveLength(160);
+    expect(new Set(messageKeys).size).toBe(160);
     expect(messageKeys).toContain('Don’t have an account?');
     expect(messageKeys).not.toContain("Don't have an account?");
     expect(messageKeys).toContain('Password reset\nsuccessful');

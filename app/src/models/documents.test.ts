@@ -96,7 +96,7 @@ describe('document schemas', () => {
       fields: { ...order, quantity: 2 },
       at: /^quantity:/,
     },
-    { name: 'a fractional coin balance', schema: CoinsDocument, fields: { coins: 2.5 }, at: /^coins:/ },
+    { name: 'a coin balance as text', schema: CoinsDocument, fields: { coins: '2' }, at: /^coins:/ },
     { name: 'a negative coin balance', schema: CoinsDocument, fields: { coins: -1 }, at: /^coins:/ },
     { name: 'a coupon keeping 150 %', schema: DiscountSettingsDocument, fields: { cost: 150 }, at: /^cost:/ },
     {

@@ -67,6 +67,12 @@ export interface Connectivity {
   subscribe(listener: () => void): () => void;
 }
 
+/** The device as the app knows it across its runs. */
+export interface DeviceInfo {
+  /** The same id on every run on this device, e.g. to allow one promo-code order per device. */
+  id(): Promise<string>;
+}
+
 export interface Platform {
   urls: UrlLauncher;
   displayModes: DisplayModes;
@@ -81,4 +87,5 @@ export interface Platform {
   files: DeviceFiles;
   fileOpener: FileOpener;
   connectivity: Connectivity;
+  device: DeviceInfo;
 }

@@ -17,8 +17,11 @@ import { onFirstUse } from './app';
 type Sdk = typeof FirestoreSdk;
 
 export interface FirestoreEmulator extends HostPort {
-  /** Sent instead of the signed-in user's token; "owner" bypasses the security rules (tests only). */
-  mockUserToken?: string;
+  /**
+   * Sent instead of the signed-in user's token (tests only): "owner" bypasses the security rules, the claims
+   * of a customer's token act as that customer.
+   */
+  mockUserToken?: string | FirestoreSdk.EmulatorMockTokenOptions;
 }
 
 const MISSING: DocumentSnapshot = { id: '', exists: false, data: undefined };
@@ -194,9 +197,9 @@ export function createFirestoreDocuments(app: FirebaseApp, emulator?: FirestoreE
       ),
     serverTimestamp: () => sentinel({ kind: 'serverTimestamp' }),
     increment: (by) => sentinel({ kind: 'increment', by }),
-    async runTransaction(work) {
+    async runTransaction(work, options) {
       const { sdk, db } = await load();
-      return sdk.runTransaction(db, (t) => work(transaction(sdk, db, t)));
+      return sdk.runTransaction(db, (t) => work(transaction(sdk, db, t)), options);
     },
     batch() {
       const writes: Write[] = [];

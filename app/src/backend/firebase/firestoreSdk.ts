@@ -18,4 +18,4 @@ export {
   updateDoc,
   writeBatch,
 } from 'firebase/firestore';
-export type { DocumentSnapshot, Firestore, Transaction } from 'firebase/firestore';
+export type { DocumentSnapshot, EmulatorMockTokenOptions, Firestore, Transaction } from 'firebase/firestore';

@@ -1,4 +1,5 @@
 import type { Clipboard, Connectivity, DisplayModes, Platform, ReviewPrompt, UrlLauncher } from '../ports';
+import { webDeviceInfo } from './deviceInfo';
 import { createWebFiles, webFileOpener } from './files';
 import { webImageCropper } from './imageCropper';
 import { createWebImagePicker } from './imagePicker';
@@ -60,7 +61,10 @@ export const webConnectivity = {
   },
 } satisfies Connectivity;
 
-/** The platform of the browser, but for the services that need the app's settings (see startServices.ts). */
+/**
+ * The platform of the browser, but for the services that need the app's settings or a device store (see
+ * startServices.ts).
+ */
 export const webPlatform = {
   urls: webUrlLauncher,
   displayModes: webDisplayModes,
@@ -74,4 +78,6 @@ export const webPlatform = {
   files: createWebFiles(),
   fileOpener: webFileOpener,
   connectivity: webConnectivity,
-} satisfies Omit<Platform, 'liveChat'>;
+} satisfies Omit<Platform, 'liveChat' | 'device'>;
+
+export { webDeviceInfo };

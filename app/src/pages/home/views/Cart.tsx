@@ -7,6 +7,7 @@ import { Buttons } from '../../../kit/Buttons';
 import { Cards } from '../../../kit/Cards';
 import { EmptyState } from '../../../kit/EmptyState';
 import { LazyList } from '../../../kit/LazyList';
+import { route, useAppRoute } from '../../../routes';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
 import { CartController } from '../../../shop/cartController';
@@ -19,6 +20,7 @@ export const cartRowHeight = 150;
 /** The Cart tab: the cart's lines, their sum and the way to checkout. */
 export function Cart() {
   const tr = useTr();
+  const scope = useAppRoute();
   const [cart] = useState(() => registry.find(CartController));
   const { items, total } = useController(cart);
   const footer = items.length ? (
@@ -27,8 +29,7 @@ export function Cart() {
         <span className={textClass('displaySmall')}>{tr('In total')}</span>
         <span className={textClass('displaySmall')}>{rupees(total)}</span>
       </div>
-      {/* opens the checkout once that screen exists */}
-      <Buttons.button color={Colors.deepPurple}>
+      <Buttons.button color={Colors.deepPurple} onPressed={() => scope.push(route('CheckOut'))}>
         <span className={`cart-checkout ${textClass('headlineMedium')}`}>{tr('Checkout')}</span>
       </Buttons.button>
     </div>

@@ -1,0 +1,189 @@
+// The checkout at phone size: from an empty billing address through the address form, the discount code,
+// and purchases with coins and with a promo code, to the success screen.
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createAccount, type TestAccount } from './accounts';
+import { phoneSession, screenshot, shopUrl, shownOverlays } from './browser';
+import { readDocument, setDocument } from './documents';
+import { looks, signInToHome } from './shell';
+
+const session = phoneSession();
+const root = resolve(import.meta.dirname, '../..');
+
+const route = (page: Page, name: string) => page.locator(`.nav-route[data-route="${name}"]`);
+
+/** A new verified customer with Didoda Gaming 2 Hours in the cart, on the checkout. */
+async function atCheckout(dark: boolean): Promise<{ page: Page; account: TestAccount }> {
+  const page = await session.open({ dark });
+  const account = await createAccount({ verified: true });
+  await signInToHome(page, account);
+  await page.locator('.card-product-h, .card-product-v').filter({ hasText: 'Didoda Gaming' }).first().click();
+  await page.getByRole('button', { name: 'Add to cart' }).click();
+  await page.getByRole('button', { name: 'Added' }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await route(page, 'ProductDetails').waitFor({ state: 'detached' });
+  await page.locator('.home-tab').nth(2).click();
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await route(page, 'CheckOut').getByText('Place order').waitFor();
+  return { page, account };
+}
+
+/** The billing address, as the address row would have it after a pick. */
+async function withBillingAddress(account: TestAccount): Promise<void> {
+  const address = {
+    name: 'Asha Rao',
+    address: '12 MG Road',
+    city: 'Pune',
+    state: 'Maharashtra',
+    zipcode: '411001',
+    country: 'भारत',
+    phone: '+919876543210',
+    id: '7',
+  };
+  await setDocument(`address/${account.email}`, address);
+}
+
+const summary = (page: Page) => route(page, 'CheckOut').locator('.checkout-summary-row').allInnerTexts();
+
+async function choosePayment(page: Page, method: string): Promise<void> {
+  await route(page, 'CheckOut').locator('.checkout-row').nth(1).click();
+  await route(page, 'ChoosePaymentMethod').getByRole('button', { name: method, exact: true }).click();
+  await route(page, 'ChoosePaymentMethod').waitFor({ state: 'detached' });
+}
+
+async function successShown(page: Page, look: string, name: string): Promise<void> {
+  const success = route(page, 'SuccessfulEvent');
+  await success.getByRole('heading', { name: 'Your order is placed' }).waitFor();
+  await success.getByRole('button', { name: 'Continue shopping' }).waitFor();
+  await screenshot(page, `${name}-placed-${look}`);
+}
+
+describe.each(looks)('checkout ($look)', ({ look, dark }) => {
+  it('asks for a billing address, takes a new one after showing its errors, and applies the discount code', async () => {
+    const { page } = await atCheckout(dark);
+    const checkout = route(page, 'CheckOut');
+    await checkout.getByText('Choose an billing address').waitFor();
+    // the offer pictures of the seeded offer wall, three at a time
+    await expect
+      .poll(() => checkout.locator('.checkout-offers img[src^="blob:"]').count())
+      .toBeGreaterThanOrEqual(3);
+    await screenshot(page, `checkout-empty-${look}`);
+    await checkout.getByRole('button', { name: 'Place order' }).click();
+    await expect
+      .poll(() => shownOverlays(page))
+      .toContainEqual({
+        kind: 'snackbar',
+        title: 'Attention..',
+        message: 'Please add your billing address',
+      });
+
+    await checkout.getByText('Choose an billing address').click();
+    const addresses = route(page, 'Addresses');
+    await addresses.getByRole('heading', { name: 'My billing addresses' }).waitFor();
+    await addresses.getByRole('button', { name: 'Add address' }).click();
+    const form = route(page, 'AddAddress');
+    await form.getByRole('button', { name: 'Save' }).click();
+    for (const error of ['name', 'address', 'city', 'state', 'zip code', 'phone'])
+      await form.getByText(`Please enter a valid ${error}`).waitFor();
+    await screenshot(page, `addAddress-errors-${look}`);
+
+    await form.getByLabel('Full name').fill('Asha Rao');
+    await form.getByLabel('Address', { exact: true }).fill('12 MG Road');
+    await form.getByLabel('City').fill('Pune');
+    await form.getByLabel('State/Province').fill('Maharashtra');
+    await form.getByLabel('Zip code').fill('411001');
+    await form.getByRole('button', { name: 'United States' }).click();
+    const picker = page.getByRole('dialog', { name: 'Country' });
+    await picker.getByPlaceholder('Search').fill('india');
+    await screenshot(page, `countryPicker-${look}`);
+    await picker.getByRole('button', { name: /भारत/ }).click();
+    await form.getByText('+91').waitFor();
+    await form.getByLabel('Phone').fill('98765 43210');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await form.getByRole('progressbar').waitFor();
+    await form.waitFor({ state: 'detached' });
+    await addresses.getByText('Asha Rao').waitFor();
+    await screenshot(page, `addresses-${look}`);
+
+    await addresses.getByRole('button', { name: 'Back' }).click();
+    await checkout.getByText('Asha Rao').waitFor();
+    await checkout.getByText('भारत, 411001').waitFor();
+    await checkout.getByLabel('Coupon').fill('SAVE10');
+    await checkout.getByRole('button', { name: 'Apply' }).click();
+    await expect
+      .poll(() => summary(page))
+      .toEqual(['Order\n₹59', 'Coupon\n%90', 'Shipping\n₹0.0', 'GST\n₹9.558', 'In total\n₹62.658']);
+    await screenshot(page, `checkout-coupon-${look}`);
+  });
+
+  it('pays with coins and shows the order placed', async () => {
+    const { page, account } = await atCheckout(dark);
+    await withBillingAddress(account);
+    execFileSync('npx', ['tsx', 'scripts/coins.ts', account.email, '100'], {
+      cwd: root,
+      env: { ...process.env, PORT: new URL(shopUrl).port },
+    });
+    await choosePayment(page, 'Coin');
+    await expect
+      .poll(() => summary(page))
+      .toEqual(['Order\n80 c', 'Shipping\n0.0 c', 'GST\n0 c', 'In total\n80.0 c']);
+    await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
+    const coins = route(page, 'Coins');
+    await coins.locator('img[src^="blob:"]').waitFor();
+    await coins.getByRole('button', { name: 'Buy with 80 coins' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Warning' });
+    await dialog.getByText('You may loss your 80 coins').waitFor();
+    await screenshot(page, `coins-confirm-${look}`);
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await successShown(page, look, 'coins');
+
+    expect(await readDocument(`order/${account.email}`)).toMatchObject({
+      title: 'Didoda Gaming 2 Hours',
+      price: '80',
+      payment: 'ads coins',
+      quantity: '1',
+    });
+    expect(await readDocument(`coins/${account.uid}`)).toEqual({ coins: 20 });
+  });
+
+  it('pays with a promo code, once', async () => {
+    const { page, account } = await atCheckout(dark);
+    await withBillingAddress(account);
+    const code = `E2E-${look}-${Date.now()}`;
+    await setDocument(`coupons/${code}`, {});
+    await choosePayment(page, 'Coupon');
+    await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
+    const coupons = route(page, 'Coupons');
+    await coupons.getByRole('button', { name: 'Validate' }).click();
+    await coupons.getByText('Please enter your promo code').waitFor();
+    await coupons.getByLabel('Promotional code').fill(code);
+    await coupons.locator('img[src^="blob:"]').waitFor();
+    await screenshot(page, `coupons-${look}`);
+    await coupons.getByRole('button', { name: 'Validate' }).click();
+    await successShown(page, look, 'promo');
+
+    expect(await readDocument(`order/${account.email}`)).toMatchObject({
+      title: 'Didoda Gaming 2 Hours',
+      payment: 'paytm',
+      quantity: 1,
+    });
+    expect(await readDocument(`coupons/validate/coupons/${code}`)).toEqual({ title: 'used' });
+  });
+
+  it('says a method still to come is not available, and places nothing', async () => {
+    const { page, account } = await atCheckout(dark);
+    await withBillingAddress(account);
+    await choosePayment(page, 'Upi');
+    await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
+    const upi = route(page, 'Payment');
+    await upi.getByText('This payment method is not available yet.').waitFor();
+    await screenshot(page, `notAvailable-${look}`);
+    await upi.getByRole('button', { name: 'Go back' }).click();
+    await route(page, 'CheckOut').getByText('Place order').waitFor();
+    await upi.waitFor({ state: 'detached' });
+
+    expect(await readDocument(`order/${account.email}`)).toBeUndefined();
+  });
+});
