@@ -12,7 +12,7 @@ const features = readdirSync(`${src}/pages`, { withFileTypes: true })
   .map((entry) => entry.name);
 
 // The composition root and the concrete implementations only it may pick.
-const root = at('main.tsx', 'MyApp.tsx');
+const root = at('main.tsx', 'MyApp.tsx', 'startServices.ts');
 const implementations = at(
   'backend/firebase',
   'backend/local',
@@ -94,7 +94,7 @@ export default tseslint.config(
   {
     // features speak to Firebase only through the backend ports
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/backend/firebase/**', 'app/src/sw/**', 'app/src/main.tsx'],
+    ignores: ['app/src/backend/firebase/**', 'app/src/sw/**', 'app/src/main.tsx', 'app/src/startServices.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

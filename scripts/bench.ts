@@ -12,28 +12,17 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, phone } from '../e2e/src/browser';
+import { phoneProfile } from './benchPhone';
+import { median, type Result } from './benchResult';
 import { catalogText } from './catalogText';
 import { stackPorts } from './stack/emulators';
 import { buildApp, startStack } from './stack/stack';
-
-interface Result {
-  name: string;
-  detail: string;
-  ratio: number;
-  /** The budget: the ratio may be at most this. */
-  limit: number;
-}
 
 type Measurement = (browser: Browser) => Promise<Result | Result[]>;
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 15;
 const WARM_UPS = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1] ?? Number.NaN;
-}
 
 /** Bundles a module for the page; what it puts on `globalThis` is what the page can call. */
 async function bundle(source: string): Promise<string> {
@@ -333,11 +322,21 @@ async function initialJavaScript(): Promise<Result> {
   };
 }
 
+async function phoneBudgets(browser: Browser): Promise<Result[]> {
+  const appDist = await builtApp();
+  const workDir = join(ROOT, '.test-artifacts', `bench-phone-${ports.server}`);
+  return phoneProfile(browser, { appDist, ports, workDir });
+}
+
 // `npm run bench -- NAME` runs only the measurements whose function name contains NAME
 const only = process.argv[2];
-const measurements: Measurement[] = [initialJavaScript, catalogParse, homeFirstScreen, orderPlacement].filter(
-  (measure) => !only || measure.name.includes(only),
-);
+const measurements: Measurement[] = [
+  initialJavaScript,
+  catalogParse,
+  homeFirstScreen,
+  orderPlacement,
+  phoneBudgets,
+].filter((measure) => !only || measure.name.includes(only));
 
 let failed = false;
 const browser = await launchBrowser();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ImageCacheContext } from './cacheimage/CacheImage';
+import { ImageCacheContext } from './cacheimage/imageCacheContext';
 import { useController } from './core/controller';
 import { debugLog } from './core/debugLog';
 import { ErrorBoundary } from './core/ErrorBoundary';
@@ -12,6 +12,7 @@ import { OverlayHost } from './kit/overlays/OverlayHost';
 import { OfflineBanner } from './OfflineBanner';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { KeyValueStore } from './platform/keyValue';
+import { splashScreen } from './pages/splash/views/SplashScreen';
 import { prefetchScreens, route } from './routes';
 import type { Services } from './services';
 import { ThemeController } from './theme/ThemeController';
@@ -19,9 +20,13 @@ import { ThemeStyle } from './theme/ThemeStyle';
 import './myApp.css';
 
 interface Props {
-  services: Services;
-  /** The app's navigator, whose routes get `services`. */
+  /** The app's navigator, whose routes get the services once they are there. */
   navigator: Navigator<Services>;
+  /** The device's settings store: the theme is read from it before anything else is there. */
+  settings: KeyValueStore;
+  /** Undefined while they load behind the splash. */
+  services: Services | undefined;
+  restart: () => void;
 }
 
 /** The app-wide theme controller, with the theme the settings store asks for. */
@@ -35,11 +40,14 @@ export function registerTheme(settings: KeyValueStore): ThemeController {
   );
 }
 
-/** The theme from the device store, then the splash as the first screen (the locale is set at start-up). */
-function configure({ services, navigator }: Props): ThemeController {
-  const theme = registerTheme(services.stores.settings);
+/**
+ * The theme from the device store, then the splash as the first screen (the locale is set at start-up). The
+ * splash's code is in the app's first chunk, so it paints without waiting for a download.
+ */
+function configure({ settings, navigator }: Props): ThemeController {
+  const theme = registerTheme(settings);
   document.title = 'Nimbra';
-  if (!navigator.current) navigator.push(route('SplashScreen'));
+  if (!navigator.current) navigator.push({ ...route('SplashScreen'), screen: splashScreen });
   return theme;
 }
 
@@ -48,29 +56,37 @@ export function MyApp(props: Props) {
   const [theme] = useState(() => configure(props));
   useController(theme);
   useController(translations);
-  // the first screen is up: the others' code loads in the background
+  const { restart, navigator } = props;
+  // once the splash has handed over, the other screens' code loads in the background
   useEffect(() => {
-    const idle = setTimeout(prefetchScreens, 1000);
-    return () => clearTimeout(idle);
-  }, []);
-  const restart = () => props.services.platform.lifecycle.restart();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = navigator.subscribe(() => {
+      if (timer !== undefined || navigator.stack[0]?.name === 'SplashScreen') return;
+      timer = setTimeout(prefetchScreens, 1000);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [navigator]);
   return (
     <ErrorBoundary
       fallback={() => <ScreenFailure route={null} restart={restart} />}
       onError={(error) => debugLog('the app failed:', error)}
     >
-      <ImageCacheContext.Provider value={props.services.images}>
+      <ImageCacheContext.Provider value={props.services?.images ?? null}>
         <ThemeStyle />
         <div className="app-frame">
-          <OfflineBanner connectivity={props.services.platform.connectivity} />
+          {/* the device's connectivity is a service too: the splash shows before it is there */}
+          {props.services && <OfflineBanner connectivity={props.services.platform.connectivity} />}
           <div className="app-screens">
             <NavigatorHost
-              navigator={props.navigator}
+              navigator={navigator}
               systemBack
               renderFailure={(_error, route) => <ScreenFailure route={route} restart={restart} />}
             />
           </div>
-          <UpdatePrompt updates={props.services.platform.updates} />
+          {props.services && <UpdatePrompt updates={props.services.platform.updates} />}
         </div>
         <OverlayHost />
       </ImageCacheContext.Provider>

@@ -175,10 +175,41 @@ export const panes = {
   Profile: pane(paneModules.Profile),
 };
 
-/** Loads every screen's code in the background, so later openings wait for nothing. */
+// what a screen shows first beyond its code, fetched with it when it is prepared
+const firstSight: Partial<Record<RouteName, () => Promise<unknown>>> = {
+  MyHomePage: () => import('./pages/intro/views/MyHomePage').then((m) => m.prepareIntro()),
+};
+
+// the screens being prepared, whose downloads go before the background ones
+const preparing = new Set<Promise<void>>();
+
+/** Loads a screen's code, and what it shows first, ahead of its opening. */
+export function prepare(name: RouteName | PaneName): Promise<void> {
+  const code = name in paneModules ? paneModules[name as PaneName] : screens[name as RouteName];
+  const extra = firstSight[name as RouteName];
+  // a failed chunk loads again when the screen opens
+  const ready = Promise.all([code(), extra?.()]).then(
+    () => undefined,
+    () => undefined,
+  );
+  preparing.add(ready);
+  void ready.then(() => preparing.delete(ready));
+  return ready;
+}
+
+/**
+ * Loads every screen's code in the background, so later openings wait for nothing: once the screens being
+ * prepared have theirs and the page is idle, so on a slow phone the next screen never shares the network or
+ * the main thread with them.
+ */
 export function prefetchScreens(): void {
   const loads: (() => Promise<unknown>)[] = [...Object.values(screens), ...Object.values(paneModules)];
-  for (const load of loads) load().catch(() => undefined); // a failed chunk loads again when opened
+  const loadAll = () => {
+    for (const load of loads) load().catch(() => undefined); // a failed chunk loads again when opened
+  };
+  const whenIdle = (work: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : work();
+  void Promise.all(preparing).then(() => whenIdle(loadAll));
 }
 
 /** The route the calling view is shown in, with the app's services. */

@@ -1,6 +1,7 @@
 import type { AppSettings } from '@nimbra/wire';
 import type { Backend } from './backend/ports';
 import type { ImageCache } from './cacheimage/imageCache';
+import type { HttpGet } from './catalog/fetchCatalog';
 import type { KeyValueStore } from './platform/keyValue';
 import type { Platform } from './platform/ports';
 
@@ -12,4 +13,6 @@ export interface Services {
   /** `session` lasts as long as the app's run: on the web, until the tab is closed. */
   stores: { settings: KeyValueStore; preferences: KeyValueStore; session: KeyValueStore };
   images: ImageCache;
+  /** The catalog's GETs; the first of an address may take one started during the splash. */
+  http: HttpGet;
 }

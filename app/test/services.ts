@@ -101,6 +101,7 @@ export interface TestServices {
   backend?: Partial<Backend>;
   platform?: Partial<Platform>;
   images?: ImageCache;
+  http?: Services['http'];
 }
 
 export function testServices(given: TestServices = {}): Services {
@@ -136,6 +137,8 @@ export function testServices(given: TestServices = {}): Services {
     },
     stores: { settings: memory('settings'), preferences: memory('preferences'), session: memory('session') },
     images: given.images ?? placeholderImages(),
+    // read at each call, so a test's stand-in for fetch answers
+    http: given.http ?? ((url) => fetch(url)),
   };
 }
 

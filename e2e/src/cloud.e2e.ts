@@ -84,8 +84,8 @@ describe('the Hosting cache rules', () => {
   const files = readdirSync(dist, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => `/${relative(dist, join(entry.parentPath, entry.name))}`);
-  // what Vite names after its content: assets/<name>-<8 characters of hash>.<ext>
-  const hashed = files.filter((path) => /^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(path));
+  // what Vite names after its content: static/<name>-<8 characters of hash>.<ext>
+  const hashed = files.filter((path) => /^\/static\/[^/]+-[\w-]{8}\.\w+$/.test(path));
 
   it('keep what Vite hashed for a year and fetch everything else afresh', () => {
     expect(hashed.length).toBeGreaterThan(10);

@@ -52,7 +52,7 @@ describe('start-up without usable settings', () => {
 describe('a screen whose code cannot be loaded', () => {
   it.each(looks)('says so in its place and goes back to the shell ($look)', async ({ look, dark }) => {
     // the search screen's code never arrives, not even when prefetched
-    const page = await startWith(dark, '**/assets/Search-*.js', (route) => route.abort());
+    const page = await startWith(dark, '**/static/Search-*.js', (route) => route.abort());
     await signInToHome(page, await createAccount({ verified: true }));
     await page.locator('.home-page').getByRole('button', { name: 'Search' }).click();
     const failure = page.getByRole('alert');

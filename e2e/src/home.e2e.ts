@@ -66,17 +66,31 @@ describe('home page', () => {
       const list = homePage(page).locator('.lazy-list');
       for (let step = 0; step < 20; step++) {
         // found and read in one go: between two page calls the list may drop rows, which then read as top 0
-        const rows = await list.evaluate((el) =>
-          [...el.querySelectorAll<HTMLElement>('.lazy-list-row')].map(
-            (row) => [row.offsetTop, row.querySelector('.card-title')?.textContent ?? ''] as const,
-          ),
-        );
+        // a row's place in the list, however the list positions it
+        const rows = await list.evaluate((el) => {
+          const origin = el.querySelector('.lazy-list-rows')?.getBoundingClientRect().top ?? 0;
+          return [...el.querySelectorAll<HTMLElement>('.lazy-list-row')].map(
+            (row) =>
+              [
+                Math.round(row.getBoundingClientRect().top - origin),
+                row.querySelector('.card-title')?.textContent ?? '',
+              ] as const,
+          );
+        });
         for (const [top, title] of rows) seen.set(top, title);
         await scrollRows(list, 500);
       }
       expect([...seen.entries()].sort(([a], [b]) => a - b).map(([, title]) => title)).toEqual(
         catalog.map((product) => product.title),
       );
+      // the rows drawn last show their pictures too
+      await expect
+        .poll(() =>
+          list.evaluate((el) =>
+            [...el.querySelectorAll('.lazy-list-row')].every((row) => row.querySelector('img[src^="blob:"]')),
+          ),
+        )
+        .toBe(true);
       await screenshot(page, `home-all-${look}`);
     },
   );

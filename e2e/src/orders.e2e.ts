@@ -42,13 +42,15 @@ window.harness = {
     const images = new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files });
     const stores = { settings: openWebKeyValueStore('settings'), preferences: openWebKeyValueStore('preferences') };
     const push = { token: async () => null, onMessage: () => () => {}, onMessageOpenedApp: () => () => {} };
-    const services = { settings, backend: { ...firebase, push }, platform: { ...webPlatform, updates: noAppUpdates }, stores, images };
+    const http = (url) => fetch(url);
+    const services = { settings, backend: { ...firebase, push }, platform: { ...webPlatform, updates: noAppUpdates }, stores, images, http };
     const navigator = new Navigator({ context: services });
     navigator.push(route('Orders', user.uid));
     const root = document.createElement('div');
     root.id = 'root';
     document.body.replaceChildren(root);
-    createRoot(root).render(createElement(MyApp, { services, navigator }));
+    const restart = () => location.reload();
+    createRoot(root).render(createElement(MyApp, { navigator, settings: stores.settings, services, restart }));
   },
 };
 `;

@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,12 +8,14 @@ import { registerPush } from './push';
 import { registerSandbox } from './sandbox/index';
 import { registerSecurity } from './security';
 import { registerStaff } from './staff/index';
+import { registerApp, registerCompression } from './staticApp';
 import { registerStorage } from './storage';
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: { level: 'warn' } });
   // first, so that every route and plugin after it, the staff console's too, is covered
   registerSecurity(app, config);
+  await registerCompression(app);
   // the app, its settings and the catalog are on Firebase Hosting then; the stand-ins have the real services
   if (config.mode === 'cloud') {
     await registerStaff(app, config);
@@ -33,12 +34,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await registerSandbox(app);
 
   if (existsSync(config.appDist)) {
-    await app.register(fastifyStatic, { root: config.appDist, wildcard: false });
-    // the app owns its routes: unknown paths get the app itself
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/v0/')) return reply.sendFile('index.html');
-      return reply.code(404).send({ error: 'not found' });
-    });
+    await registerApp(app, config.appDist);
   } else {
     app.log.warn(`no built app at ${config.appDist}`);
   }

@@ -1,12 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { startTransition, useContext, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { FadeIn } from '../kit/FadeIn';
 import { kTransparentImageUrl } from '../kit/transparentImage';
 import type { ImageCache } from './imageCache';
+import { ImageCacheContext } from './imageCacheContext';
 import { Resource } from './resource';
 import './cacheImage.css';
 
-/** The image cache every picture below goes through; the app root provides the app's. */
-export const ImageCacheContext = createContext<ImageCache | null>(null);
+export { ImageCacheContext };
 
 function useImageCache(): ImageCache {
   const cache = useContext(ImageCacheContext);
@@ -56,8 +56,9 @@ export function CacheImage({
     let active = true;
     void cache.load(resource).then((bytes) => {
       if (!active || !bytes) return;
-      objectUrl = URL.createObjectURL(bytes);
-      setShown({ resource, objectUrl });
+      const shownUrl = (objectUrl = URL.createObjectURL(bytes));
+      // a picture arriving may wait for a frame: a fling's rows come first
+      startTransition(() => setShown({ resource, objectUrl: shownUrl }));
     });
     return () => {
       active = false;
@@ -72,7 +73,13 @@ export function CacheImage({
     <div className={box} style={style}>
       {picture ? (
         <FadeIn key={picture}>
-          <img src={picture} alt={alt} style={{ objectFit: fit }} onError={() => setUndecodable(picture)} />
+          <img
+            src={picture}
+            alt={alt}
+            decoding="async"
+            style={{ objectFit: fit }}
+            onError={() => setUndecodable(picture)}
+          />
         </FadeIn>
       ) : (
         <img src={kTransparentImageUrl} alt={alt} />

@@ -202,6 +202,45 @@ describe('a route acts on itself', () => {
   });
 });
 
+describe('a context on its way', () => {
+  function pending() {
+    let resolve!: (services: { shop: string }) => void;
+    let reject!: (error: Error) => void;
+    const context = new Promise<{ shop: string }>((yes, no) => ((resolve = yes), (reject = no)));
+    return { navigator: new Navigator({ registry: new Registry(), context }), resolve, reject };
+  }
+  const reading = (name: string): Route<{ shop: string }> => ({
+    name,
+    screen: () => ({ binding: (entry) => void entry.context.shop, view: (entry) => entry.context.shop }),
+  });
+  const early: Route<{ shop: string }> = {
+    name: 'Splash',
+    screen: () => ({ view: () => 'splash', withoutContext: true }),
+  };
+
+  it('shows a screen that reads none of it at once, the others once it is there', async () => {
+    const { navigator, resolve } = pending();
+    navigator.push(early);
+    const splash = top(navigator);
+    expect(splash.content).toEqual({ view: 'splash' });
+    navigator.push(reading('Gate'));
+    const gate = top(navigator);
+    expect(gate.content).toBeUndefined();
+    expect(() => navigator.context).toThrow();
+    resolve({ shop: 'Nimbra' });
+    await vi.waitFor(() => expect(gate.content).toEqual({ view: 'Nimbra' }));
+  });
+
+  it('leaves the others waiting when it never comes, without a failure screen of theirs', async () => {
+    const { navigator, reject } = pending();
+    navigator.push(reading('Gate'));
+    reject(new Error('no settings'));
+    await expect(navigator.contextPending).rejects.toThrow('no settings');
+    await Promise.resolve();
+    expect(top(navigator).content).toBeUndefined();
+  });
+});
+
 describe('back requests', () => {
   const withHandler = (onWillPop?: WillPop) => {
     const navigator = new Navigator({ registry: new Registry(), initial: route('A') });

@@ -10,6 +10,8 @@ export interface Screen<C = unknown> {
   /** Registers the route's controllers; runs once, before the view is built. */
   binding?(route: RouteEntry<C>): void;
   view(route: RouteEntry<C>): ReactNode;
+  /** Its view reads nothing of the context, so it shows while the context is still on its way. */
+  withoutContext?: boolean;
 }
 
 export interface Route<C = unknown> {
@@ -120,9 +122,12 @@ export class RouteEntry<C = unknown> {
     };
   }
 
-  /** Loads the screen, then registers its controllers and builds its view, unless the route ended meanwhile. */
+  /**
+   * Loads the screen, then, once the navigator's context is there, registers its controllers and builds its
+   * view, unless the route ended meanwhile.
+   */
   start(): void {
-    const show = (screen: Screen<C>) => {
+    const build = (screen: Screen<C>) => {
       if (this.ended) return;
       screen.binding?.(this);
       this.#settle({ view: screen.view(this) });
@@ -130,6 +135,18 @@ export class RouteEntry<C = unknown> {
     const fail = (error: unknown) => {
       debugLog(`screen ${this.name} could not be opened:`, error);
       if (!this.ended) this.#settle({ error });
+    };
+    // a context that never comes leaves the route waiting: the app shows why it could not start
+    const show = (screen: Screen<C>) => {
+      const waiting = this.navigator.contextPending;
+      if (!waiting || screen.withoutContext) build(screen);
+      else
+        void waiting
+          .then(
+            () => build(screen),
+            () => undefined,
+          )
+          .catch(fail);
     };
     try {
       const screen = this.route.screen();
@@ -165,7 +182,12 @@ export type NavigatorOptions<C> = {
   /** The first route, for a navigator that never shows an empty stack. */
   initial?: Route<C>;
 } & (
-  | { context?: C; registry?: Registry; host?: undefined }
+  | {
+      /** Handed to every route; while a promised one is on its way, only screens `withoutContext` show. */
+      context?: C | Promise<C>;
+      registry?: Registry;
+      host?: undefined;
+    }
   | {
       /** The route that shows this navigator; its context and registry are this one's, and its end ends it. */
       host: RouteEntry<C>;
@@ -174,7 +196,6 @@ export type NavigatorOptions<C> = {
 
 /** An app-owned stack of routes. The app has one; a page may host a nested one. */
 export class Navigator<C = unknown> {
-  readonly context: C;
   readonly registry: Registry;
   /** The route showing this navigator, for a nested one. */
   readonly host: RouteEntry<C> | undefined;
@@ -182,18 +203,41 @@ export class Navigator<C = unknown> {
   #stack: readonly RouteEntry<C>[] = [];
   #change: NavigationChange<C> | null = null;
   #history: HistoryMirror | null = null;
+  #context: C | undefined;
+  #contextPending: Promise<void> | undefined;
 
   constructor(options: NavigatorOptions<C> = {}) {
     if (options.host) {
       this.host = options.host;
-      this.context = options.host.context;
+      this.#context = options.host.context;
       this.registry = options.host.registry;
       options.host.signal.addEventListener('abort', () => this.dispose(), { once: true });
     } else {
-      this.context = options.context as C;
+      const { context } = options;
+      if (context instanceof Promise) {
+        this.#contextPending = context.then((value) => {
+          this.#context = value;
+          this.#contextPending = undefined;
+        });
+        // whoever made the context reports its failure
+        this.#contextPending.catch(() => undefined);
+      } else {
+        this.#context = context;
+      }
       this.registry = options.registry ?? appRegistry;
     }
     if (options.initial) this.push(options.initial);
+  }
+
+  /** What the app hands to every screen. */
+  get context(): C {
+    if (this.#contextPending) throw new Error('The navigator’s context is not there yet.');
+    return this.#context as C;
+  }
+
+  /** Settles once the context is there; undefined when it already is. */
+  get contextPending(): Promise<void> | undefined {
+    return this.#contextPending;
   }
 
   get root(): Navigator<C> {

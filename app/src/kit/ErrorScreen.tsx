@@ -1,4 +1,5 @@
-import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons';
+// by its own file: the whole icon set's module would pull every icon the app uses into the first chunk
+import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons/faTriangleExclamation';
 import { Colors } from '../theme/colors';
 import { textClass } from '../theme/themes';
 import { Buttons } from './Buttons';

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useTr } from '../core/translate';
 import { Spinner } from './Spinner';
 import './lazyList.css';
@@ -30,15 +31,22 @@ interface LazyListProps<T> {
   inset?: boolean;
 }
 
-interface Range {
-  first: number;
-  last: number;
+// jsdom and a list not laid out yet measure 0; the window's height is the best guess then
+const observeViewport: typeof observeElementRect = (instance, report) =>
+  observeElementRect(instance, (rect) =>
+    report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  );
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  row: (item: T, index: number) => ReactNode;
 }
 
-// jsdom and a list not laid out yet measure 0; the window's height is the best guess then
-function viewportHeight(el: HTMLElement): number {
-  return el.clientHeight || window.innerHeight;
-}
+// a scroll re-renders only the rows that come into view: the others keep their item, index and `row`
+const Row = memo(function Row<T>({ item, index, row }: RowProps<T>) {
+  return row(item, index);
+}) as <T>(props: RowProps<T>) => ReactNode;
 
 /** One vertically scrolling list of same-height rows between an optional header and footer. */
 export function LazyList<T>({
@@ -56,24 +64,35 @@ export function LazyList<T>({
   const count = items.length;
   const box = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<Range>({ first: 0, last: 0 });
+  const [headerHeight, setHeaderHeight] = useState(0);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const touchStart = useRef<number | null>(null);
-  const measure = () => {
-    const el = box.current;
-    if (!el) return;
-    const top = el.scrollTop - (headerBox.current?.offsetHeight ?? 0);
-    const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
-    const last = Math.min(count, Math.ceil((top + viewportHeight(el)) / rowHeight) + overscan);
-    setRange((old) => (old.first === first && old.last === last ? old : { first, last }));
-  };
-  useLayoutEffect(measure, [count, rowHeight]);
 
-  // the scroll listener lives as long as the list, so a re-render never drops a pending rest check
-  const latest = useRef({ measure, onEndReached });
+  // the rows start below the header: measured when it changes size, never while scrolling
   useLayoutEffect(() => {
-    latest.current = { measure, onEndReached };
+    const header = headerBox.current;
+    if (!header) return;
+    setHeaderHeight(header.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeaderHeight(header.offsetHeight));
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, []);
+
+  const rows = useVirtualizer({
+    count,
+    getScrollElement: () => box.current,
+    estimateSize: () => rowHeight,
+    overscan,
+    scrollMargin: headerHeight,
+    observeElementRect: observeViewport,
+    useFlushSync: false,
+  });
+
+  const latest = useRef({ onEndReached });
+  useLayoutEffect(() => {
+    latest.current = { onEndReached };
   });
 
   useEffect(() => {
@@ -81,7 +100,6 @@ export function LazyList<T>({
     if (!el) return;
     let rest = 0;
     const onScroll = () => {
-      latest.current.measure();
       clearTimeout(rest);
       rest = window.setTimeout(() => {
         if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) latest.current.onEndReached?.();
@@ -113,15 +131,6 @@ export function LazyList<T>({
     },
   };
 
-  const rows: ReactNode[] = [];
-  items.slice(range.first, range.last).forEach((item, offset) => {
-    const index = range.first + offset;
-    rows.push(
-      <div key={index} className="lazy-list-row" style={{ top: index * rowHeight, height: rowHeight }}>
-        {row(item, index)}
-      </div>,
-    );
-  });
   const ringOffset = refreshing ? pullToRefresh : pull;
   return (
     <div ref={box} className="lazy-list" {...touch}>
@@ -140,7 +149,15 @@ export function LazyList<T>({
         className={`lazy-list-rows${animateHeight ? ' lazy-list-animated' : ''}${inset ? ' lazy-list-inset' : ''}`}
         style={{ height: count * rowHeight }}
       >
-        {rows}
+        {rows.getVirtualItems().map(({ index, start }) => (
+          <div
+            key={index}
+            className="lazy-list-row"
+            style={{ height: rowHeight, transform: `translateY(${start - headerHeight}px)` }}
+          >
+            <Row item={items[index] as T} index={index} row={row} />
+          </div>
+        ))}
       </div>
       {footer}
     </div>

@@ -1,6 +1,9 @@
 // What every document schema is built from, and how a read comes out: missing, a checked value, or malformed
 // with a message that names the document and the fields at fault.
 import * as v from 'valibot';
+import { DocumentError } from './documentError';
+
+export { DocumentError };
 
 /** A schema whose output is a document's typed fields. */
 export type DocumentSchema<T> = v.GenericSchema<unknown, T>;
@@ -16,18 +19,6 @@ export const wholeNumber = v.pipe(v.number(), v.integer());
 /** A document whose existence is all that counts (a valid code, a product open to promo codes). */
 export const existence = v.looseObject({});
 export type Existence = v.InferOutput<typeof existence>;
-
-/** A document or value that does not have the shape its schema asks for. */
-export class DocumentError extends Error {
-  constructor(
-    /** What was read, e.g. "document order/a@b.c" or "settings /config.json". */
-    readonly what: string,
-    readonly problems: readonly string[],
-  ) {
-    super(`${what} is malformed: ${problems.join('; ')}`);
-    this.name = 'DocumentError';
-  }
-}
 
 export type DocumentRead<T> =
   | { readonly kind: 'missing' }

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import type * as FirestoreSdk from 'firebase/firestore';
+import type * as FirestoreSdk from './firestoreSdk';
 import type { HostPort } from '@nimbra/wire';
 import { documentIn, InvalidPathError, type CollectionPath, type DocPath } from '../paths';
 import type {
@@ -93,7 +93,7 @@ type Write = { op: 'set' | 'update'; path: string; fields: Fields } | { op: 'del
 /** Cloud Firestore, loaded on first use; `emulator` in local mode. */
 export function createFirestoreDocuments(app: FirebaseApp, emulator?: FirestoreEmulator): DocumentStore {
   const load = onFirstUse(async () => {
-    const sdk = await import('firebase/firestore');
+    const sdk = await import('./firestoreSdk');
     const db = sdk.getFirestore(app);
     if (emulator) {
       const { host, port, mockUserToken } = emulator;

@@ -11,6 +11,9 @@ import { LocalGoogleSignIn, standInAccount } from './googleSignIn';
 
 let standIn: LocalGoogleSignIn;
 
+// the chooser's code loads when it is first opened: transformed here once, so no case waits on the transform
+beforeAll(() => import('./googleAccountChooser'));
+
 beforeEach(() => {
   localStorage.clear();
   standIn = new LocalGoogleSignIn(localStorage);
@@ -22,10 +25,13 @@ afterEach(() => {
   cleanup();
 });
 
-function open(): Promise<GoogleAccount | null> {
-  let asked!: Promise<GoogleAccount | null>;
-  act(() => void (asked = standIn.signIn()));
-  return asked;
+/** Opens the chooser; `chosen` settles once it closes. */
+async function open(): Promise<{ chosen: Promise<GoogleAccount | null> }> {
+  let chosen!: Promise<GoogleAccount | null>;
+  act(() => void (chosen = standIn.signIn()));
+  // the chooser's code loads when it is first opened
+  await screen.findByRole('region', { name: 'Google (local stand-in)' });
+  return { chosen };
 }
 
 const press = (name: string | RegExp) =>
@@ -34,7 +40,7 @@ const type = (hint: string, text: string) =>
   act(() => void fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } }));
 
 async function addAccount(email: string, name = ''): Promise<GoogleAccount | null> {
-  const asked = open();
+  const { chosen: asked } = await open();
   press('Add new account');
   type('you@example.com', email);
   type('Optional', name);
@@ -73,7 +79,7 @@ describe('local Google Sign-In', () => {
     await addAccount('ravi@example.com', 'Ravi K');
     await addAccount('ASHA@example.com', 'Asha R.');
 
-    const asked = open();
+    const { chosen: asked } = await open();
     const rows = screen.getAllByRole('listitem').map((row) => row.textContent);
     expect(rows).toEqual(['AAsha R.ASHA@example.com', 'RRavi Kravi@example.com', 'Add new account']);
     press(/ASHA@example\.com/);
@@ -81,7 +87,7 @@ describe('local Google Sign-In', () => {
   });
 
   it('refuses an address that is not one and stays open', async () => {
-    const asked = open();
+    const { chosen: asked } = await open();
     press('Add new account');
     type('you@example.com', 'asha at example');
     press('Sign in');
@@ -103,7 +109,7 @@ describe('local Google Sign-In', () => {
       },
     ],
   ])('gives no account after %s and remembers none', async (_, cancel) => {
-    const asked = open();
+    const { chosen: asked } = await open();
     cancel();
     expect(await asked).toBeNull();
     expect(standIn.accounts()).toEqual([]);

@@ -1,21 +1,16 @@
-import type {
-  AppLifecycle,
-  Clipboard,
-  Connectivity,
-  DisplayModes,
-  Platform,
-  ReviewPrompt,
-  UrlLauncher,
-} from '../ports';
+import type { Clipboard, Connectivity, DisplayModes, Platform, ReviewPrompt, UrlLauncher } from '../ports';
 import { webDeviceInfo } from './deviceInfo';
 import { createWebFiles, webFileOpener } from './files';
 import { webAudienceNetwork, webGoogleMobileAds } from './ads';
 import { webImageCropper } from './imageCropper';
 import { createWebImagePicker } from './imagePicker';
+import { webLifecycle } from './lifecycle';
 import { webShare } from './share';
 import { webView } from './webView';
 
 export { createWebLiveChat } from './liveChat';
+
+export { webLifecycle };
 
 const launchable = /^(https?|mailto|tel|sms|upi|whatsapp|tg):/i;
 
@@ -39,16 +34,6 @@ export const webDisplayModes = {
   },
   async setPreferred() {},
 } satisfies DisplayModes;
-
-export const webLifecycle = {
-  // A tab cannot close itself; an installed app window can.
-  closeApp() {
-    if (window.matchMedia('(display-mode: standalone)').matches) window.close();
-  },
-  restart() {
-    window.location.reload();
-  },
-} satisfies AppLifecycle;
 
 export const webClipboard = {
   async copy(text: string) {
@@ -79,7 +64,7 @@ export const webConnectivity = {
 
 /**
  * The platform of the browser, but for the services that need the app's settings or a device store, and the
- * updates (see main.tsx).
+ * updates (see startServices.ts and main.tsx).
  */
 export const webPlatform = {
   urls: webUrlLauncher,

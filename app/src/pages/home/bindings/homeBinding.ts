@@ -10,5 +10,5 @@ export function HomeBinding(scope: AppScope): void {
   scope.put(HomeModel, () => new HomeModel(bottom));
   ShopBinding(scope);
   const { settings } = scope.context;
-  scope.put(HomePageController, () => new HomePageController(settings.catalogUrl, (url) => fetch(url)));
+  scope.put(HomePageController, () => new HomePageController(settings.catalogUrl, scope.context.http));
 }

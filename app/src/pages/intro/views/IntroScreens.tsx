@@ -1,4 +1,7 @@
-import { faArrowRight, faCheck } from '@fortawesome/free-solid-svg-icons';
+// each by its own file: the icon set's module is one chunk of every icon the app uses, and the intro is the
+// first screen of a new customer
+import { faArrowRight } from '@fortawesome/free-solid-svg-icons/faArrowRight';
+import { faCheck } from '@fortawesome/free-solid-svg-icons/faCheck';
 import { Icon } from '../../../kit/Icon';
 import { useState } from 'react';
 import { useController } from '../../../core/controller';

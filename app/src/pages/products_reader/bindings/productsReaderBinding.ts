@@ -5,7 +5,7 @@ import { ProductsReaderController } from '../controllers/productsReaderControlle
 export function ProductsReaderBinding(scope: AppScope): void {
   const { catalogUrl } = scope.context.settings;
   scope.put(ProductsReaderController, () => {
-    const controller = new ProductsReaderController(catalogUrl, (url) => fetch(url));
+    const controller = new ProductsReaderController(catalogUrl, scope.context.http);
     controller.fetchInBackground();
     return controller;
   });

@@ -7,7 +7,7 @@ export function SearchBinding(scope: AppScope): void {
   scope.put(
     SearchController,
     () => {
-      const controller = new SearchController(catalogUrl, (url) => fetch(url));
+      const controller = new SearchController(catalogUrl, scope.context.http);
       controller.start();
       return controller;
     },

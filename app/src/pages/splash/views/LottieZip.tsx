@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { zipEntries } from './unzip';
 
 interface Props {
   /** A zip holding a Lottie animation under animations/. */
@@ -7,14 +8,13 @@ interface Props {
 }
 
 async function loadAnimationData(src: string): Promise<unknown> {
-  const [{ unzipSync, strFromU8 }, response] = await Promise.all([import('fflate'), fetch(src)]);
+  const response = await fetch(src);
   if (!response.ok) throw new Error(`animation ${src}: HTTP ${response.status}`);
-  const files = unzipSync(new Uint8Array(await response.arrayBuffer()));
-  const entry = Object.entries(files).find(
-    ([file]) => file.startsWith('animations/') && file.endsWith('.json'),
+  const entry = zipEntries(await response.arrayBuffer()).find(
+    ({ name }) => name.startsWith('animations/') && name.endsWith('.json'),
   );
   if (!entry) throw new Error(`animation ${src}: no animation inside`);
-  return JSON.parse(strFromU8(entry[1]));
+  return JSON.parse(new TextDecoder().decode(await entry.bytes()));
 }
 
 /** Plays a zipped Lottie animation, looping; the player loads only when one is shown. */

@@ -22,4 +22,4 @@ export function SplashScreen() {
 }
 
 /** The start of the whole sequence: splash, then a new gate. */
-export const splashScreen = (): AppScreen => ({ view: () => <SplashScreen /> });
+export const splashScreen = (): AppScreen => ({ view: () => <SplashScreen />, withoutContext: true });
