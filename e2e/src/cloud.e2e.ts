@@ -22,7 +22,7 @@ afterAll(() => browser.close());
 /** The local stack's settings turned into a real project's: no emulators, Cloud Messaging. */
 async function cloudSettings(): Promise<AppSettings> {
   const local = (await (await fetch(`${shopUrl}/config.json`)).json()) as AppSettings;
-  const { emulators: _emulators, devMailboxUrl: _mailbox, ...shared } = local;
+  const { emulators: _emulators, devMailboxUrl: _mailbox, upiSandboxUrl: _upi, ...shared } = local;
   return {
     ...shared,
     mode: 'cloud',

@@ -110,7 +110,7 @@ describe('the installable shop', () => {
     await page.reload();
     await page.locator('.home-shell').waitFor();
     await expect.poll(() => popularPictures(page).count()).toBe(5);
-    expect(await page.getByRole('status').textContent()).toContain(
+    expect(await page.getByRole('status').filter({ hasText: 'No connection' }).textContent()).toContain(
       'Signing in, orders and payments need the network.',
     );
     await screenshot(page, 'pwa-offline-home');
