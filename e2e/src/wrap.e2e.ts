@@ -45,7 +45,7 @@ describe('the Capacitor wrap', () => {
   });
 
   const session = phoneSession();
-  const nativeChunk = /\/assets\/nativePlatform-[\w-]+\.js$/;
+  const nativeChunk = /\/static\/nativePlatform-[\w-]+\.js$/;
 
   it.each([
     { where: 'in a browser', bridge: false },
