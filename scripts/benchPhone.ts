@@ -142,6 +142,14 @@ async function buildBarePage(appDist: string, workDir: string): Promise<void> {
     "import { createRoot } from 'react-dom/client';\n" +
       'createRoot(document.getElementById(\'root\')!).render(<h1 id="bare">Nimbra</h1>);\n',
   );
+  // the app's own build, but without the plugin that makes the app's service worker: the bare page has none
+  const config = join(source, 'vite.config.ts');
+  writeFileSync(
+    config,
+    `import app from ${JSON.stringify(join(import.meta.dirname, '../app/vite.config.ts'))};\n` +
+      'export default { ...app, plugins: app.plugins.flat(Infinity).filter(' +
+      "(plugin) => !plugin?.name?.startsWith('vite-plugin-pwa')) };\n",
+  );
   await run(
     'npx',
     [
@@ -149,7 +157,7 @@ async function buildBarePage(appDist: string, workDir: string): Promise<void> {
       'build',
       source,
       '--config',
-      'app/vite.config.ts',
+      config,
       '--base',
       '/bare/',
       '--outDir',

@@ -10,7 +10,8 @@ import {
 import type { DocumentStore } from '../backend/ports';
 import { paths } from '../backend/paths';
 import { captureDebugLog } from '../core/debugLog';
-import { creditCoins, loadBalance } from './coinCredits';
+import { creditCoins } from './coinCredits';
+import { CoinBalance } from './coins';
 
 const owner = ownerDocuments();
 let documents: DocumentStore;
@@ -35,25 +36,30 @@ async function stored(fields?: Record<string, unknown>): Promise<void> {
   if (fields) await owner.set(balance(), fields);
 }
 
-describe('loadBalance', () => {
+describe('readBalance', () => {
   it.each([
     { name: 'a whole balance', fields: { coins: 40 }, coins: 40, logged: '{"coins":40}' },
     { name: 'a fraction, truncated', fields: { coins: 12.7 }, coins: 12, logged: '{"coins":12.7}' },
-    { name: 'no document, as 0', fields: undefined, coins: 0, logged: /^no coin balance at coins\// },
-    { name: 'a document without coins, as 0', fields: {}, coins: 0, logged: /malformed: coins: / },
+    {
+      name: 'no document, as none',
+      fields: undefined,
+      coins: undefined,
+      logged: /^no coin balance at coins\//,
+    },
+    { name: 'a document without coins, as none', fields: {}, coins: undefined, logged: /malformed: coins: / },
   ])('reads $name', async ({ fields, coins, logged }) => {
     await stored(fields);
     // the app reads only once: a read while the client reconnects would find no balance
     await untilOnline(() => documents.get(balance()));
     log.lines.splice(0);
-    expect(await loadBalance(documents, uid)).toBe(coins);
+    expect(await new CoinBalance(documents).readBalance(uid)).toBe(coins);
     expect(log.lines).toContainEqual(typeof logged === 'string' ? logged : expect.stringMatching(logged));
   });
 
-  it("reads 0 for a balance the rules refuse (another customer's), and logs why", async () => {
+  it("reads none for a balance the rules refuse (another customer's), and logs why", async () => {
     const other = crypto.randomUUID();
     await owner.set(paths.coins(other), { coins: 9 });
-    expect(await loadBalance(documents, other)).toBe(0);
+    expect(await new CoinBalance(documents).readBalance(other)).toBeUndefined();
     expect(log.lines).toContainEqual(
       expect.stringMatching(/^coin balance coins\/.+ not read: FirebaseError/),
     );

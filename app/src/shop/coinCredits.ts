@@ -1,26 +1,10 @@
-// The coin balance of `coins/{uid}`: screens read it once when they open, and an ad credits it by an atomic
-// increment at the database, so a credit never replaces a balance its screen has not seen (a purchase made
-// meanwhile, a credit from another device). The document keeps its one field `coins`.
+// Credits to the coin balance of `coins/{uid}`: an ad credits it by an atomic increment at the database, so a
+// credit never replaces a balance its screen has not seen (a purchase made meanwhile, a credit from another
+// device). The document keeps its one field `coins`.
 import { paths } from '../backend/paths';
 import type { DocumentStore } from '../backend/ports';
-import { debugLog } from '../core/debugLog';
 import { CoinsDocument } from '../models/coins';
 import { parseDocument } from '../models/document';
-
-/** The customer's balance in whole coins; 0 when there is none to read (the reason goes to the debug log). */
-export async function loadBalance(documents: Pick<DocumentStore, 'get'>, uid: string): Promise<number> {
-  const path = paths.coins(uid);
-  try {
-    const { data } = await documents.get(path);
-    debugLog(data ?? null);
-    const read = parseDocument(CoinsDocument, path.text, data);
-    if (read.kind === 'document') return read.value.coins;
-    debugLog(read.kind === 'missing' ? `no coin balance at ${path.text}` : read.error.message);
-  } catch (error) {
-    debugLog(`coin balance ${path.text} not read:`, error);
-  }
-  return 0;
-}
 
 const isRefused = (error: unknown) => (error as { code?: unknown } | null)?.code === 'permission-denied';
 

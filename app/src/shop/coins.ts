@@ -1,16 +1,20 @@
 // The customer's coin balance, `coins/{uid}`: how screens read it, and how a coin purchase spends it inside
 // the order's own transaction, so a purchase and credits made meanwhile never overwrite each other.
-import { paths } from '../backend/paths';
+import { paths, type DocPath } from '../backend/paths';
 import type { DocumentStore, Transaction } from '../backend/ports';
-import { readDocument } from '../backend/typedDocuments';
 import { debugLog } from '../core/debugLog';
-import { CoinsDocument } from '../models/coins';
-import { parseDocument, type DocumentRead } from '../models/document';
+import { CoinsDocument, type Coins } from '../models/coins';
+import { parseDocument } from '../models/document';
 
-function balanceOf(read: DocumentRead<{ coins: number }>, uid: string): number | undefined {
+/** The whole balance the document holds, or undefined (the document and the reason go to the debug log). */
+function balanceOf(
+  path: DocPath<Coins>,
+  data: Readonly<Record<string, unknown>> | undefined,
+): number | undefined {
+  debugLog(data ?? null);
+  const read = parseDocument(CoinsDocument, path.text, data);
   if (read.kind === 'document') return read.value.coins;
-  if (read.kind === 'malformed') debugLog(read.error.message);
-  else debugLog(`no coins for ${uid}`);
+  debugLog(read.kind === 'missing' ? `no coin balance at ${path.text}` : read.error.message);
   return undefined;
 }
 
@@ -22,10 +26,11 @@ export class CoinBalance {
    * no readable `coins` field, or the read failed. Screens that show a balance show 0 for that.
    */
   async readBalance(uid: string): Promise<number | undefined> {
+    const path = paths.coins(uid);
     try {
-      return balanceOf(await readDocument(this.documents, paths.coins(uid), CoinsDocument), uid);
+      return balanceOf(path, (await this.documents.get(path)).data);
     } catch (error) {
-      debugLog('coin balance not read:', error);
+      debugLog(`coin balance ${path.text} not read:`, error);
       return undefined;
     }
   }
@@ -39,7 +44,7 @@ export type CoinCheck =
 /** Reads the balance inside a placement's transaction and says whether `price` coins can be spent. */
 export async function checkCoins(tx: Transaction, uid: string, price: number): Promise<CoinCheck> {
   const path = paths.coins(uid);
-  const balance = balanceOf(parseDocument(CoinsDocument, path.text, (await tx.get(path)).data), uid);
+  const balance = balanceOf(path, (await tx.get(path)).data);
   if (balance === undefined) return { kind: 'noCoins' };
   if (balance < price) return { kind: 'shortOfCoins', balance };
   return { kind: 'enough', spend: (write) => void write.set(path, { coins: balance - price }) };

@@ -1,7 +1,7 @@
 // The sandboxes' pages: plain HTML without scripts or inline styles, every value escaped.
 import { html, type SafeHtml } from '../html';
 import { maxSeconds, slots, type AdChoices, type Slot } from './ads';
-import type { GatewayForm, Receipt, Transaction } from './paytmGateway';
+import type { Receipt, Transaction } from './paytmGateway';
 import { adsBase, paytmBase, sandboxBase } from './paths';
 
 export const stylesheetPath = `${sandboxBase}/sandbox.css`;
@@ -27,16 +27,9 @@ export function banner(title: string): SafeHtml {
   </header>`;
 }
 
-const rupees = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' });
+export const rupees = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' });
 
-function orderRows(form: GatewayForm): SafeHtml {
-  const rows: [string, string][] = [
-    ['Merchant', 'Nimbra Cloud Shop'],
-    ['Order', form.orderID],
-    ['Customer', form.custID],
-    ['E-mail', form.custEmail || '—'],
-    ['Phone', form.custPhone || '—'],
-  ];
+export function rowList(rows: readonly (readonly [label: string, value: string])[]): SafeHtml {
   return html`<dl class="rows">
     ${rows.map(
       ([label, value]) =>
@@ -46,6 +39,20 @@ function orderRows(form: GatewayForm): SafeHtml {
         </div>`,
     )}
   </dl>`;
+}
+
+type Outcome = readonly [outcome: string, look: 'primary' | 'danger' | 'quiet', label: string];
+
+/** The buttons that say how a sandboxed payment ends; `hidden` fields go back with the choice. */
+export function outcomeForm(action: string, choices: readonly Outcome[], hidden: SafeHtml[] = []): SafeHtml {
+  return html`<form method="post" action="${action}" class="choices">
+    ${hidden}
+    <p class="hint">No money moves here. Choose how this payment ends:</p>
+    ${choices.map(
+      ([outcome, look, label]) =>
+        html`<button type="submit" name="outcome" value="${outcome}" class="${look}">${label}</button>`,
+    )}
+  </form>`;
 }
 
 export function processPage(transaction: Transaction): string {
@@ -61,14 +68,14 @@ export function processPage(transaction: Transaction): string {
       <main class="card">
         <p class="label">Amount to pay</p>
         <p class="amount">${rupees.format(Number(form.amount))}</p>
-        ${orderRows(form)}
-        <form method="post" action="${paytmBase}/process/${transaction.id}" class="choices">
-          <p class="hint">No money moves here. Choose how this payment ends:</p>
-          ${choices.map(
-            ([outcome, look, label]) =>
-              html`<button type="submit" name="outcome" value="${outcome}" class="${look}">${label}</button>`,
-          )}
-        </form>
+        ${rowList([
+          ['Merchant', 'Nimbra Cloud Shop'],
+          ['Order', form.orderID],
+          ['Customer', form.custID],
+          ['E-mail', form.custEmail || '—'],
+          ['Phone', form.custPhone || '—'],
+        ])}
+        ${outcomeForm(`${paytmBase}/process/${transaction.id}`, choices)}
       </main>`,
   );
 }

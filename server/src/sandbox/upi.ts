@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { html } from '../html';
-import { banner, page } from './pages';
+import { banner, outcomeForm, page, rowList, rupees } from './pages';
 import { upiBase } from './paths';
 
 export interface UpiSandboxApp {
@@ -67,8 +67,6 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const fieldsOf = (source: Record<string, unknown>): PayFields =>
   Object.fromEntries(payFields.map((name) => [name, text(source[name])])) as PayFields;
 
-const rupees = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' });
-
 function payPage(app: UpiSandboxApp, fields: PayFields): string {
   const choices = [
     ['success', 'primary', 'Pay successfully'],
@@ -83,28 +81,16 @@ function payPage(app: UpiSandboxApp, fields: PayFields): string {
       <main class="card">
         <p class="label">Pay</p>
         <p class="amount">${rupees.format(Number(fields.am) || 0)}</p>
-        <dl class="rows">
-          <div>
-            <dt>To</dt>
-            <dd>${fields.pn || '—'}</dd>
-          </div>
-          <div>
-            <dt>UPI id</dt>
-            <dd>${fields.pa || '—'}</dd>
-          </div>
-          <div>
-            <dt>Note</dt>
-            <dd>${fields.tn || '—'}</dd>
-          </div>
-        </dl>
-        <form method="post" action="${upiBase}/pay/${app.id}" class="choices">
-          ${payFields.map((name) => html`<input type="hidden" name="${name}" value="${fields[name]}" />`)}
-          <p class="hint">No money moves here. Choose how this payment ends:</p>
-          ${choices.map(
-            ([outcome, look, label]) =>
-              html`<button type="submit" name="outcome" value="${outcome}" class="${look}">${label}</button>`,
-          )}
-        </form>
+        ${rowList([
+          ['To', fields.pn || '—'],
+          ['UPI id', fields.pa || '—'],
+          ['Note', fields.tn || '—'],
+        ])}
+        ${outcomeForm(
+          `${upiBase}/pay/${app.id}`,
+          choices,
+          payFields.map((name) => html`<input type="hidden" name="${name}" value="${fields[name]}" />`),
+        )}
       </main>`,
   );
 }

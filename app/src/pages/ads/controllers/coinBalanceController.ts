@@ -2,7 +2,8 @@ import type { DocumentStore } from '../../../backend/ports';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import { counterKey, writeKey, type KeyValueStore } from '../../../platform/keyValue';
-import { creditCoins, loadBalance } from '../../../shop/coinCredits';
+import { creditCoins } from '../../../shop/coinCredits';
+import { CoinBalance } from '../../../shop/coins';
 
 export interface BalanceDeps {
   documents: Pick<DocumentStore, 'get' | 'merge' | 'increment' | 'runTransaction'>;
@@ -39,8 +40,9 @@ export class CoinBalanceController extends Controller {
       this.#readIn();
       return;
     }
-    void loadBalance(documents, uid).then((coins) => {
-      this.#stored = coins;
+    void new CoinBalance(documents).readBalance(uid).then((coins) => {
+      // no balance to read shows as 0
+      this.#stored = coins ?? 0;
       this.#readIn();
       this.update();
       // credits made before the read came in kept a balance without it
