@@ -92,6 +92,20 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   {
+    // an icon set's index is every icon in one module: a chunk that names one icon would carry the set
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[importKind!='type'][source.value=/^@fortawesome.free-[a-z]+-svg-icons$/]",
+          message: "Import each icon from its own file, e.g. '@fortawesome/free-solid-svg-icons/faXmark'.",
+        },
+      ],
+    },
+  },
+  {
     // features speak to Firebase only through the backend ports
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/backend/firebase/**', 'app/src/sw/**', 'app/src/main.tsx', 'app/src/startServices.ts'],

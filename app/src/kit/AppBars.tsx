@@ -1,4 +1,4 @@
-import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
 import { Icon } from './Icon';
 import type { RouteEntry } from '../core/navigation';
 import { useRouteOrNull } from '../core/NavigatorHost';

@@ -1,4 +1,4 @@
-import { faUser } from '@fortawesome/free-solid-svg-icons';
+import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { inflateSync } from 'node:zlib';
 import { useState } from 'react';

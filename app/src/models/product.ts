@@ -1,6 +1,8 @@
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { faAddressBook } from '@fortawesome/free-regular-svg-icons';
-import { faGamepad, faLaptop, faTv } from '@fortawesome/free-solid-svg-icons';
+import { faAddressBook } from '@fortawesome/free-regular-svg-icons/faAddressBook';
+import { faGamepad } from '@fortawesome/free-solid-svg-icons/faGamepad';
+import { faLaptop } from '@fortawesome/free-solid-svg-icons/faLaptop';
+import { faTv } from '@fortawesome/free-solid-svg-icons/faTv';
 import { double, int, type Num } from '../core/numbers';
 
 /** One decoded catalog object. */

@@ -1,4 +1,4 @@
-import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons';
+import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
 import { Controller } from '../core/controller';
 import { debugLog } from '../core/debugLog';
 import { tr } from '../core/translate';

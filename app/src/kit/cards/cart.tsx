@@ -1,4 +1,6 @@
-import { faMinus, faPlus, faXmark } from '@fortawesome/free-solid-svg-icons';
+import { faMinus } from '@fortawesome/free-solid-svg-icons/faMinus';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 import { Icon } from '../Icon';
 import { CacheImage } from '../../cacheimage/CacheImage';
 import { rupees } from '../../core/numbers';

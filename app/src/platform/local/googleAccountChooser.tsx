@@ -1,5 +1,5 @@
 // The stand-in's account chooser: loaded when a customer taps the Google button, not with the app.
-import { faUserPlus } from '@fortawesome/free-solid-svg-icons';
+import { faUserPlus } from '@fortawesome/free-solid-svg-icons/faUserPlus';
 import { useEffect, useRef, useState } from 'react';
 import { Validators } from '../../helpers/validators';
 import { Icon } from '../../kit/Icon';

@@ -1,4 +1,4 @@
-import { faXmark } from '@fortawesome/free-solid-svg-icons';
+import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 import * as v from 'valibot';
 import { useTr } from '../../core/translate';
 import { Icon } from '../../kit/Icon';

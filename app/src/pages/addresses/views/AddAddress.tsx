@@ -1,4 +1,5 @@
-import { faChevronDown, faFloppyDisk } from '@fortawesome/free-solid-svg-icons';
+import { faChevronDown } from '@fortawesome/free-solid-svg-icons/faChevronDown';
+import { faFloppyDisk } from '@fortawesome/free-solid-svg-icons/faFloppyDisk';
 import { useEffect, useState, type HTMLInputAutoCompleteAttribute } from 'react';
 import { useController } from '../../../core/controller';
 import { useTr } from '../../../core/translate';

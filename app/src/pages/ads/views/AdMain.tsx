@@ -1,5 +1,5 @@
-import { faFacebook } from '@fortawesome/free-brands-svg-icons';
-import { faCircleDollarToSlot } from '@fortawesome/free-solid-svg-icons';
+import { faFacebook } from '@fortawesome/free-brands-svg-icons/faFacebook';
+import { faCircleDollarToSlot } from '@fortawesome/free-solid-svg-icons/faCircleDollarToSlot';
 import { useState } from 'react';
 import { useController } from '../../../core/controller';
 import { useTr } from '../../../core/translate';

@@ -1,4 +1,4 @@
-import { faUser } from '@fortawesome/free-solid-svg-icons';
+import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { paths } from '../../../backend/paths';
 import { AuthError, type AuthService, type DocumentStore, type PushMessaging } from '../../../backend/ports';
 import { Controller } from '../../../core/controller';

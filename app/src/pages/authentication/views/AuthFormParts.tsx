@@ -1,4 +1,4 @@
-import { faGoogle } from '@fortawesome/free-brands-svg-icons';
+import { faGoogle } from '@fortawesome/free-brands-svg-icons/faGoogle';
 import { Icon } from '../../../kit/Icon';
 import { useId, type HTMLInputAutoCompleteAttribute, type ReactNode } from 'react';
 import { debugLog } from '../../../core/debugLog';

@@ -1,4 +1,4 @@
-import { faEnvelope } from '@fortawesome/free-solid-svg-icons';
+import { faEnvelope } from '@fortawesome/free-solid-svg-icons/faEnvelope';
 import { useEffect, useState } from 'react';
 import { AuthError, type AuthService, type AuthUser } from '../../../backend/ports';
 import { CacheImage } from '../../../cacheimage/CacheImage';

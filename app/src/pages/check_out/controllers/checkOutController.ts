@@ -1,4 +1,4 @@
-import { faUser } from '@fortawesome/free-solid-svg-icons';
+import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { paths } from '../../../backend/paths';
 import type { AuthService, DocumentStore, Unsubscribe } from '../../../backend/ports';
 import { readDocument, watchDocument } from '../../../backend/typedDocuments';

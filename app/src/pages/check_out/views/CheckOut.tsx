@@ -1,4 +1,4 @@
-import { faChevronRight } from '@fortawesome/free-solid-svg-icons';
+import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
 import { useState, type ReactNode } from 'react';
 import { CacheImage } from '../../../cacheimage/CacheImage';
 import { useController } from '../../../core/controller';

@@ -1,5 +1,7 @@
-import { faHeart, faCircleUser } from '@fortawesome/free-regular-svg-icons';
-import { faBagShopping, faHouse } from '@fortawesome/free-solid-svg-icons';
+import { faHeart } from '@fortawesome/free-regular-svg-icons/faHeart';
+import { faCircleUser } from '@fortawesome/free-regular-svg-icons/faCircleUser';
+import { faBagShopping } from '@fortawesome/free-solid-svg-icons/faBagShopping';
+import { faHouse } from '@fortawesome/free-solid-svg-icons/faHouse';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { Icon } from '../../../kit/Icon';
 import { useController } from '../../../core/controller';

@@ -1,4 +1,4 @@
-import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
+import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import { useTr } from '../../../core/translate';
 import { Icon } from '../../../kit/Icon';
 import { route, useAppRoute } from '../../../routes';

@@ -1,5 +1,6 @@
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { faCopy, faDoorOpen } from '@fortawesome/free-solid-svg-icons';
+import { faCopy } from '@fortawesome/free-solid-svg-icons/faCopy';
+import { faDoorOpen } from '@fortawesome/free-solid-svg-icons/faDoorOpen';
 import { useState, type ReactNode } from 'react';
 import { useController } from '../../../core/controller';
 import { useTr } from '../../../core/translate';

@@ -1,4 +1,4 @@
-import { faUser } from '@fortawesome/free-solid-svg-icons';
+import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import { tr } from '../../../core/translate';

@@ -1,4 +1,4 @@
-import { faUser } from '@fortawesome/free-solid-svg-icons';
+import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { PREFILL_SETS, type PrefillSet } from '../../../backend/paths';
 import { Controller } from '../../../core/controller';
 import { tr } from '../../../core/translate';

@@ -1,4 +1,4 @@
-import { faUser } from '@fortawesome/free-solid-svg-icons';
+import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { PREFILL_SETS, paths, type PrefillSet } from '../../../backend/paths';
 import type { AuthService, DocumentStore } from '../../../backend/ports';
 import { readDocument } from '../../../backend/typedDocuments';

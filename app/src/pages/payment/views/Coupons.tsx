@@ -1,4 +1,4 @@
-import { faTicket } from '@fortawesome/free-solid-svg-icons';
+import { faTicket } from '@fortawesome/free-solid-svg-icons/faTicket';
 import { useId, useState } from 'react';
 import { CacheImage } from '../../../cacheimage/CacheImage';
 import { useController } from '../../../core/controller';

@@ -1,4 +1,6 @@
-import { faMoneyBillWave, faShieldHalved, faTag } from '@fortawesome/free-solid-svg-icons';
+import { faMoneyBillWave } from '@fortawesome/free-solid-svg-icons/faMoneyBillWave';
+import { faShieldHalved } from '@fortawesome/free-solid-svg-icons/faShieldHalved';
+import { faTag } from '@fortawesome/free-solid-svg-icons/faTag';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { Cards } from '../../../kit/Cards';

@@ -1,14 +1,12 @@
-import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons';
-import {
-  faArrowLeft,
-  faCartPlus,
-  faCheck,
-  faHeart,
-  faMinus,
-  faPlus,
-  faShareNodes,
-  faStar,
-} from '@fortawesome/free-solid-svg-icons';
+import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons/faHeart';
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
+import { faCartPlus } from '@fortawesome/free-solid-svg-icons/faCartPlus';
+import { faCheck } from '@fortawesome/free-solid-svg-icons/faCheck';
+import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
+import { faMinus } from '@fortawesome/free-solid-svg-icons/faMinus';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { faShareNodes } from '@fortawesome/free-solid-svg-icons/faShareNodes';
+import { faStar } from '@fortawesome/free-solid-svg-icons/faStar';
 import { Icon } from '../../../kit/Icon';
 import { useState } from 'react';
 import { CacheImage } from '../../../cacheimage/CacheImage';

@@ -1,4 +1,5 @@
-import { faArrowLeft, faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
+import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import { Icon } from '../../../kit/Icon';
 import { useState, type ReactNode } from 'react';
 import { useController } from '../../../core/controller';

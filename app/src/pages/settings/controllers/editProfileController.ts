@@ -1,4 +1,5 @@
-import { faUpload, faUser } from '@fortawesome/free-solid-svg-icons';
+import { faUpload } from '@fortawesome/free-solid-svg-icons/faUpload';
+import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { storagePaths } from '../../../backend/paths';
 import { AuthError, type AuthService, type AuthUser, type FileStorage } from '../../../backend/ports';
 import { Controller } from '../../../core/controller';

@@ -1,4 +1,6 @@
-import { faImage, faPencil, faUpload } from '@fortawesome/free-solid-svg-icons';
+import { faImage } from '@fortawesome/free-solid-svg-icons/faImage';
+import { faPencil } from '@fortawesome/free-solid-svg-icons/faPencil';
+import { faUpload } from '@fortawesome/free-solid-svg-icons/faUpload';
 import { useState } from 'react';
 import { useController } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';

@@ -1,17 +1,13 @@
-import {
-  faBell,
-  faFileLines,
-  faMoon,
-  faShareFromSquare,
-  type IconDefinition,
-} from '@fortawesome/free-regular-svg-icons';
-import {
-  faBasketShopping,
-  faDollarSign,
-  faGlobe,
-  faHeadset,
-  faRightFromBracket,
-} from '@fortawesome/free-solid-svg-icons';
+import type { IconDefinition } from '@fortawesome/free-regular-svg-icons';
+import { faBell } from '@fortawesome/free-regular-svg-icons/faBell';
+import { faFileLines } from '@fortawesome/free-regular-svg-icons/faFileLines';
+import { faMoon } from '@fortawesome/free-regular-svg-icons/faMoon';
+import { faShareFromSquare } from '@fortawesome/free-regular-svg-icons/faShareFromSquare';
+import { faBasketShopping } from '@fortawesome/free-solid-svg-icons/faBasketShopping';
+import { faDollarSign } from '@fortawesome/free-solid-svg-icons/faDollarSign';
+import { faGlobe } from '@fortawesome/free-solid-svg-icons/faGlobe';
+import { faHeadset } from '@fortawesome/free-solid-svg-icons/faHeadset';
+import { faRightFromBracket } from '@fortawesome/free-solid-svg-icons/faRightFromBracket';
 import { useState } from 'react';
 import { useController } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';

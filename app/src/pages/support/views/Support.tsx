@@ -1,6 +1,8 @@
-import { faTelegram } from '@fortawesome/free-brands-svg-icons';
-import { faCommentDots } from '@fortawesome/free-regular-svg-icons';
-import { faEnvelopeCircleCheck, faPhone, faUserGroup } from '@fortawesome/free-solid-svg-icons';
+import { faTelegram } from '@fortawesome/free-brands-svg-icons/faTelegram';
+import { faCommentDots } from '@fortawesome/free-regular-svg-icons/faCommentDots';
+import { faEnvelopeCircleCheck } from '@fortawesome/free-solid-svg-icons/faEnvelopeCircleCheck';
+import { faPhone } from '@fortawesome/free-solid-svg-icons/faPhone';
+import { faUserGroup } from '@fortawesome/free-solid-svg-icons/faUserGroup';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { Cards } from '../../../kit/Cards';

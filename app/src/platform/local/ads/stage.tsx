@@ -1,6 +1,6 @@
 // The full-screen simulated ad: it runs its countdown, a rewarded one earns at the end, and the close
 // control ends it at any moment (early, for a rewarded one, without the reward).
-import { faXmark } from '@fortawesome/free-solid-svg-icons';
+import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Icon } from '../../../kit/Icon';
