@@ -116,26 +116,34 @@ describe('the installable shop', () => {
     await screenshot(page, 'pwa-offline-home');
   });
 
-  it('asks before a new version takes over, and then runs it', async () => {
+  it('asks before a new version takes over, and then runs it in every tab the shop is open in', async () => {
     // the browser fetches a worker's updates itself, past the test's request routing: a proxy of the shop
     // serves the next version instead
     const shop = await shopWithNextVersion();
     try {
       const page = await session.open({ origin: shop.url });
       await controlledByWorker(page, shop.url);
+      const other = await page.context().newPage();
+      await other.goto(shop.url);
+      await controlledByWorker(other, shop.url);
       shop.release();
       await page.evaluate(async () => {
         await (await navigator.serviceWorker.ready).update();
       });
-      const prompt = page.getByRole('status').filter({ hasText: 'A new version of Nimbra is ready.' });
-      await prompt.waitFor();
+      const prompt = (tab: Page) =>
+        tab.getByRole('status').filter({ hasText: 'A new version of Nimbra is ready.' });
+      await prompt(page).waitFor();
+      await prompt(other).waitFor();
       await screenshot(page, 'pwa-update-prompt');
 
-      const reloaded = page.waitForEvent('load');
-      await prompt.getByRole('button', { name: 'Update' }).click();
-      await reloaded;
-      await page.locator('.intro-title').waitFor();
-      expect(await prompt.count()).toBe(0);
+      // the first tab's "Update" lets the new version take over; the other tab's then only reloads
+      for (const tab of [page, other]) {
+        const reloaded = tab.waitForEvent('load');
+        await prompt(tab).getByRole('button', { name: 'Update' }).click();
+        await reloaded;
+        await tab.locator('.intro-title').waitFor();
+        expect(await prompt(tab).count()).toBe(0);
+      }
       expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting)).toBeNull();
     } finally {
       await shop.close();

@@ -6,6 +6,9 @@ import type { AppUpdates } from '../ports';
 export function registerServiceWorker(url: string): AppUpdates {
   const listeners = new Set<() => void>();
   let waiting = false;
+  // a new version that took over from another of the shop's tabs: this tab only needs to reload
+  let tookOver = false;
+  navigator.serviceWorker.addEventListener('controllerchange', () => (tookOver = true), { once: true });
   const workbox = new Workbox(url);
   workbox.addEventListener('waiting', () => {
     waiting = true;
@@ -21,6 +24,10 @@ export function registerServiceWorker(url: string): AppUpdates {
       return () => listeners.delete(listener);
     },
     apply() {
+      if (tookOver) {
+        window.location.reload();
+        return;
+      }
       // reload once the new worker serves the page, so the page and its files are of one version; the
       // browser's own event, as Workbox's 'controlling' skips a version the browser found by itself
       navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
