@@ -17,23 +17,45 @@ async function loadAnimationData(src: string): Promise<unknown> {
   return JSON.parse(new TextDecoder().decode(await entry.bytes()));
 }
 
+// lottie-web's lightest build is ~40 kB compressed on the start-up path, for a drawing of five shape kinds:
+// we draw those ourselves, and leave lottie-web any other file
+const ownPlayer = () => Promise.all([import('./vectorAnimation'), import('./vectorPlayer')]);
+
+/** Starts a Lottie animation in a container, looping; returns how to stop it. */
+async function play(
+  container: Element,
+  animationData: unknown,
+  [{ readVectorAnimation }, { createVectorPlayer }]: Awaited<ReturnType<typeof ownPlayer>>,
+): Promise<() => void> {
+  const animation = readVectorAnimation(animationData);
+  if (animation) {
+    const player = createVectorPlayer(container, animation);
+    player.play();
+    return () => player.destroy();
+  }
+  const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+  const player = lottie.loadAnimation({
+    container,
+    renderer: 'svg',
+    loop: true,
+    autoplay: true,
+    animationData,
+  });
+  return () => player.destroy();
+}
+
 /** Plays a zipped Lottie animation, looping; the player loads only when one is shown. */
 export function LottieZip({ src, size }: Props) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let stopped = false;
     let destroy: (() => void) | undefined;
-    void Promise.all([loadAnimationData(src), import('lottie-web/build/player/lottie_light')])
-      .then(([animationData, { default: lottie }]) => {
+    void Promise.all([loadAnimationData(src), ownPlayer()])
+      .then(async ([animationData, players]) => {
         if (stopped || !box.current) return;
-        const animation = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData,
-        });
-        destroy = () => animation.destroy();
+        const stop = await play(box.current, animationData, players);
+        if (stopped) stop();
+        else destroy = stop;
       })
       .catch(() => undefined); // the splash works without its picture
     return () => {
