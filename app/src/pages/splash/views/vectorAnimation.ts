@@ -259,7 +259,7 @@ const animation = v.pipe(
     w: v.pipe(v.number(), v.minValue(1)),
     h: v.pipe(v.number(), v.minValue(1)),
     ddd: v.optional(v.literal(0)),
-    assets: v.optional(v.tuple([])),
+    assets: v.optional(v.strictTuple([])),
     markers: v.optional(v.array(v.unknown())),
     layers: v.array(layer),
   }),
