@@ -29,6 +29,8 @@ async function play(
 ): Promise<() => void> {
   const animation = readVectorAnimation(animationData);
   if (animation) {
+    // reading and drawing in tasks of their own keep a slow phone's start free of long tasks
+    await new Promise((resolve) => setTimeout(resolve));
     const player = createVectorPlayer(container, animation);
     player.play();
     return () => player.destroy();

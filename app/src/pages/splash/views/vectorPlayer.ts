@@ -190,7 +190,7 @@ export interface VectorPlayer {
   destroy(): void;
 }
 
-/** Puts the animation into a container, scaled to fit it, showing its first frame. */
+/** Puts the animation into a container, scaled to fit it; it shows from the first `goToFrame` or `play`. */
 export function createVectorPlayer(container: Element, animation: VectorAnimation): VectorPlayer {
   const { width, height, inPoint, outPoint, frameRate } = animation;
   const svg = document.createElementNS(SVG, 'svg');
@@ -231,7 +231,6 @@ export function createVectorPlayer(container: Element, animation: VectorAnimatio
     if (request !== undefined) cancelAnimationFrame(request);
     request = undefined;
   };
-  draw(inPoint);
   return {
     goToFrame(frame) {
       stop();
