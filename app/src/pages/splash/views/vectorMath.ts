@@ -215,21 +215,24 @@ export interface SegmentLength {
   walked: Float64Array;
 }
 
-const pointAt = ([p0, p1, p2, p3]: Segment, t: number): Point => {
-  const u = 1 - t;
-  const [a, b, c, d] = [u * u * u, 3 * u * u * t, 3 * u * t * t, t * t * t];
-  return [a * p0[0] + b * p1[0] + c * p2[0] + d * p3[0], a * p0[1] + b * p1[1] + c * p2[1] + d * p3[1]];
-};
-
-export function segmentLength(piece: Segment): SegmentLength {
+export function segmentLength([p0, p1, p2, p3]: Segment): SegmentLength {
   const walked = new Float64Array(STEPS);
   let total = 0;
-  let last = piece[0];
+  let [lastX, lastY] = p0;
+  // the first thing drawn at start-up: kept to plain arithmetic
   for (let k = 1; k < STEPS; k++) {
-    const point = pointAt(piece, k / (STEPS - 1));
-    total += Math.hypot(point[0] - last[0], point[1] - last[1]);
+    const t = k / (STEPS - 1);
+    const u = 1 - t;
+    const a = u * u * u;
+    const b = 3 * u * u * t;
+    const c = 3 * u * t * t;
+    const d = t * t * t;
+    const x = a * p0[0] + b * p1[0] + c * p2[0] + d * p3[0];
+    const y = a * p0[1] + b * p1[1] + c * p2[1] + d * p3[1];
+    total += Math.sqrt((x - lastX) * (x - lastX) + (y - lastY) * (y - lastY));
     walked[k] = total;
-    last = point;
+    lastX = x;
+    lastY = y;
   }
   return { total, walked };
 }
