@@ -78,10 +78,8 @@ function setAttributes(element: Element, attributes: Record<string, string | num
   }
 }
 
-const transformAttributes = (transform: Transform, frame: number) => ({
-  transform: `matrix(${matrixOf(transform, frame)
-    .map((n) => round(n, 4))
-    .join(',')})`,
+const transformAttributes = (transform: Transform, matrix: Matrix, frame: number) => ({
+  transform: `matrix(${matrix.map((n) => round(n, 4)).join(',')})`,
   opacity: first(transform.opacity, frame) / 100,
 });
 
@@ -142,7 +140,7 @@ function drawGroup(group: Group, frame: number): Drawn[] {
       const inner = drawGroup(child, frame);
       const transform = child.transform;
       const matrix = transform ? matrixOf(transform, frame) : IDENTITY;
-      if (transform) setAttributes(child.element, transformAttributes(transform, frame));
+      if (transform) setAttributes(child.element, transformAttributes(transform, matrix, frame));
       for (const each of inner)
         drawn.push({ place, outlines: each.outlines, matrix: multiply(matrix, each.matrix) });
     }
@@ -221,7 +219,10 @@ export function createVectorPlayer(container: Element, animation: VectorAnimatio
       setAttributes(group.element, { display: shown ? 'inline' : 'none' });
       if (!shown) continue;
       const local = frame - layer.startTime;
-      setAttributes(group.element, transformAttributes(layer.transform, local));
+      setAttributes(
+        group.element,
+        transformAttributes(layer.transform, matrixOf(layer.transform, local), local),
+      );
       drawGroup(group, local);
     }
   };
