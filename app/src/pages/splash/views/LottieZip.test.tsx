@@ -1,5 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showScreen } from '../../../../test/screens';
 import { packedAnimation, shippedAnimation, shippedSplashZip } from '../../../../test/splashAnimation';
 import { LottieZip } from './LottieZip';
 import { readVectorAnimation } from './vectorAnimation';
@@ -75,6 +76,22 @@ describe('LottieZip', () => {
 
     unmount();
     expect(clock.waiting()).toBe(0);
+  });
+
+  it('stands still while another screen covers it, and goes on from the same frame', async () => {
+    serve(shippedSplashZip());
+    const { container, navigator } = showScreen(<LottieZip src="/assets/splash.zip" size={400} />);
+    await vi.waitFor(() => expect(shown(container)?.querySelector('svg')).not.toBeNull());
+    act(() => clock.paint(1000));
+    act(() => clock.paint(1500));
+
+    act(() => navigator.push({ name: 'Cover', screen: () => ({ view: () => <p>cover</p> }) }));
+    expect(clock.waiting()).toBe(0);
+    act(() => navigator.back());
+    act(() => clock.paint(9000));
+    expect(shown(container)?.innerHTML).toBe(drawingAt(15));
+    act(() => clock.paint(9500));
+    expect(shown(container)?.innerHTML).toBe(drawingAt(30));
   });
 
   it('hands lottie-web a file our player does not draw', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useRouteActive } from '../../../core/NavigatorHost';
 import { zipEntries } from './unzip';
 
 interface Props {
@@ -21,19 +22,26 @@ async function loadAnimationData(src: string): Promise<unknown> {
 // we draw those ourselves, and leave lottie-web any other file
 const ownPlayer = () => Promise.all([import('./vectorAnimation'), import('./vectorPlayer')]);
 
-/** Starts a Lottie animation in a container, looping; returns how to stop it. */
+/** An animation being played. */
+interface Playback {
+  pause(): void;
+  resume(): void;
+  destroy(): void;
+}
+
+/** Starts a Lottie animation in a container, looping. */
 async function play(
   container: Element,
   animationData: unknown,
   [{ readVectorAnimation }, { createVectorPlayer }]: Awaited<ReturnType<typeof ownPlayer>>,
-): Promise<() => void> {
+): Promise<Playback> {
   const animation = readVectorAnimation(animationData);
   if (animation) {
     // reading and drawing in tasks of their own keep a slow phone's start free of long tasks
     await new Promise((resolve) => setTimeout(resolve));
     const player = createVectorPlayer(container, animation);
     player.play();
-    return () => player.destroy();
+    return { pause: player.pause, resume: player.play, destroy: player.destroy };
   }
   const { default: lottie } = await import('lottie-web/build/player/lottie_light');
   const player = lottie.loadAnimation({
@@ -43,27 +51,39 @@ async function play(
     autoplay: true,
     animationData,
   });
-  return () => player.destroy();
+  return { pause: () => player.pause(), resume: () => player.play(), destroy: () => player.destroy() };
 }
 
-/** Plays a zipped Lottie animation, looping; the player loads only when one is shown. */
+/** Plays a zipped Lottie animation, looping, paused while its screen is covered; the player loads only when one is shown. */
 export function LottieZip({ src, size }: Props) {
   const box = useRef<HTMLDivElement>(null);
+  const active = useRouteActive();
+  const activeNow = useRef(active);
+  const playing = useRef<Playback | undefined>(undefined);
+
   useEffect(() => {
     let stopped = false;
-    let destroy: (() => void) | undefined;
     void Promise.all([loadAnimationData(src), ownPlayer()])
       .then(async ([animationData, players]) => {
         if (stopped || !box.current) return;
-        const stop = await play(box.current, animationData, players);
-        if (stopped) stop();
-        else destroy = stop;
+        const playback = await play(box.current, animationData, players);
+        if (stopped) return playback.destroy();
+        if (!activeNow.current) playback.pause();
+        playing.current = playback;
       })
       .catch(() => undefined); // the splash works without its picture
     return () => {
       stopped = true;
-      destroy?.();
+      playing.current?.destroy();
+      playing.current = undefined;
     };
   }, [src]);
+
+  useEffect(() => {
+    activeNow.current = active;
+    if (active) playing.current?.resume();
+    else playing.current?.pause();
+  }, [active]);
+
   return <div ref={box} style={{ width: size, height: size, maxWidth: '100%' }} aria-hidden="true" />;
 }

@@ -184,6 +184,8 @@ export interface VectorPlayer {
   goToFrame(frame: number): void;
   /** Plays from the current frame, looping, on the animation's own clock. */
   play(): void;
+  /** Stops at the current frame. */
+  pause(): void;
   /** Stops and takes the drawing out of its container. */
   destroy(): void;
 }
@@ -249,6 +251,7 @@ export function createVectorPlayer(container: Element, animation: VectorAnimatio
       };
       request = requestAnimationFrame(tick);
     },
+    pause: stop,
     destroy() {
       stop();
       svg.remove();
