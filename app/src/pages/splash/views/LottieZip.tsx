@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useRouteActive } from '../../../core/NavigatorHost';
 import { zipEntries } from './unzip';
 
 interface Props {
@@ -17,29 +18,72 @@ async function loadAnimationData(src: string): Promise<unknown> {
   return JSON.parse(new TextDecoder().decode(await entry.bytes()));
 }
 
-/** Plays a zipped Lottie animation, looping; the player loads only when one is shown. */
+// lottie-web's lightest build is ~40 kB compressed on the start-up path, for a drawing of five shape kinds:
+// we draw those ourselves, and leave lottie-web any other file
+const ownPlayer = () => Promise.all([import('./vectorAnimation'), import('./vectorPlayer')]);
+
+/** An animation being played. */
+interface Playback {
+  pause(): void;
+  resume(): void;
+  destroy(): void;
+}
+
+/** Starts a Lottie animation in a container, looping. */
+async function play(
+  container: Element,
+  animationData: unknown,
+  [{ readVectorAnimation }, { createVectorPlayer }]: Awaited<ReturnType<typeof ownPlayer>>,
+): Promise<Playback> {
+  const animation = readVectorAnimation(animationData);
+  if (animation) {
+    // reading and drawing in tasks of their own keep a slow phone's start free of long tasks
+    await new Promise((resolve) => setTimeout(resolve));
+    const player = createVectorPlayer(container, animation);
+    player.play();
+    return { pause: player.pause, resume: player.play, destroy: player.destroy };
+  }
+  const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+  const player = lottie.loadAnimation({
+    container,
+    renderer: 'svg',
+    loop: true,
+    autoplay: true,
+    animationData,
+  });
+  return { pause: () => player.pause(), resume: () => player.play(), destroy: () => player.destroy() };
+}
+
+/** Plays a zipped Lottie animation, looping, paused while its screen is covered; the player loads only when one is shown. */
 export function LottieZip({ src, size }: Props) {
   const box = useRef<HTMLDivElement>(null);
+  const active = useRouteActive();
+  const activeNow = useRef(active);
+  const playing = useRef<Playback | undefined>(undefined);
+
   useEffect(() => {
     let stopped = false;
-    let destroy: (() => void) | undefined;
-    void Promise.all([loadAnimationData(src), import('lottie-web/build/player/lottie_light')])
-      .then(([animationData, { default: lottie }]) => {
+    void Promise.all([loadAnimationData(src), ownPlayer()])
+      .then(async ([animationData, players]) => {
         if (stopped || !box.current) return;
-        const animation = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData,
-        });
-        destroy = () => animation.destroy();
+        const playback = await play(box.current, animationData, players);
+        if (stopped) return playback.destroy();
+        if (!activeNow.current) playback.pause();
+        playing.current = playback;
       })
       .catch(() => undefined); // the splash works without its picture
     return () => {
       stopped = true;
-      destroy?.();
+      playing.current?.destroy();
+      playing.current = undefined;
     };
   }, [src]);
+
+  useEffect(() => {
+    activeNow.current = active;
+    if (active) playing.current?.resume();
+    else playing.current?.pause();
+  }, [active]);
+
   return <div ref={box} style={{ width: size, height: size, maxWidth: '100%' }} aria-hidden="true" />;
 }

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import {
+  shippedAnimation,
+  type SplashItem as Item,
+  type SplashJson as Json,
+  type SplashLayer as Layer,
+} from '../../../../test/splashAnimation';
+import { readVectorAnimation } from './vectorAnimation';
+
+/** The shipped animation with one change made to a copy of it. */
+const changed = (change: (animation: Json) => void) => {
+  const animation = shippedAnimation();
+  change(animation);
+  return animation;
+};
+const ringGroup = (a: Json) => a.layers[1]?.shapes[0] as Item;
+const cloudGroup = (a: Json) => a.layers[0]?.shapes[0] as Item;
+
+describe('readVectorAnimation', () => {
+  it('reads the splash the app ships, every layer of it', () => {
+    const animation = readVectorAnimation(shippedAnimation());
+    expect(animation).toMatchObject({ frameRate: 30, inPoint: 0, outPoint: 90, width: 400, height: 400 });
+    expect(animation?.layers).toHaveLength(5);
+    const ring = animation?.layers[1]?.shapes[0];
+    expect(ring?.ty === 'gr' && ring.items.map((item) => item.ty)).toEqual(['el', 'st', 'tm', 'tr']);
+  });
+
+  it.each<[string, (a: Json) => void]>([
+    ['another kind of layer', (a) => void (a.layers[0] = { ...a.layers[0], ty: 0, refId: 'comp' } as Layer)],
+    ['a masked layer', (a) => void Object.assign(a.layers[0] ?? {}, { hasMask: true, masksProperties: [] })],
+    ['a parented layer', (a) => void Object.assign(a.layers[2] ?? {}, { parent: 1 })],
+    ['a stretched layer', (a) => void Object.assign(a.layers[2] ?? {}, { sr: 2 })],
+    ['a blend mode', (a) => void Object.assign(a.layers[2] ?? {}, { bm: 3 })],
+    [
+      'a free path',
+      (a) => void cloudGroup(a).it.unshift({ ty: 'sh', ks: { a: 0, k: {} } } as unknown as Item),
+    ],
+    [
+      'a dashed stroke',
+      (a) => void Object.assign(ringGroup(a).it[1] ?? {}, { d: [{ n: 'd', v: { a: 0, k: 4 } }] }),
+    ],
+    [
+      'an expression',
+      (a) => void Object.assign(ringGroup(a).it[0] ?? {}, { p: { a: 0, k: [0, 0], x: 'wiggle(1,2)' } }),
+    ],
+    [
+      'a position split into dimensions',
+      (a) =>
+        void Object.assign(a.layers[0]?.ks ?? {}, { p: { s: true, x: { a: 0, k: 1 }, y: { a: 0, k: 2 } } }),
+    ],
+    ['a skewed group', (a) => void Object.assign(ringGroup(a).it[3] ?? {}, { sk: { a: 0, k: 12 } })],
+    ['a hidden shape', (a) => void Object.assign(ringGroup(a).it[0] ?? {}, { hd: true })],
+    [
+      'spatial tangents on a move',
+      (a) =>
+        void Object.assign((a.layers[0]?.ks.p as { k: object[] }).k[0] ?? {}, {
+          to: [0, 1, 0],
+          ti: [0, 0, 0],
+        }),
+    ],
+    [
+      'a trim of a trimmed outline',
+      (a) => void ringGroup(a).it.splice(3, 0, { ...(ringGroup(a).it[2] ?? {}) } as Item),
+    ],
+    [
+      'a trim of two outlines taken as one',
+      (a) =>
+        void cloudGroup(a).it.splice(4, 0, {
+          ty: 'tm',
+          s: { a: 0, k: 0 },
+          e: { a: 0, k: 50 },
+          o: { a: 0, k: 0 },
+          m: 2,
+        } as unknown as Item),
+    ],
+    ['pictures', (a) => void (a.assets = [{ id: 'image_0', p: 'img.png', w: 10, h: 10 }])],
+    ['text', (a) => void (a.fonts = { list: [] })],
+    ['an end before the start', (a) => void (a.op = 0)],
+  ])('leaves %s to lottie-web', (_, change) => {
+    expect(readVectorAnimation(changed(change))).toBeNull();
+  });
+
+  it('draws a trim of several outlines that cuts each on its own', () => {
+    const animation = changed(
+      (a) =>
+        void cloudGroup(a).it.splice(4, 0, {
+          ty: 'tm',
+          s: { a: 0, k: 0 },
+          e: { a: 0, k: 50 },
+          o: { a: 0, k: 0 },
+          m: 1,
+        } as unknown as Item),
+    );
+    expect(readVectorAnimation(animation)).not.toBeNull();
+  });
+});
