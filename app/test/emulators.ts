@@ -1,4 +1,5 @@
 // The emulators of the test stack, as `npm test` hands them to the tests.
+import { request } from 'node:http';
 import { startFirebaseApp } from '../src/backend/firebase/app';
 import { createFirebaseAuth } from '../src/backend/firebase/auth';
 import { createFirestoreDocuments } from '../src/backend/firebase/documents';
@@ -20,6 +21,36 @@ export function firestoreEmulator(): { host: string; port: number } {
 }
 
 export const authEmulatorUrl = (): string => `http://${fromEnv('FIREBASE_AUTH_EMULATOR_HOST')}`;
+
+/**
+ * A request to the Firestore emulator as its owner, answered 200, on a connection of its own: the emulator
+ * closes idle kept-alive connections, which a reused one would find closed.
+ */
+export function asFirestoreOwner(method: 'GET' | 'DELETE', path: string): Promise<string> {
+  const { host, port } = firestoreEmulator();
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      { host, port, path, method, agent: false, headers: { authorization: 'Bearer owner' } },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () =>
+          response.statusCode === 200
+            ? resolve(body)
+            : reject(new Error(`${method} ${path}: ${response.statusCode} ${body}`)),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+/** Deletes every document of the emulator's project `projectId`. */
+export async function clearDocuments(projectId: string): Promise<void> {
+  await asFirestoreOwner('DELETE', `/emulator/v1/projects/${projectId}/databases/(default)/documents`);
+}
 
 export interface EmulatorMail {
   email: string;

@@ -1,12 +1,11 @@
 // What the placement tests share: an order as the checkout hands it over, writers for test customers, and
 // reads of what a placement left behind, as the emulator's owner.
-import { get } from 'node:http';
 import { paths, type CollectionPath, type DocPath } from '../src/backend/paths';
 import type { DocumentStore, Fields, PushMessaging } from '../src/backend/ports';
 import { double, type Num } from '../src/core/numbers';
 import type { OrderDetails } from '../src/models/orderDetails';
 import { OrderWriter } from '../src/shop/orderWriter';
-import { documentsAs, firestoreEmulator, type TestCustomer } from './emulators';
+import { asFirestoreOwner, documentsAs, type TestCustomer } from './emulators';
 
 export function orderDetails(fields: Partial<OrderDetails> = {}, price: Num = double(118)): OrderDetails {
   return {
@@ -65,30 +64,13 @@ export async function fieldsOf(owner: DocumentStore, path: DocPath): Promise<Fie
   return (await owner.get(path)).data;
 }
 
-/**
- * The ids of every document of a collection, listed as the emulator's owner. A connection of its own per
- * listing: the emulator closes idle kept-alive ones, which a reused one would find closed.
- */
-export function documentsIn(projectId: string, collection: CollectionPath): Promise<string[]> {
-  const { host, port } = firestoreEmulator();
+/** The ids of every document of a collection, listed as the emulator's owner. */
+export async function documentsIn(projectId: string, collection: CollectionPath): Promise<string[]> {
   const path = `/v1/projects/${projectId}/databases/(default)/documents/${collection.text}`;
-  return new Promise((resolve, reject) => {
-    const request = get(
-      { host, port, path, agent: false, headers: { authorization: 'Bearer owner' } },
-      (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () => {
-          if (response.statusCode !== 200)
-            return reject(new Error(`${path}: ${response.statusCode} ${body}`));
-          const { documents = [] } = JSON.parse(body) as { documents?: { name: string }[] };
-          resolve(documents.map(({ name }) => name.slice(name.lastIndexOf('/') + 1)));
-        });
-      },
-    );
-    request.on('error', reject);
-  });
+  const { documents = [] } = JSON.parse(await asFirestoreOwner('GET', path)) as {
+    documents?: { name: string }[];
+  };
+  return documents.map(({ name }) => name.slice(name.lastIndexOf('/') + 1));
 }
 
 /** What a customer's placement may have left: the order, the history and the verification. */

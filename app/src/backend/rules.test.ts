@@ -33,7 +33,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { firestoreEmulator, testFirebaseApp, waitUntilAnswering } from '../../test/emulators';
+import { clearDocuments, firestoreEmulator, testFirebaseApp, waitUntilAnswering } from '../../test/emulators';
 import { paths, type CollectionPath, type DocPath, type PrefillSet } from './paths';
 
 const A = { uid: 'uid-a', email: 'a@nimbra.test' };
@@ -735,18 +735,8 @@ afterAll(async () => {
   await env?.cleanup();
 });
 
-/** The emulator now and then drops a kept-alive connection under the clearing request: try once more. */
-async function clearFirestore(): Promise<void> {
-  try {
-    await env.clearFirestore();
-  } catch (error) {
-    if (!(error instanceof TypeError)) throw error;
-    await env.clearFirestore();
-  }
-}
-
 beforeEach(async () => {
-  await clearFirestore();
+  await clearDocuments(PROJECT_ID);
   await Promise.all(seed.map(([path, data]) => setDoc(d(clients.owner, path), data)));
 });
 
