@@ -279,15 +279,27 @@ async function swipe(session: CDPSession): Promise<void> {
 const FLUNG_PX = 4000;
 const MAX_SWIPES = 16;
 
-/** Frame times (ms) while the ALL list is flung by touch from its top down, and how far it went. */
+/**
+ * Frame times (ms) while the ALL list is flung by touch from its top down, and how far it went. Only the
+ * frames of a moving list count: the finger is down or the list scrolled since the frame before. The idle
+ * frames while a fling is checked for rest would otherwise dilute the slow ones.
+ */
 async function fling(page: Page): Promise<{ frames: number[]; travelled: number }> {
   const session = await throttle(page, false);
   try {
     await page.evaluate(() => {
       const frames: number[] = [];
+      const list = document.querySelector('.home-page .lazy-list');
+      let touching = false;
+      let scrolled = false;
+      addEventListener('touchstart', () => (touching = true), { capture: true, passive: true });
+      addEventListener('touchend', () => (touching = false), { capture: true, passive: true });
+      // a flag, not a read of scrollTop, which would force a layout the list itself might not need
+      list?.addEventListener('scroll', () => (scrolled = true), { passive: true });
       let last = performance.now();
       const tick = (now: number) => {
-        frames.push(now - last);
+        if (touching || scrolled) frames.push(now - last);
+        scrolled = false;
         last = now;
         if (frames.length < 100_000) requestAnimationFrame(tick);
       };
@@ -309,9 +321,7 @@ async function fling(page: Page): Promise<{ frames: number[]; travelled: number 
           }),
       );
     }
-    const frames = await page.evaluate(() =>
-      (window as unknown as { benchFrames: number[] }).benchFrames.slice(1),
-    );
+    const frames = await page.evaluate(() => (window as unknown as { benchFrames: number[] }).benchFrames);
     return { frames, travelled: await travelled() };
   } finally {
     await session.detach();

@@ -57,6 +57,31 @@ describe('Carousel', () => {
     expect(centred()).toBe('B');
   });
 
+  it('stands still while scrolled out of sight, and goes on when it shows again', async () => {
+    let report: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { centred } = showCarousel();
+      act(() => report?.([{ isIntersecting: false }]));
+      await wait(3000 * 3);
+      expect(centred()).toBe('A');
+      act(() => report?.([{ isIntersecting: true }]));
+      await wait(3000 + 850);
+      expect(centred()).toBe('B');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('draws a slide smaller the further it is from the centre', async () => {
     const { view } = showCarousel();
     await wait(3000 + 400);

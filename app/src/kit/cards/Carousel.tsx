@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useRouteActive } from '../../core/NavigatorHost';
 import { fastOutSlowIn } from '../pager';
 import './cards.css';
@@ -25,16 +33,34 @@ function offsetOf(index: number, position: number, count: number): number {
   return wrapped >= count / 2 ? wrapped - count : wrapped;
 }
 
+/** Whether the element shows any part of itself in the viewport; without an observer, always. */
+function useInViewport(element: RefObject<HTMLElement | null>): boolean {
+  const [inViewport, setInViewport] = useState(true);
+  useEffect(() => {
+    const target = element.current;
+    if (!target || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries.at(-1);
+      if (last) setInViewport(last.isIntersecting);
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return inViewport;
+}
+
 /**
  * Slides filling the view one at a time, wrapping around endlessly and advancing by themselves; the centred
  * slide is drawn enlarged. Dragging moves them and snaps to a slide; a touch pauses the automatic advance,
- * and so does a screen on top of the carousel's.
+ * so does a screen on top of the carousel's, and so does scrolling it out of sight: each advance re-renders
+ * every frame, which a list flung below it should not pay for.
  */
 export function Carousel({ slides, aspectRatio, intervalMs, advanceMs, enlargeFactor }: CarouselProps) {
   const [position, setPosition] = useState(0);
   const [touched, setTouched] = useState(false);
   const shown = useRouteActive();
   const view = useRef<HTMLDivElement>(null);
+  const inViewport = useInViewport(view);
   const current = useRef(0);
   const animation = useRef(0);
   const drag = useRef<{ pointer: number; startX: number; startPosition: number } | null>(null);
@@ -60,10 +86,10 @@ export function Carousel({ slides, aspectRatio, intervalMs, advanceMs, enlargeFa
   );
 
   useEffect(() => {
-    if (touched || !shown || slides.length < 2) return;
+    if (touched || !shown || !inViewport || slides.length < 2) return;
     const timer = setInterval(() => animateTo(Math.round(current.current) + 1, advanceMs), intervalMs);
     return () => clearInterval(timer);
-  }, [touched, shown, slides.length, intervalMs, advanceMs, animateTo]);
+  }, [touched, shown, inViewport, slides.length, intervalMs, advanceMs, animateTo]);
 
   useEffect(() => () => cancelAnimationFrame(animation.current), []);
 
