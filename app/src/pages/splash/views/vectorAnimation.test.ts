@@ -15,6 +15,9 @@ const changed = (change: (animation: Json) => void) => {
 };
 const ringGroup = (a: Json) => a.layers[1]?.shapes[0] as Item;
 const cloudGroup = (a: Json) => a.layers[0]?.shapes[0] as Item;
+/** A trim of the cloud's first half, its outlines taken one by one (mode 1) or as one (mode 2). */
+const cloudTrim = (m: 1 | 2) =>
+  ({ ty: 'tm', s: { a: 0, k: 0 }, e: { a: 0, k: 50 }, o: { a: 0, k: 0 }, m }) as unknown as Item;
 
 describe('readVectorAnimation', () => {
   it('reads the splash the app ships, every layer of it', () => {
@@ -62,17 +65,7 @@ describe('readVectorAnimation', () => {
       'a trim of a trimmed outline',
       (a) => void ringGroup(a).it.splice(3, 0, { ...(ringGroup(a).it[2] ?? {}) } as Item),
     ],
-    [
-      'a trim of two outlines taken as one',
-      (a) =>
-        void cloudGroup(a).it.splice(4, 0, {
-          ty: 'tm',
-          s: { a: 0, k: 0 },
-          e: { a: 0, k: 50 },
-          o: { a: 0, k: 0 },
-          m: 2,
-        } as unknown as Item),
-    ],
+    ['a trim of two outlines taken as one', (a) => void cloudGroup(a).it.splice(4, 0, cloudTrim(2))],
     ['pictures', (a) => void (a.assets = [{ id: 'image_0', p: 'img.png', w: 10, h: 10 }])],
     ['text', (a) => void (a.fonts = { list: [] })],
     ['an end before the start', (a) => void (a.op = 0)],
@@ -81,16 +74,7 @@ describe('readVectorAnimation', () => {
   });
 
   it('draws a trim of several outlines that cuts each on its own', () => {
-    const animation = changed(
-      (a) =>
-        void cloudGroup(a).it.splice(4, 0, {
-          ty: 'tm',
-          s: { a: 0, k: 0 },
-          e: { a: 0, k: 50 },
-          o: { a: 0, k: 0 },
-          m: 1,
-        } as unknown as Item),
-    );
+    const animation = changed((a) => void cloudGroup(a).it.splice(4, 0, cloudTrim(1)));
     expect(readVectorAnimation(animation)).not.toBeNull();
   });
 });
