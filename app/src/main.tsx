@@ -35,7 +35,10 @@ const updates =
 const locale = applyLocale(startLocale(stores.settings)).catch((error: unknown) =>
   debugLog('locale not applied:', error),
 );
-const services = import('./startServices').then(({ startServices }) => startServices(stores, updates));
+// asked for in a task of its own: requesting its chunks is work the splash's first frame need not wait for
+const services = new Promise((next) => setTimeout(next))
+  .then(() => import('./startServices'))
+  .then(({ startServices }) => startServices(stores, updates));
 const navigator = new Navigator<Services>({ context: services });
 const root = createRoot(rootElement());
 const restart = () => webLifecycle.restart();
