@@ -322,11 +322,17 @@ async function fling(page: Page): Promise<{ frames: number[]; travelled: number 
       );
     }
     const frames = await page.evaluate(() => (window as unknown as { benchFrames: number[] }).benchFrames);
-    return { frames, travelled: await travelled() };
+    return { frames: frames.map(inRefreshes), travelled: await travelled() };
   } finally {
     await session.detach();
   }
 }
+
+// headless Chromium draws at 60 Hz: a frame lasts a whole number of these, give or take a timer's jitter
+const VSYNC_MS = 1000 / 60;
+
+/** A frame's time as the whole number of display refreshes it took, so that 50.1 ms counts as three. */
+const inRefreshes = (ms: number) => Math.max(1, Math.round(ms / VSYNC_MS)) * VSYNC_MS;
 
 function p95(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

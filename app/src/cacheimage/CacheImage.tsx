@@ -1,5 +1,6 @@
 import { startTransition, useContext, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { FadeIn } from '../kit/FadeIn';
+import { ListMotionContext } from '../kit/listMotion';
 import { kTransparentImageUrl } from '../kit/transparentImage';
 import type { ImageCache } from './imageCache';
 import { ImageCacheContext } from './imageCacheContext';
@@ -50,21 +51,27 @@ export function CacheImage({
   const [shown, setShown] = useState<{ resource: Resource; objectUrl: string }>();
   const [undecodable, setUndecodable] = useState<string>();
   const cache = useImageCache();
+  const motion = useContext(ListMotionContext);
 
   useEffect(() => {
     let objectUrl: string | undefined;
     let active = true;
-    void cache.load(resource).then((bytes) => {
-      if (!active || !bytes) return;
-      const shownUrl = (objectUrl = URL.createObjectURL(bytes));
-      // a picture arriving may wait for a frame: a fling's rows come first
-      startTransition(() => setShown({ resource, objectUrl: shownUrl }));
-    });
+    const load = () =>
+      void cache.load(resource).then((bytes) => {
+        if (!active || !bytes) return;
+        const shownUrl = (objectUrl = URL.createObjectURL(bytes));
+        // a picture arriving may wait for a frame: a fling's rows come first
+        startTransition(() => setShown({ resource, objectUrl: shownUrl }));
+      });
+    // the rows of a flung list fly past: their pictures are fetched once it slows down
+    const cancel = motion?.whenSlow(load);
+    if (!motion) load();
     return () => {
       active = false;
+      cancel?.();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [cache, resource]);
+  }, [cache, resource, motion]);
 
   const box = className ? `cache-image ${className}` : 'cache-image';
   const picture =

@@ -1,6 +1,7 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useTr } from '../core/translate';
+import { ListMotion, ListMotionContext } from './listMotion';
 import { Spinner } from './Spinner';
 import './lazyList.css';
 
@@ -68,6 +69,7 @@ export function LazyList<T>({
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const touchStart = useRef<number | null>(null);
+  const [motion] = useState(() => new ListMotion(restMs));
 
   // the rows start below the header: measured when it changes size, never while scrolling
   useLayoutEffect(() => {
@@ -100,6 +102,7 @@ export function LazyList<T>({
     if (!el) return;
     let rest = 0;
     const onScroll = () => {
+      motion.moved(el.scrollTop, performance.now());
       clearTimeout(rest);
       rest = window.setTimeout(() => {
         if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) latest.current.onEndReached?.();
@@ -108,9 +111,10 @@ export function LazyList<T>({
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(rest);
+      motion.stop();
       el.removeEventListener('scroll', onScroll);
     };
-  }, []);
+  }, [motion]);
 
   const touch = onRefresh && {
     onTouchStart: (event: TouchEvent) => {
@@ -145,20 +149,22 @@ export function LazyList<T>({
         </div>
       )}
       <div ref={headerBox}>{header}</div>
-      <div
-        className={`lazy-list-rows${animateHeight ? ' lazy-list-animated' : ''}${inset ? ' lazy-list-inset' : ''}`}
-        style={{ height: count * rowHeight }}
-      >
-        {rows.getVirtualItems().map(({ index, start }) => (
-          <div
-            key={index}
-            className="lazy-list-row"
-            style={{ height: rowHeight, transform: `translateY(${start - headerHeight}px)` }}
-          >
-            <Row item={items[index] as T} index={index} row={row} />
-          </div>
-        ))}
-      </div>
+      <ListMotionContext value={motion}>
+        <div
+          className={`lazy-list-rows${animateHeight ? ' lazy-list-animated' : ''}${inset ? ' lazy-list-inset' : ''}`}
+          style={{ height: count * rowHeight }}
+        >
+          {rows.getVirtualItems().map(({ index, start }) => (
+            <div
+              key={index}
+              className="lazy-list-row"
+              style={{ height: rowHeight, transform: `translateY(${start - headerHeight}px)` }}
+            >
+              <Row item={items[index] as T} index={index} row={row} />
+            </div>
+          ))}
+        </div>
+      </ListMotionContext>
       {footer}
     </div>
   );

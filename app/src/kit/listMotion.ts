@@ -1,0 +1,61 @@
+import { createContext } from 'react';
+
+/** Faster than this (px per second) a list is flung rather than read: its rows fly past unseen. */
+export const flingPxPerSecond = 1000;
+const speedWindowMs = 100;
+
+/**
+ * How fast one list moves, so that work its rows would waste while it is flung (fetching and fading in
+ * their pictures) waits until it slows down or rests.
+ */
+export class ListMotion {
+  private anchor: { top: number; at: number } | null = null;
+  private rest = 0;
+  private flung = false;
+  private readonly waiting = new Set<() => void>();
+
+  constructor(private readonly restMs: number) {}
+
+  /** A scroll step of the list to `top` (px) at `at` (ms). */
+  moved(top: number, at: number): void {
+    clearTimeout(this.rest);
+    this.rest = window.setTimeout(() => this.slowed(), this.restMs);
+    const anchor = this.anchor;
+    if (!anchor || at - anchor.at > this.restMs) {
+      this.anchor = { top, at };
+      return;
+    }
+    // the speed over a window of several steps: one step's distance jitters with the frame timing
+    if (at - anchor.at < speedWindowMs) return;
+    this.anchor = { top, at };
+    if ((Math.abs(top - anchor.top) / (at - anchor.at)) * 1000 > flingPxPerSecond) this.flung = true;
+    else this.slowed();
+  }
+
+  /** Runs `work` now, or once the list is no longer flung; the returned function calls it off. */
+  whenSlow(work: () => void): () => void {
+    if (!this.flung) {
+      work();
+      return () => {};
+    }
+    this.waiting.add(work);
+    return () => this.waiting.delete(work);
+  }
+
+  /** The list is gone: nothing waits for it any more. */
+  stop(): void {
+    clearTimeout(this.rest);
+    this.waiting.clear();
+  }
+
+  private slowed(): void {
+    if (!this.flung) return;
+    this.flung = false;
+    const works = [...this.waiting];
+    this.waiting.clear();
+    works.forEach((work) => work());
+  }
+}
+
+/** The motion of the list a row is drawn in; none outside a list. */
+export const ListMotionContext = createContext<ListMotion | null>(null);
