@@ -426,11 +426,13 @@ async function flingResult(...args: Parameters<typeof flingOnce>): Promise<Resul
   for (let i = 0; i < FLINGS; i++) flings.push(await flingOnce(...args));
   const slow = median(flings.map(({ frames }) => p95(frames)));
   const frames = flings.flatMap((flung) => flung.frames);
-  const fps = 1000 / median(frames);
+  const fps = (frames.length * 1000) / frames.reduce((sum, frame) => sum + frame, 0);
+  // a p95 of whole refreshes says little of how near the next refresh up is: the share over it does
+  const over = (frames.filter((frame) => frame > P95_FRAME_MS).length / frames.length) * 100;
   const travelled = median(flings.map((flung) => flung.travelled));
   return {
     name: `phone, flinging the ALL list of ${FLUNG_PRODUCTS} products at 4× CPU`,
-    detail: `p95 frame ${slow.toFixed(0)} ms in the median of ${FLINGS} flings (${flings.map(({ frames: f }) => p95(f).toFixed(0)).join(', ')} ms), ${fps.toFixed(0)} frames/s over ${frames.length} frames, ${(travelled / 1000).toFixed(1)} thousand px each, budget p95 ${P95_FRAME_MS} ms`,
+    detail: `p95 frame ${slow.toFixed(0)} ms in the median of ${FLINGS} flings (${flings.map(({ frames: f }) => p95(f).toFixed(0)).join(', ')} ms), ${over.toFixed(1)} % of all ${frames.length} frames over ${P95_FRAME_MS} ms (5 % may be), ${fps.toFixed(0)} frames/s, ${(travelled / 1000).toFixed(1)} thousand px each, budget p95 ${P95_FRAME_MS} ms`,
     ratio: slow / P95_FRAME_MS,
     limit: 1,
   };
