@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog, type DebugLogCapture } from '../core/debugLog';
+import { ListMotion, ListMotionContext } from '../kit/listMotion';
 import { kTransparentImageUrl } from '../kit/transparentImage';
 import type { ReactNode } from 'react';
 import { CacheImage, ImageCacheContext } from './CacheImage';
@@ -84,6 +85,24 @@ describe('CacheImage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('fetches the picture of a row in a flung list only once the list slows down', async () => {
+    const motion = new ListMotion(10_000);
+    [0, 300, 600].forEach((top, step) => motion.moved(top, step * 50));
+    const { container, unmount } = render(
+      <ListMotionContext value={motion}>
+        <CacheImage url={stored} />
+      </ListMotionContext>,
+      { wrapper },
+    );
+    await act(() => new Promise((done) => setTimeout(done, 30)));
+    expect(made).toEqual([]);
+
+    act(() => [605, 610].forEach((top, step) => motion.moved(top, 300 + step * 100)));
+    await shows(container, 'blob:picture-1');
+    unmount();
+    motion.stop();
   });
 
   it('goes back to the placeholder when the bytes are not a picture', async () => {

@@ -6,14 +6,14 @@ const restMs = 100;
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** Scroll steps one frame (20 ms) apart, each `step` px further, starting at 0 ms. */
-function scroll(motion: ListMotion, steps: number, step: number, from = { top: 0, at: 0 }) {
+/** Scroll steps `frameMs` apart, each `step` px further, starting at 0 ms. */
+function scroll(motion: ListMotion, steps: number, step: number, from = { top: 0, at: 0 }, frameMs = 20) {
   let { top, at } = from;
   for (let i = 0; i < steps; i++) {
     motion.moved(top, at);
-    vi.advanceTimersByTime(20);
+    vi.advanceTimersByTime(frameMs);
     top += step;
-    at += 20;
+    at += frameMs;
   }
   return { top, at };
 }
@@ -29,6 +29,14 @@ describe('ListMotion', () => {
     const work = vi.fn();
     motion.whenSlow(work);
     expect(work).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+  });
+
+  it('tells a list flung at 30 frames a second, whose speed window outlasts a rest', () => {
+    const motion = new ListMotion(restMs);
+    scroll(motion, 12, 100, undefined, 34);
+    const work = vi.fn();
+    motion.whenSlow(work);
+    expect(work).not.toHaveBeenCalled();
   });
 
   it('runs what waited once the flung list slows down, or comes to rest', () => {

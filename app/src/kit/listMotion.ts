@@ -10,6 +10,7 @@ const speedWindowMs = 100;
  */
 export class ListMotion {
   private anchor: { top: number; at: number } | null = null;
+  private lastAt = Number.NEGATIVE_INFINITY;
   private rest = 0;
   private flung = false;
   private readonly waiting = new Set<() => void>();
@@ -21,7 +22,9 @@ export class ListMotion {
     clearTimeout(this.rest);
     this.rest = window.setTimeout(() => this.slowed(), this.restMs);
     const anchor = this.anchor;
-    if (!anchor || at - anchor.at > this.restMs) {
+    const resumed = at - this.lastAt > this.restMs;
+    this.lastAt = at;
+    if (!anchor || resumed) {
       this.anchor = { top, at };
       return;
     }
