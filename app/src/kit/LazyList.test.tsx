@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FadeIn } from './FadeIn';
 import { LazyList } from './LazyList';
 
 afterEach(cleanup);
@@ -49,5 +50,19 @@ describe('LazyList', () => {
     scrollTo(300);
     // two steps of one row each bring in two new rows, and redraw none that were shown
     expect(drawn.length - first).toBe(2);
+  });
+
+  it('fades in the rows in sight, not those drawn ahead of the scroll out of sight', () => {
+    const view = render(
+      <div style={{ height: 800 }}>
+        <LazyList items={items} rowHeight={150} row={(item) => <FadeIn>{item}</FadeIn>} />
+      </div>,
+    );
+    const fades = [...view.container.querySelectorAll('.lazy-list-row .kit-fade-in')];
+    const unseen = fades.filter((fade) => fade.classList.contains('kit-fade-in-unseen'));
+    // the window is the viewport in jsdom: its rows fade, the rows drawn below it do not
+    const inSight = Math.ceil(window.innerHeight / 150);
+    expect(fades.length - unseen.length).toBe(inSight);
+    expect(unseen.map((fade) => fade.textContent)).toContain(`Product ${inSight}`);
   });
 });

@@ -1,7 +1,7 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useTr } from '../core/translate';
-import { ListMotion, ListMotionContext } from './listMotion';
+import { ListMotion, ListMotionContext, ListRowContext } from './listMotion';
 import { Spinner } from './Spinner';
 import './lazyList.css';
 
@@ -69,7 +69,6 @@ export function LazyList<T>({
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const touchStart = useRef<number | null>(null);
-  const [motion] = useState(() => new ListMotion(restMs));
 
   // the rows start below the header: measured when it changes size, never while scrolling
   useLayoutEffect(() => {
@@ -91,6 +90,15 @@ export function LazyList<T>({
     observeElementRect: observeViewport,
     useFlushSync: false,
   });
+
+  const [motion] = useState(
+    () =>
+      new ListMotion(restMs, (row) => {
+        // before the first layout nothing is measured yet: every row drawn is taken as in sight
+        const range = rows.range;
+        return !range || (row >= range.startIndex && row <= range.endIndex);
+      }),
+  );
 
   const latest = useRef({ onEndReached });
   useLayoutEffect(() => {
@@ -160,7 +168,9 @@ export function LazyList<T>({
               className="lazy-list-row"
               style={{ height: rowHeight, transform: `translateY(${start - headerHeight}px)` }}
             >
-              <Row item={items[index] as T} index={index} row={row} />
+              <ListRowContext value={index}>
+                <Row item={items[index] as T} index={index} row={row} />
+              </ListRowContext>
             </div>
           ))}
         </div>

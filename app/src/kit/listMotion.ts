@@ -15,7 +15,11 @@ export class ListMotion {
   private flung = false;
   private readonly waiting = new Set<() => void>();
 
-  constructor(private readonly restMs: number) {}
+  /** `inSight` tells whether a row (by index) is within the visible part of the list now. */
+  constructor(
+    private readonly restMs: number,
+    readonly inSight: (row: number) => boolean,
+  ) {}
 
   /** A scroll step of the list to `top` (px) at `at` (ms). */
   moved(top: number, at: number): void {
@@ -62,3 +66,6 @@ export class ListMotion {
 
 /** The motion of the list a row is drawn in; none outside a list. */
 export const ListMotionContext = createContext<ListMotion | null>(null);
+
+/** The index of the list row something is drawn in; none outside a list. */
+export const ListRowContext = createContext<number | null>(null);
