@@ -23,28 +23,33 @@ export function firestoreEmulator(): { host: string; port: number } {
 export const authEmulatorUrl = (): string => `http://${fromEnv('FIREBASE_AUTH_EMULATOR_HOST')}`;
 
 /**
- * A request to the Firestore emulator as its owner, answered 200, on a connection of its own: the emulator
- * closes idle kept-alive connections, which a reused one would find closed.
+ * A request to the Firestore emulator as its owner, on a connection of its own: the emulator closes idle
+ * kept-alive connections, which a reused one would find closed.
  */
-export function asFirestoreOwner(method: 'GET' | 'DELETE', path: string): Promise<string> {
+function ownerRequest(
+  method: 'GET' | 'PATCH' | 'DELETE',
+  path: string,
+  json?: string,
+): Promise<{ status: number; body: string }> {
   const { host, port } = firestoreEmulator();
+  const headers = { authorization: 'Bearer owner', ...(json ? { 'content-type': 'application/json' } : {}) };
   return new Promise((resolve, reject) => {
-    const sent = request(
-      { host, port, path, method, agent: false, headers: { authorization: 'Bearer owner' } },
-      (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () =>
-          response.statusCode === 200
-            ? resolve(body)
-            : reject(new Error(`${method} ${path}: ${response.statusCode} ${body}`)),
-        );
-      },
-    );
+    const sent = request({ host, port, path, method, agent: false, headers }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
     sent.on('error', reject);
-    sent.end();
+    sent.end(json);
   });
+}
+
+/** A request to the Firestore emulator as its owner that must be answered 200; the answer's body. */
+export async function asFirestoreOwner(method: 'GET' | 'DELETE', path: string): Promise<string> {
+  const { status, body } = await ownerRequest(method, path);
+  if (status !== 200) throw new Error(`${method} ${path}: ${status} ${body}`);
+  return body;
 }
 
 /** Deletes every document of the emulator's project `projectId`. */
@@ -188,28 +193,23 @@ const fieldsFromRest = (fields: Record<string, RestValue> = {}): Fields =>
  * growing backoff before it writes again, a request does not.
  */
 export function ownerDocuments() {
-  const { host, port } = firestoreEmulator();
-  const base = `http://${host}:${port}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
-  const request = async (path: DocPath, init: RequestInit = {}): Promise<Response> => {
+  const base = `/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+  const request = async (path: DocPath, method: 'GET' | 'PATCH', json?: string) => {
     const segments = path.segments?.map(encodeURIComponent).join('/');
     if (!segments) throw new Error(`not a document: ${path.text}`);
-    const send = () =>
-      fetch(`${base}/${segments}`, { ...init, headers: { authorization: 'Bearer owner', ...init.headers } });
-    // the emulator drops idle kept-alive connections; a second try gets a fresh one
-    const response = await send().catch(send);
-    if (!response.ok && response.status !== 404) throw new Error(`${path.text}: ${response.status}`);
-    return response;
+    const answer = await ownerRequest(method, `${base}/${segments}`, json);
+    if (answer.status !== 200 && answer.status !== 404) throw new Error(`${path.text}: ${answer.status}`);
+    return answer;
   };
   return {
     async set(path: DocPath, fields: Fields): Promise<void> {
-      const body = JSON.stringify({ fields: restFields(fields) });
-      await request(path, { method: 'PATCH', body, headers: { 'content-type': 'application/json' } });
+      await request(path, 'PATCH', JSON.stringify({ fields: restFields(fields) }));
     },
     /** The document's fields; undefined when it does not exist. */
     async read(path: DocPath): Promise<Fields | undefined> {
-      const response = await request(path);
-      if (response.status === 404) return undefined;
-      return fieldsFromRest(((await response.json()) as { fields?: Record<string, RestValue> }).fields);
+      const { status, body } = await request(path, 'GET');
+      if (status === 404) return undefined;
+      return fieldsFromRest((JSON.parse(body) as { fields?: Record<string, RestValue> }).fields);
     },
   };
 }
