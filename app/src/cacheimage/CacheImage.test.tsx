@@ -88,7 +88,7 @@ describe('CacheImage', () => {
   });
 
   it('fetches the picture of a row in a flung list only once the list slows down', async () => {
-    const motion = new ListMotion(10_000, () => true);
+    const motion = new ListMotion({ restMs: 10_000, inSight: () => true, rested: () => {} });
     [0, 300, 600].forEach((top, step) => motion.moved(top, step * 50));
     const { container, unmount } = render(
       <ListMotionContext value={motion}>

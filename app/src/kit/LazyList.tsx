@@ -91,34 +91,34 @@ export function LazyList<T>({
     useFlushSync: false,
   });
 
-  const [motion] = useState(
-    () =>
-      new ListMotion(restMs, (row) => {
-        // before the first layout nothing is measured yet: every row drawn is taken as in sight
-        const range = rows.range;
-        return !range || (row >= range.startIndex && row <= range.endIndex);
-      }),
-  );
-
   const latest = useRef({ onEndReached });
   useLayoutEffect(() => {
     latest.current = { onEndReached };
   });
 
+  const [motion] = useState(
+    () =>
+      new ListMotion({
+        restMs,
+        inSight: (row) => {
+          // before the first layout nothing is measured yet: every row drawn is taken as in sight
+          const range = rows.range;
+          return !range || (row >= range.startIndex && row <= range.endIndex);
+        },
+        rested: () => {
+          const el = box.current;
+          if (el && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)
+            latest.current.onEndReached?.();
+        },
+      }),
+  );
+
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    let rest = 0;
-    const onScroll = () => {
-      motion.moved(el.scrollTop, performance.now());
-      clearTimeout(rest);
-      rest = window.setTimeout(() => {
-        if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) latest.current.onEndReached?.();
-      }, restMs);
-    };
+    const onScroll = () => motion.moved(el.scrollTop, performance.now());
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
-      clearTimeout(rest);
       motion.stop();
       el.removeEventListener('scroll', onScroll);
     };

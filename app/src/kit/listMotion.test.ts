@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListMotion } from './listMotion';
 
 const restMs = 100;
-const inSight = () => true;
+const options = { restMs, inSight: () => true, rested: () => {} };
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -25,7 +25,7 @@ describe('ListMotion', () => {
     ['a list read slowly (10 px a frame: 500 px/s)', 12, 10, true],
     ['a flung list (60 px a frame: 3000 px/s)', 12, 60, false],
   ])('runs work at once for %s, not while flung', (_, steps, step, atOnce) => {
-    const motion = new ListMotion(restMs, inSight);
+    const motion = new ListMotion(options);
     scroll(motion, steps, step);
     const work = vi.fn();
     motion.whenSlow(work);
@@ -33,7 +33,7 @@ describe('ListMotion', () => {
   });
 
   it('tells a list flung at 30 frames a second, whose speed window outlasts a rest', () => {
-    const motion = new ListMotion(restMs, inSight);
+    const motion = new ListMotion(options);
     scroll(motion, 12, 100, undefined, 34);
     const work = vi.fn();
     motion.whenSlow(work);
@@ -41,14 +41,14 @@ describe('ListMotion', () => {
   });
 
   it('runs what waited once the flung list slows down, or comes to rest', () => {
-    const slowing = new ListMotion(restMs, inSight);
+    const slowing = new ListMotion(options);
     const reached = scroll(slowing, 12, 60);
     const whenSlowed = vi.fn();
     slowing.whenSlow(whenSlowed);
     scroll(slowing, 12, 5, reached);
     expect(whenSlowed).toHaveBeenCalledTimes(1);
 
-    const resting = new ListMotion(restMs, inSight);
+    const resting = new ListMotion(options);
     scroll(resting, 12, 60);
     const whenRested = vi.fn();
     resting.whenSlow(whenRested);
@@ -59,7 +59,7 @@ describe('ListMotion', () => {
   });
 
   it('never runs work called off, nor anything once the list is gone', () => {
-    const motion = new ListMotion(restMs, inSight);
+    const motion = new ListMotion(options);
     scroll(motion, 12, 60);
     const calledOff = vi.fn();
     const kept = vi.fn();

@@ -1,12 +1,21 @@
 import { createContext } from 'react';
 
 /** Faster than this (px per second) a list is flung rather than read: its rows fly past unseen. */
-export const flingPxPerSecond = 1000;
+const flingPxPerSecond = 1000;
 const speedWindowMs = 100;
 
+interface ListMotionOptions {
+  /** A scroll with no new step for this long has come to rest. */
+  restMs: number;
+  /** Whether a row (by index) is within the visible part of the list now. */
+  inSight: (row: number) => boolean;
+  /** The list came to rest. */
+  rested: () => void;
+}
+
 /**
- * How fast one list moves, so that work its rows would waste while it is flung (fetching and fading in
- * their pictures) waits until it slows down or rests.
+ * How one list moves: when it rests, and how fast it goes, so that work its rows would waste while it is
+ * flung (fetching their pictures) waits until it slows down or rests; and which of its rows are in sight.
  */
 export class ListMotion {
   private anchor: { top: number; at: number } | null = null;
@@ -15,16 +24,23 @@ export class ListMotion {
   private flung = false;
   private readonly waiting = new Set<() => void>();
 
-  /** `inSight` tells whether a row (by index) is within the visible part of the list now. */
-  constructor(
-    private readonly restMs: number,
-    readonly inSight: (row: number) => boolean,
-  ) {}
+  readonly inSight: (row: number) => boolean;
+  private readonly restMs: number;
+  private readonly rested: () => void;
+
+  constructor({ restMs, inSight, rested }: ListMotionOptions) {
+    this.restMs = restMs;
+    this.inSight = inSight;
+    this.rested = rested;
+  }
 
   /** A scroll step of the list to `top` (px) at `at` (ms). */
   moved(top: number, at: number): void {
     clearTimeout(this.rest);
-    this.rest = window.setTimeout(() => this.slowed(), this.restMs);
+    this.rest = window.setTimeout(() => {
+      this.slowed();
+      this.rested();
+    }, this.restMs);
     const anchor = this.anchor;
     const resumed = at - this.lastAt > this.restMs;
     this.lastAt = at;
