@@ -11,7 +11,7 @@ import {
 } from '../../../../test/emulators';
 import { recordOverlays } from '../../../../test/overlays';
 import { testServices, testSettings } from '../../../../test/services';
-import { paths } from '../../../backend/paths';
+import { documentIn, paths } from '../../../backend/paths';
 import type { DocumentStore } from '../../../backend/ports';
 import { captureDebugLog } from '../../../core/debugLog';
 import { CoinsDocument } from '../../../models/coins';
@@ -266,15 +266,24 @@ describe('AdsPage', () => {
 });
 
 describe('credits from both pages and a coin purchase, all at once', () => {
-  /** A coin purchase as checkout makes it: the balance is read in the transaction that writes it less the price. */
-  const buy = (price: number) =>
-    customer.documents.runTransaction(async (tx) => {
+  /**
+   * A coin purchase as checkout makes it: the balance is read in the transaction that writes it less the
+   * price, with the purchase's history entry, which a retry finds: a commit whose answer was lost is retried
+   * by the SDK, and must not spend twice.
+   */
+  const buy = (price: number) => {
+    const entry = documentIn(paths.history(customer.uid), crypto.randomUUID());
+    return customer.documents.runTransaction(async (tx) => {
+      if ((await tx.get(entry)).exists) return;
       const path = balance();
       const held = parseDocument(CoinsDocument, path.text, (await tx.get(path)).data);
       const coins = held.kind === 'document' ? held.value.coins : 0;
       if (coins < price) throw new Error('not enough coins');
       tx.set(path, { coins: coins - price });
+      const noAddress = { address: '', addresscity: '', addressstate: '', addresszipcode: '', phoneno: '' };
+      tx.set(entry, { title: 'Coins', price: `${price}c`, quantity: '1', image: '', date: '', ...noAddress });
     });
+  };
 
   it('end with the exact balance', async () => {
     await owner.set(balance(), { coins: 30 });
