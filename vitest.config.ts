@@ -34,7 +34,7 @@ export default defineConfig({
           name: 'unit',
           // server tests that need Node's own globals say so with a @vitest-environment comment
           environment: 'jsdom',
-          include: ['app/src/**/*.test.{ts,tsx}', 'server/src/**/*.test.ts'],
+          include: ['app/src/**/*.test.{ts,tsx}', 'server/src/**/*.test.ts', 'wire/src/**/*.test.ts'],
           exclude: ['**/node_modules/**', againstStack, `app/${rules}`],
         },
       },

@@ -234,7 +234,7 @@ async function orderPlacement(browser: Browser): Promise<Result[]> {
       content: await bundle(
         `import { initializeApp } from 'firebase/app';
         import { createFirestoreDocuments } from './app/src/backend/firebase/documents';
-        import { paths } from './app/src/backend/paths';
+        import { paths } from './wire/src/paths';
         import { double } from './app/src/core/numbers';
         import { OrderWriter } from './app/src/shop/orderWriter';
         const customer = { uid: 'bench-uid', email: 'bench@example.com' };

@@ -4,7 +4,7 @@
 import { cp, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { parseSettings } from '../app/src/config';
+import { parseAppSettings } from '@nimbra/wire';
 import { catalogFile, resolveCatalog } from '../server/src/catalog';
 import { publicDir } from '../server/src/app';
 import { ROOT } from './stack/emulators';
@@ -15,7 +15,7 @@ const { values } = parseArgs({
 });
 if (!values.config) throw new Error('usage: npm run build:cloud -- --config <config.json> [--demo-content]');
 const file = resolve(process.env.INIT_CWD ?? process.cwd(), values.config);
-const settings = parseSettings(JSON.parse(await readFile(file, 'utf8')), file);
+const settings = parseAppSettings(JSON.parse(await readFile(file, 'utf8')), file);
 if (settings.mode !== 'cloud') throw new Error(`${file} is not a cloud settings file ("mode": "cloud")`);
 
 const dist = join(ROOT, 'app/dist');

@@ -9,7 +9,7 @@ import { NavigatorHost } from './core/NavigatorHost';
 import { fallbackLocale, translations } from './core/translate';
 import { ScreenFailure, StartupFailure } from './Failure';
 import { Messages } from './i18n/messages';
-import { DocumentError } from './models/document';
+import { DocumentError } from '@nimbra/wire';
 
 function Broken(): never {
   throw new Error('boom');

@@ -2,7 +2,7 @@
 import type { RouteEntry } from './core/navigation';
 import { useTr } from './core/translate';
 import { ErrorScreen } from './kit/ErrorScreen';
-import { DocumentError } from './models/documentError';
+import { DocumentError } from '@nimbra/wire';
 
 /** A screen that threw or whose code could not be loaded: back to the route below, or the app afresh. */
 export function ScreenFailure({ route, restart }: { route: RouteEntry | null; restart: () => void }) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cloudSettings, testSettings } from '../test/services';
-import { loadSettings, parseSettings, SettingsUnavailableError } from './config';
-import { DocumentError } from './models/document';
+import { loadSettings, SettingsUnavailableError } from './config';
+import { DocumentError, parseAppSettings } from '@nimbra/wire';
 
 const valid = testSettings();
 const without = (key: keyof typeof valid) =>
@@ -9,13 +9,13 @@ const without = (key: keyof typeof valid) =>
 
 afterEach(() => vi.unstubAllGlobals());
 
-describe('parseSettings', () => {
+describe('parseAppSettings', () => {
   it.each([
     { name: 'local mode with the emulators', raw: valid },
     { name: 'cloud mode without them', raw: cloudSettings() },
     { name: 'an fcm push channel', raw: { ...valid, push: { kind: 'fcm', vapidKey: 'key' } } },
   ])('takes $name', ({ raw }) => {
-    expect(parseSettings(raw)).toEqual(raw);
+    expect(parseAppSettings(raw)).toEqual(raw);
   });
 
   it.each([
@@ -69,8 +69,8 @@ describe('parseSettings', () => {
       at: /firebase\.projectId/,
     },
   ])('refuses $name, naming what is wrong', ({ raw, at }) => {
-    expect(() => parseSettings(raw)).toThrow(DocumentError);
-    expect(() => parseSettings(raw)).toThrow(at);
+    expect(() => parseAppSettings(raw)).toThrow(DocumentError);
+    expect(() => parseAppSettings(raw)).toThrow(at);
   });
 });
 

@@ -3,7 +3,7 @@
 import { lazy, type ComponentType } from 'react';
 import type { Route, RouteEntry, Screen, Transition } from './core/navigation';
 import { useRoute } from './core/NavigatorHost';
-import type { HistoryRecord } from './models/historyEntry';
+import type { HistoryRecord } from '@nimbra/wire';
 import type { OrderDetails } from './models/orderDetails';
 import type { Product } from './models/product';
 import type { Services } from './services';

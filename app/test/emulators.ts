@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { startFirebaseApp } from '../src/backend/firebase/app';
 import { createFirebaseAuth } from '../src/backend/firebase/auth';
 import { createFirestoreDocuments } from '../src/backend/firebase/documents';
-import type { DocPath } from '../src/backend/paths';
+import type { DocPath } from '@nimbra/wire';
 import type { DocumentStore, Fields } from '../src/backend/ports';
 
 export const PROJECT_ID = 'demo-nimbra';

@@ -1,5 +1,5 @@
 // One order of a customer's history, as the order writer leaves it, for the tests of the history and invoices.
-import type { HistoryRecord } from '../src/models/historyEntry';
+import type { HistoryRecord } from '@nimbra/wire';
 
 /** A rupee order of 249.0 for two, billed to an Indian address; `fields` change what a test is about. */
 export function historyRecord(fields: Partial<HistoryRecord> = {}): HistoryRecord {

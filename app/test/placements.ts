@@ -1,6 +1,6 @@
 // What the placement tests share: an order as the checkout hands it over, writers for test customers, and
 // reads of what a placement left behind, as the emulator's owner.
-import { paths, type CollectionPath, type DocPath } from '../src/backend/paths';
+import { type CollectionPath, type DocPath, paths } from '@nimbra/wire';
 import type { DocumentStore, Fields, PushMessaging } from '../src/backend/ports';
 import { double, type Num } from '../src/core/numbers';
 import type { OrderDetails } from '../src/models/orderDetails';

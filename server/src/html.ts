@@ -1,16 +1,5 @@
 // HTML for the server's own pages.
-
-const entities: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => entities[c] ?? c);
-}
+import { escapeHtml } from '@nimbra/wire';
 
 /** Markup that `html` puts in as it stands; everything else it escapes. */
 export class SafeHtml {

@@ -1,8 +1,7 @@
 // The dev mailbox: the verification and password-reset mails the Auth emulator would have sent, on one page.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { passwordPattern, passwordRuleText } from '@nimbra/wire';
+import { escapeHtml, passwordPattern, passwordRuleText } from '@nimbra/wire';
 import { appSettings, requestOrigin, type ServerConfig } from './config';
-import { escapeHtml } from './html';
 
 /** One mail as the emulator lists it. */
 interface OobCode {

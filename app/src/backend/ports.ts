@@ -1,5 +1,4 @@
-import type { PushMessage } from '@nimbra/wire';
-import type { CollectionPath, DocPath, StoragePath } from './paths';
+import type { CollectionPath, DocPath, PushMessage, StoragePath } from '@nimbra/wire';
 
 export type Unsubscribe = () => void;
 

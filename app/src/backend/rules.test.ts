@@ -34,7 +34,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 import { clearDocuments, firestoreEmulator, testFirebaseApp, waitUntilAnswering } from '../../test/emulators';
-import { paths, type CollectionPath, type DocPath, type PrefillSet } from './paths';
+import { type CollectionPath, type DocPath, paths, type PrefillSet } from '@nimbra/wire';
 
 const A = { uid: 'uid-a', email: 'a@nimbra.test' };
 const B = { uid: 'uid-b', email: 'b@nimbra.test' };

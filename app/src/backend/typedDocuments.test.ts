@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CoinsDocument } from '../models/coins';
-import { paths } from './paths';
+import { CoinsDocument, paths } from '@nimbra/wire';
 import type { DocumentSnapshot } from './ports';
 import { readDocument, watchDocument } from './typedDocuments';
 

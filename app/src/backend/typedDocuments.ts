@@ -1,7 +1,6 @@
 // Reads through a typed path checked by the schema of its documents (models/), so a feature gets either the
 // typed fields, "missing", or a clear error naming the document and the fields at fault.
-import { parseDocument, type DocumentRead, type DocumentSchema } from '../models/document';
-import type { DocPath } from './paths';
+import { type DocPath, type DocumentRead, type DocumentSchema, parseDocument } from '@nimbra/wire';
 import type { DocumentStore, Unsubscribe } from './ports';
 
 export async function readDocument<T>(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storagePaths } from '../backend/paths';
+import { storagePaths } from '@nimbra/wire';
 import { captureDebugLog, type DebugLogCapture } from '../core/debugLog';
 import { ImageCache } from './imageCache';
 import { createMemoryPictureStore } from './memoryPictureStore';

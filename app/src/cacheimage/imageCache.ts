@@ -1,4 +1,4 @@
-import { storagePaths } from '../backend/paths';
+import { storagePaths } from '@nimbra/wire';
 import type { FileStorage } from '../backend/ports';
 import { debugLog } from '../core/debugLog';
 import type { PictureStore } from './pictureStore';

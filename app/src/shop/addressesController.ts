@@ -1,5 +1,5 @@
 import { Controller } from '../core/controller';
-import type { Address } from '../models/address';
+import type { Address } from '@nimbra/wire';
 
 /** The addresses saved in this run of the app and the selected one; the billing address itself lives remotely. */
 export class AddressesController extends Controller {

@@ -8,7 +8,7 @@ import {
   waitUntilAnswering,
 } from '../../test/emulators';
 import type { DocumentStore } from '../backend/ports';
-import { paths } from '../backend/paths';
+import { paths } from '@nimbra/wire';
 import { captureDebugLog } from '../core/debugLog';
 import { creditCoins } from './coinCredits';
 import { CoinBalance } from './coins';

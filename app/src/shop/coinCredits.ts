@@ -1,10 +1,8 @@
 // Credits to the coin balance of `coins/{uid}`: an ad credits it by an atomic increment at the database, so a
 // credit never replaces a balance its screen has not seen (a purchase made meanwhile, a credit from another
 // device). The document keeps its one field `coins`.
-import { paths } from '../backend/paths';
+import { CoinsDocument, parseDocument, paths } from '@nimbra/wire';
 import type { DocumentStore } from '../backend/ports';
-import { CoinsDocument } from '../models/coins';
-import { parseDocument } from '../models/document';
 
 const isRefused = (error: unknown) => (error as { code?: unknown } | null)?.code === 'permission-denied';
 

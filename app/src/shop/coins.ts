@@ -1,10 +1,8 @@
 // The customer's coin balance, `coins/{uid}`: how screens read it, and how a coin purchase spends it inside
 // the order's own transaction, so a purchase and credits made meanwhile never overwrite each other.
-import { paths, type DocPath } from '../backend/paths';
+import { type Coins, CoinsDocument, type DocPath, parseDocument, paths } from '@nimbra/wire';
 import type { DocumentStore, Transaction } from '../backend/ports';
 import { debugLog } from '../core/debugLog';
-import { CoinsDocument, type Coins } from '../models/coins';
-import { parseDocument } from '../models/document';
 
 /** The whole balance the document holds, or undefined (the document and the reason go to the debug log). */
 function balanceOf(

@@ -1,4 +1,4 @@
-import { paths } from '../backend/paths';
+import { paths } from '@nimbra/wire';
 import type { DocumentStore } from '../backend/ports';
 import { Controller } from '../core/controller';
 import { debugLog } from '../core/debugLog';

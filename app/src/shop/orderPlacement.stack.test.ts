@@ -1,7 +1,7 @@
 // Placements that fail or race, against the Firestore emulator and its rules: a refused order leaves nothing,
 // a retry places it once, and a code, a credential set or a coin is never spent twice.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { paths, type PrefillSet } from '../backend/paths';
+import { paths, type PrefillSet } from '@nimbra/wire';
 import type { DocumentStore } from '../backend/ports';
 import { double, int } from '../core/numbers';
 import { documentsAs, firestoreEmulator, newCustomer, waitUntilAnswering } from '../../test/emulators';

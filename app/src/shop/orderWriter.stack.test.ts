@@ -1,7 +1,7 @@
 // The order writer against the Firestore emulator and its rules, as the customer: every document of a coin
 // and a promo-code placement, field by field, and what each refusal leaves.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { documentIn, paths, type PrefillSet } from '../backend/paths';
+import { documentIn, paths, type PrefillSet } from '@nimbra/wire';
 import { formatDate } from '../core/dates';
 import { double, int } from '../core/numbers';
 import { firestoreEmulator, newCustomer, waitUntilAnswering } from '../../test/emulators';

@@ -1,17 +1,21 @@
 // The one order writer of every payment route: all documents of a placement in one transaction, committed
 // or not at all, so the customer sees success only for an order that is there, and a retry of the same
 // payment never writes a second order.
-import { documentIn, paths, type PrefillSet } from '../backend/paths';
+import {
+  documentIn,
+  type OrderPayment,
+  parseDocument,
+  paths,
+  type PrefillSet,
+  PrefillSetDocument,
+} from '@nimbra/wire';
 import type { AuthService, DocumentStore, PushMessaging, Transaction } from '../backend/ports';
 import { debugLog } from '../core/debugLog';
 import { formatDate } from '../core/dates';
 import { wait } from '../core/lifetime';
 import { numText } from '../core/numbers';
 import { translations } from '../core/translate';
-import { parseDocument } from '../models/document';
-import type { OrderPayment } from '../models/order';
 import type { OrderDetails } from '../models/orderDetails';
-import { PrefillSetDocument } from '../models/prefillSet';
 import { checkCoins } from './coins';
 import { checkPromoCode, type PromoCode } from './promoCode';
 

@@ -1,6 +1,6 @@
 // A promo code pays for a whole order once, and a device places one promo-code order: the checks and the
 // "used" mark happen inside the order's transaction, so a code passes once even on two devices at once.
-import { paths } from '../backend/paths';
+import { paths } from '@nimbra/wire';
 import type { Transaction } from '../backend/ports';
 
 export interface PromoCode {

@@ -2,7 +2,7 @@
 // project of its own, so other test files clearing their data never touch ours.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { firestoreEmulator, testFirebaseApp, waitUntilAnswering } from '../../../test/emulators';
-import { InvalidPathError, paths, type CollectionPath, type DocPath } from '../paths';
+import { type CollectionPath, type DocPath, InvalidPathError, paths } from '@nimbra/wire';
 import type { DocumentSnapshot, QuerySnapshot } from '../ports';
 import { createFirestoreDocuments } from './documents';
 

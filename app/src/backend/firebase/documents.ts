@@ -1,7 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type * as FirestoreSdk from './firestoreSdk';
-import type { HostPort } from '@nimbra/wire';
-import { documentIn, InvalidPathError, type CollectionPath, type DocPath } from '../paths';
+import { type CollectionPath, type DocPath, documentIn, type HostPort, InvalidPathError } from '@nimbra/wire';
 import type {
   DocumentSnapshot,
   DocumentStore,

@@ -3,7 +3,7 @@
 // File storage against the shop server's Cloud Storage stand-in, signed in through the Auth emulator.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { authEmulatorUrl, testFirebaseApp, waitUntilAnswering } from '../../../test/emulators';
-import { InvalidPathError, storagePaths } from '../paths';
+import { InvalidPathError, storagePaths } from '@nimbra/wire';
 import { createFirebaseAuth } from './auth';
 import { createFirebaseFiles } from './files';
 

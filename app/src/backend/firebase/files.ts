@@ -1,6 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import type { HostPort } from '@nimbra/wire';
-import { InvalidPathError, type StoragePath } from '../paths';
+import { type HostPort, InvalidPathError, type StoragePath } from '@nimbra/wire';
 import type { FileStorage } from '../ports';
 import { onFirstUse } from './app';
 

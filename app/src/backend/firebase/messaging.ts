@@ -1,8 +1,7 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import type { MessagePayload } from 'firebase/messaging';
-import type { PushMessage } from '@nimbra/wire';
+import { pushMessageFrom, type PushMessage } from '@nimbra/wire';
 import type { PushMessaging, Unsubscribe } from '../ports';
-import { pushMessage } from '../pushMessage';
 import { SERVICE_WORKER_URL } from '../../sw/offlineRoutes';
 import { onFirstUse } from './app';
 
@@ -10,7 +9,7 @@ import { onFirstUse } from './app';
 const NOTIFICATION_CLICKED = 'notification-clicked';
 
 const toPushMessage = (payload: Pick<MessagePayload, 'data' | 'notification'>): PushMessage =>
-  pushMessage(payload.data, payload.notification);
+  pushMessageFrom(payload.data, payload.notification);
 
 /** Firebase Cloud Messaging in the browser, with the app's messaging service worker. */
 export class FcmPushMessaging implements PushMessaging {

@@ -1,4 +1,4 @@
-import type { PushMessage } from '@nimbra/wire';
+import { readPushMessage, type PushMessage } from '@nimbra/wire';
 import type { AuthService, PushMessaging, Unsubscribe } from '../ports';
 
 /** Where the device token is kept, so that a reload keeps it as an FCM token would be kept. */
@@ -44,29 +44,13 @@ function browserEnvironment(): PushEnvironment {
   };
 }
 
-function isTextMap(value: unknown): value is Record<string, string> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Object.values(value).every((v) => typeof v === 'string')
-  );
-}
-
 /** A message frame of the stream, or undefined when it is not one. */
-export function parsePushMessage(text: string): PushMessage | undefined {
-  let value: unknown;
+function parsePushMessage(text: string): PushMessage | undefined {
   try {
-    value = JSON.parse(text);
+    return readPushMessage(JSON.parse(text));
   } catch {
     return undefined;
   }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { data, notification } = value as Record<string, unknown>;
-  if (!isTextMap(data)) return undefined;
-  if (!isTextMap(notification)) return { data };
-  const { title, body } = notification;
-  return { data, notification: { title, body } };
 }
 
 /**

@@ -1,10 +1,9 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import type { PushMessage } from '@nimbra/wire';
+import { pushMessageFrom, type PushMessage } from '@nimbra/wire';
 import type { PushMessaging, Unsubscribe } from '../../backend/ports';
-import { pushMessage } from '../../backend/pushMessage';
 
 const toPushMessage = (notification: PushNotificationSchema): PushMessage =>
-  pushMessage(notification.data as Record<string, unknown> | undefined, notification);
+  pushMessageFrom(notification.data as Record<string, unknown> | undefined, notification);
 
 /** Listens through a plugin whose listeners come as promises; the returned stop works at once. */
 function listen(add: () => Promise<{ remove(): Promise<void> }>): Unsubscribe {

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { useTr } from '../../core/translate';
 import { Icon } from '../../kit/Icon';
 import { overlays } from '../../kit/overlays/overlays';
-import { parseValue } from '../../models/document';
+import { parseValue } from '@nimbra/wire';
 import { textClass } from '../../theme/themes';
 import type { LiveChat } from '../liveChat';
 import './liveChat.css';

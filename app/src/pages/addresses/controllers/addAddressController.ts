@@ -1,9 +1,8 @@
-import { paths } from '../../../backend/paths';
+import { type Address, paths } from '@nimbra/wire';
 import type { AuthService, DocumentStore } from '../../../backend/ports';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import { waitWhileAlive } from '../../../core/lifetime';
-import type { Address } from '../../../models/address';
 import type { AddressesController } from '../../../shop/addressesController';
 import { countryByCode, type Country } from './countries';
 

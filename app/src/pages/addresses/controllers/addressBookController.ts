@@ -1,9 +1,7 @@
-import { paths } from '../../../backend/paths';
+import { type Address, AddressDocument, parseDocument, paths } from '@nimbra/wire';
 import type { AuthService, DocumentStore, Unsubscribe } from '../../../backend/ports';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
-import { AddressDocument, type Address } from '../../../models/address';
-import { parseDocument } from '../../../models/document';
 
 export interface AddressBookPorts {
   auth: Pick<AuthService, 'currentUser'>;

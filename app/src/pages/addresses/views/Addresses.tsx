@@ -5,7 +5,7 @@ import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { EmptyState } from '../../../kit/EmptyState';
 import { Icon } from '../../../kit/Icon';
-import type { Address } from '../../../models/address';
+import type { Address } from '@nimbra/wire';
 import { route, useAppRoute, type AppScreen } from '../../../routes';
 import { textClass } from '../../../theme/themes';
 import { AddressBookController } from '../controllers/addressBookController';

@@ -11,11 +11,9 @@ import {
 } from '../../../../test/emulators';
 import { recordOverlays } from '../../../../test/overlays';
 import { testServices, testSettings } from '../../../../test/services';
-import { documentIn, paths } from '../../../backend/paths';
+import { CoinsDocument, documentIn, parseDocument, paths } from '@nimbra/wire';
 import type { DocumentStore } from '../../../backend/ports';
 import { captureDebugLog } from '../../../core/debugLog';
-import { CoinsDocument } from '../../../models/coins';
-import { parseDocument } from '../../../models/document';
 import { counterKey, readKey } from '../../../platform/keyValue';
 import { AdsPageController } from './adsPageController';
 import { CoinBalanceController, type BalanceDeps } from './coinBalanceController';

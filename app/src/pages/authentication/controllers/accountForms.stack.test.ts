@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFirebaseAuth } from '../../../backend/firebase/auth';
 import { createFirestoreDocuments } from '../../../backend/firebase/documents';
-import { paths } from '../../../backend/paths';
+import { paths } from '@nimbra/wire';
 import type { AuthService, PushMessaging } from '../../../backend/ports';
 import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
 import {

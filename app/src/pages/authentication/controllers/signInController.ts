@@ -1,5 +1,5 @@
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
-import { paths } from '../../../backend/paths';
+import { paths } from '@nimbra/wire';
 import { AuthError, type AuthService, type DocumentStore, type PushMessaging } from '../../../backend/ports';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';

@@ -1,5 +1,16 @@
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
-import { paths } from '../../../backend/paths';
+import {
+  type Address,
+  AddressDocument,
+  ContactUsDocument,
+  DiscountSettingsDocument,
+  type DocumentRead,
+  type DocumentSchema,
+  existence,
+  OfferwallDocument,
+  paths,
+  PaytmLinkDocument,
+} from '@nimbra/wire';
 import type { AuthService, DocumentStore, Unsubscribe } from '../../../backend/ports';
 import { readDocument, watchDocument } from '../../../backend/typedDocuments';
 import { Controller } from '../../../core/controller';
@@ -7,14 +18,7 @@ import { debugLog } from '../../../core/debugLog';
 import type { Num } from '../../../core/numbers';
 import { tr } from '../../../core/translate';
 import { overlays } from '../../../kit/overlays/overlays';
-import { AddressDocument, type Address } from '../../../models/address';
-import { ContactUsDocument } from '../../../models/contactUs';
-import { DiscountSettingsDocument } from '../../../models/discountSettings';
-import type { DocumentRead, DocumentSchema } from '../../../models/document';
-import { existence } from '../../../models/document';
-import { OfferwallDocument } from '../../../models/offerwall';
 import type { OrderDetails } from '../../../models/orderDetails';
-import { PaytmLinkDocument } from '../../../models/paytmLink';
 import type { RouteArgs } from '../../../routes';
 import type { CartController } from '../../../shop/cartController';
 import type { PaymentMethodController, ShippingMethodController } from '../../../shop/checkoutChoices';

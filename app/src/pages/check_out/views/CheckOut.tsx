@@ -11,7 +11,7 @@ import { Icon } from '../../../kit/Icon';
 import { Spinner } from '../../../kit/Spinner';
 import { TextFields } from '../../../kit/TextFields';
 import { Texts } from '../../../kit/Texts';
-import type { Address } from '../../../models/address';
+import type { Address } from '@nimbra/wire';
 import { route, useAppRoute, type AppScreen } from '../../../routes';
 import { CartController } from '../../../shop/cartController';
 import { PaymentMethodController, ShippingMethodController } from '../../../shop/checkoutChoices';

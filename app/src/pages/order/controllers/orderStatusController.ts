@@ -1,13 +1,10 @@
 import * as v from 'valibot';
-import { paths } from '../../../backend/paths';
+import { type ContactUs, ContactUsDocument, type DocumentRead, OrderDocument, paths } from '@nimbra/wire';
 import type { DocumentStore } from '../../../backend/ports';
 import { readDocument } from '../../../backend/typedDocuments';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import { overlays } from '../../../kit/overlays/overlays';
-import { ContactUsDocument, type ContactUs } from '../../../models/contactUs';
-import type { DocumentRead } from '../../../models/document';
-import { OrderDocument } from '../../../models/order';
 import type { Clipboard, ReviewPrompt, UrlLauncher } from '../../../platform/ports';
 import { Colors } from '../../../theme/colors';
 import { trackingView, type TrackingView } from './trackingView';

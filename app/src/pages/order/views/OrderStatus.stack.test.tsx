@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFirebaseAuth } from '../../../backend/firebase/auth';
 import { createFirestoreDocuments } from '../../../backend/firebase/documents';
-import { paths } from '../../../backend/paths';
+import { paths } from '@nimbra/wire';
 import type { DocumentSnapshot } from '../../../backend/ports';
 import type { Navigator } from '../../../core/navigation';
 import { registry } from '../../../core/registry';

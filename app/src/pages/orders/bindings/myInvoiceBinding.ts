@@ -1,4 +1,4 @@
-import type { HistoryRecord } from '../../../models/historyEntry';
+import type { HistoryRecord } from '@nimbra/wire';
 import type { AppScope } from '../../../routes';
 import { InvoiceController } from '../controllers/invoiceController';
 

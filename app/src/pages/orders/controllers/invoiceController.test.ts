@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HistoryRecord } from '../../../models/historyEntry';
+import type { HistoryRecord } from '@nimbra/wire';
 import { historyRecord } from '../../../../test/orders';
 import { recordOverlays } from '../../../../test/overlays';
 import { testSettings } from '../../../../test/services';

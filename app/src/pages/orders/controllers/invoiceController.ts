@@ -3,7 +3,7 @@ import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import { tr } from '../../../core/translate';
 import { overlays } from '../../../kit/overlays/overlays';
-import type { HistoryRecord } from '../../../models/historyEntry';
+import type { HistoryRecord } from '@nimbra/wire';
 import type { DeviceFiles, FileOpener } from '../../../platform/ports';
 import { invoiceOf, type Customer, type Seller } from '../invoice/invoice';
 import { SaveFilehelper } from '../invoice/saveFile';

@@ -3,9 +3,8 @@
 // answer, and an order placed while the list is open comes in at the top.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreDocuments } from '../../../backend/firebase/documents';
-import { paths } from '../../../backend/paths';
+import { type HistoryEntry, paths } from '@nimbra/wire';
 import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
-import type { HistoryEntry } from '../../../models/historyEntry';
 import { firestoreEmulator, testFirebaseApp, waitUntilAnswering } from '../../../../test/emulators';
 import { OrdersController } from './ordersController';
 

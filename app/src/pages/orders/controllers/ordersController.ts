@@ -1,9 +1,7 @@
-import { documentIn, paths } from '../../../backend/paths';
+import { documentIn, HistoryEntryDocument, type HistoryRecord, parseDocument, paths } from '@nimbra/wire';
 import type { DocumentStore, Unsubscribe } from '../../../backend/ports';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
-import { parseDocument } from '../../../models/document';
-import { HistoryEntryDocument, type HistoryRecord } from '../../../models/historyEntry';
 
 /** The customer's order history, live from the store, newest first. */
 export class OrdersController extends Controller {

@@ -1,7 +1,6 @@
 // What an invoice says, worked out from one history entry before anything is drawn.
-import type { AppSettings } from '@nimbra/wire';
+import type { AppSettings, HistoryRecord } from '@nimbra/wire';
 import { double, int, numText } from '../../../core/numbers';
-import type { HistoryRecord } from '../../../models/historyEntry';
 
 export type Seller = AppSettings['invoice'];
 

@@ -7,7 +7,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import { describe, expect, it } from 'vitest';
-import type { HistoryRecord } from '../../../models/historyEntry';
+import type { HistoryRecord } from '@nimbra/wire';
 import { historyRecord } from '../../../../test/orders';
 import { testSettings } from '../../../../test/services';
 import { invoiceOf, type Invoice } from './invoice';

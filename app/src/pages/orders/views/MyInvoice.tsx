@@ -3,7 +3,7 @@ import { CacheImage } from '../../../cacheimage/CacheImage';
 import { AppBars } from '../../../kit/AppBars';
 import { Divider } from '../../../kit/Divider';
 import { RoundedButton } from '../../../kit/RoundedButton';
-import type { HistoryRecord } from '../../../models/historyEntry';
+import type { HistoryRecord } from '@nimbra/wire';
 import { useAppRoute, type AppScreen } from '../../../routes';
 import { textClass } from '../../../theme/themes';
 import { MyInvoiceBinding } from '../bindings/myInvoiceBinding';

@@ -1,5 +1,5 @@
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
-import { PREFILL_SETS, type PrefillSet } from '../../../backend/paths';
+import { PREFILL_SETS, type PrefillSet } from '@nimbra/wire';
 import { Controller } from '../../../core/controller';
 import { tr } from '../../../core/translate';
 import { overlays } from '../../../kit/overlays/overlays';

@@ -1,5 +1,5 @@
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
-import { PREFILL_SETS, paths, type PrefillSet } from '../../../backend/paths';
+import { paths, PaymentCodeDocument, PaytmQrDocument, PREFILL_SETS, type PrefillSet } from '@nimbra/wire';
 import type { AuthService, DocumentStore } from '../../../backend/ports';
 import { readDocument } from '../../../backend/typedDocuments';
 import { Controller } from '../../../core/controller';
@@ -8,8 +8,6 @@ import { debugLog } from '../../../core/debugLog';
 import { tr } from '../../../core/translate';
 import { overlays } from '../../../kit/overlays/overlays';
 import type { OrderDetails } from '../../../models/orderDetails';
-import { PaymentCodeDocument } from '../../../models/paymentCode';
-import { PaytmQrDocument } from '../../../models/paytmQr';
 import type { UrlLauncher } from '../../../platform/ports';
 import type { OrderPlacement } from '../../../shop/orderPlacement';
 import { Colors } from '../../../theme/colors';

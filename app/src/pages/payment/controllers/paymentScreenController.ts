@@ -1,3 +1,4 @@
+import { escapeHtml } from '@nimbra/wire';
 import type { AuthService } from '../../../backend/ports';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
@@ -8,15 +9,6 @@ import { providerRupees } from '../../../shop/pricing';
 
 export type PaymentStatus =
   'PAYMENT_LOADING' | 'PAYMENT_SUCCESSFUL' | 'PAYMENT_CHECKSUM_FAILED' | 'PAYMENT_FAILED';
-
-const escapes: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c] ?? c);
 
 export interface GatewayForm {
   gatewayUrl: string;

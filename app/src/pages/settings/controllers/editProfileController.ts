@@ -1,6 +1,6 @@
 import { faUpload } from '@fortawesome/free-solid-svg-icons/faUpload';
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
-import { storagePaths } from '../../../backend/paths';
+import { storagePaths } from '@nimbra/wire';
 import { AuthError, type AuthService, type AuthUser, type FileStorage } from '../../../backend/ports';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';

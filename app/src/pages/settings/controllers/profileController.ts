@@ -1,13 +1,10 @@
-import { paths, type DocPath } from '../../../backend/paths';
+import { ContactUsDocument, type DocPath, type DocumentSchema, paths, PolicyDocument } from '@nimbra/wire';
 import type { AuthService, AuthUser, DocumentStore } from '../../../backend/ports';
 import { readDocument } from '../../../backend/typedDocuments';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import { tr } from '../../../core/translate';
 import { overlays } from '../../../kit/overlays/overlays';
-import { ContactUsDocument } from '../../../models/contactUs';
-import type { DocumentSchema } from '../../../models/document';
-import { PolicyDocument } from '../../../models/policy';
 import type { AppLifecycle } from '../../../platform/ports';
 import { logoAttachment, type ShareSheet } from '../../../platform/share';
 

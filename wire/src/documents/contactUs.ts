@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { optionalText } from './document';
+import { emailAddress, optionalText, webAddress } from '../document';
 
 /**
  * `Contactus/Contactus`: the `Whatsapp…` fields each select a chat after the configured click-to-chat base
@@ -9,10 +9,10 @@ export const ContactUsDocument = v.object({
   Whatsapp: optionalText,
   Whatsapp1: optionalText,
   Whatsapp2: optionalText,
-  Telegram: optionalText,
-  Mtelegram: optionalText,
-  Email: optionalText,
-  Demail: optionalText,
+  Telegram: v.optional(webAddress),
+  Mtelegram: v.optional(webAddress),
+  Email: v.optional(emailAddress),
+  Demail: v.optional(emailAddress),
 });
 
 export type ContactUs = v.InferOutput<typeof ContactUsDocument>;

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { optionalText, text } from './document';
+import { optionalText, text } from '../document';
 
 /** The payment routes as the order document names them (the promo-code route writes "paytm" too). */
 export const orderPayments = ['razorpay', 'upi', 'paytm', 'paytm-QR', 'ads coins'] as const;

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { text } from './document';
+import { text } from '../document';
 
 /**
  * `history/{uid}/order/{auto id}`: one entry per placed order, never changed. `price` carries its unit

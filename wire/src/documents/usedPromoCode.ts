@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { text } from './document';
+import { text } from '../document';
 
 /** `coupons/validate/coupons/{code}`: a promo code that has been used up; `title` is "used". */
 export const UsedPromoCodeDocument = v.object({ title: text });

@@ -1,25 +1,27 @@
-// Every document, collection and stored object the app touches, named in one place. Ids come from customers
-// (codes, titles, e-mail addresses), so each is checked here: an id that cannot name a document yields an
-// invalid path, which the stores read as missing and refuse to write, instead of a path to somewhere else.
-// A path also names the type of its documents' fields (the schema of models/ that reads them checks it).
+// Every document, collection and stored object the app, the server and the staff console touch, named in
+// one place. Ids come from customers (codes, titles, e-mail addresses), so each is checked here: an id that
+// cannot name a document yields an invalid path, which the stores read as missing and refuse to write,
+// instead of a path to somewhere else. A path also names the type of its documents' fields (the schema of
+// documents/ that reads them checks it).
 
-import type { Address } from '../models/address';
-import type { Coins } from '../models/coins';
-import type { ContactUs } from '../models/contactUs';
-import type { Device } from '../models/device';
-import type { DeviceToken } from '../models/deviceToken';
-import type { DiscountSettings } from '../models/discountSettings';
-import type { Existence } from '../models/document';
-import type { HistoryEntry } from '../models/historyEntry';
-import type { Offerwall } from '../models/offerwall';
-import type { Order } from '../models/order';
-import type { OrderVerification } from '../models/orderVerification';
-import type { PaymentCode } from '../models/paymentCode';
-import type { PaytmLink } from '../models/paytmLink';
-import type { PaytmQr } from '../models/paytmQr';
-import type { Policy } from '../models/policy';
-import type { PrefillSet as PrefillSetFields } from '../models/prefillSet';
-import type { UsedPromoCode } from '../models/usedPromoCode';
+import type { Address } from './documents/address';
+import type { Coins } from './documents/coins';
+import type { ContactUs } from './documents/contactUs';
+import type { Device } from './documents/device';
+import type { DeviceToken } from './documents/deviceToken';
+import type { DiscountSettings } from './documents/discountSettings';
+import type { Existence } from './document';
+import type { HistoryEntry } from './documents/historyEntry';
+import type { Offerwall } from './documents/offerwall';
+import type { Order } from './documents/order';
+import type { OrderVerification } from './documents/orderVerification';
+import type { PaymentCode } from './documents/paymentCode';
+import type { PaytmLink } from './documents/paytmLink';
+import type { PaytmQr } from './documents/paytmQr';
+import type { Policy } from './documents/policy';
+import type { PrefillSetFields } from './documents/prefillSet';
+import type { StaffLogEntry } from './documents/staffLogEntry';
+import type { UsedPromoCode } from './documents/usedPromoCode';
 
 declare const pathBrand: unique symbol;
 declare const fieldsOf: unique symbol;
@@ -67,6 +69,12 @@ export function documentIn<T>(parent: CollectionPath<T>, id: string): DocPath<T>
 export const PREFILL_SETS = ['1', '2', '3', '4', '5', '6'] as const;
 export type PrefillSet = (typeof PREFILL_SETS)[number];
 
+const discountCodes = collection<Existence>('discount');
+const promoCodes = collection<Existence>('coupons');
+const promoProducts = collection<Existence>('coupons', 'check', 'products');
+const usedPromoCodes = collection<UsedPromoCode>('coupons', 'validate', 'coupons');
+const orders = collection<Order>('order');
+
 export const paths = {
   /** The device's messaging token under the customer's account. */
   userToken: (email: string, token: string) => document<DeviceToken>('users', email, 'tokens', token),
@@ -75,7 +83,7 @@ export const paths = {
   addressBook: (email: string) => collection<Address>('address', email, 'address'),
   discountSettings: document<DiscountSettings>('discount', 'discount'),
   /** Exists when `code` is a valid checkout coupon. */
-  discountCode: (code: string) => document<Existence>('discount', code),
+  discountCode: (code: string) => documentIn(discountCodes, code),
   offerwall: document<Offerwall>('offerwall', 'offerwall'),
   contactUs: document<ContactUs>('Contactus', 'Contactus'),
   paytmLink: document<PaytmLink>('paytm', 'link'),
@@ -83,17 +91,38 @@ export const paths = {
   /** The customer's Paytm QR payment code. */
   paytmQrCode: (email: string) => document<PaymentCode>('Paytm QR', email),
   /** Exists when the order title may be bought with a promo code. */
-  promoProduct: (title: string) => document<Existence>('coupons', 'check', 'products', title),
-  promoCode: (code: string) => document<Existence>('coupons', code),
-  usedPromoCode: (code: string) => document<UsedPromoCode>('coupons', 'validate', 'coupons', code),
+  promoProduct: (title: string) => documentIn(promoProducts, title),
+  promoCode: (code: string) => documentIn(promoCodes, code),
+  usedPromoCode: (code: string) => documentIn(usedPromoCodes, code),
+  usedPromoCodes,
   /** Exists when the device has placed a promo-code order. */
   device: (deviceId: string) => document<Device>('deviceid', deviceId),
   prefill: (set: PrefillSet) => document<PrefillSetFields>('prefill', set),
-  order: (email: string) => document<Order>('order', email),
+  /** Every customer's current order, keyed by e-mail address. */
+  orders,
+  order: (email: string) => documentIn(orders, email),
   history: (uid: string) => collection<HistoryEntry>('history', uid, 'order'),
   orderVerification: (email: string) => document<OrderVerification>('order-verification', email),
   coins: (uid: string) => document<Coins>('coins', uid),
   policy: document<Policy>('policy', 'policy'),
+  /** What staff changed in the console; no customer rule opens it. */
+  staffLog: collection<StaffLogEntry>('staff-log'),
+};
+
+export type CodeKind = 'discount' | 'promo' | 'promo-product';
+
+/**
+ * The collections whose documents are codes (their existence is all that counts), with the ids there that
+ * name something else: `discount/discount` holds the coupon percentage, `coupons/check` and
+ * `coupons/validate` hold the promo products and the used codes.
+ */
+export const codeCollections: Record<
+  CodeKind,
+  { path: CollectionPath<Existence>; reserved: readonly string[] }
+> = {
+  discount: { path: discountCodes, reserved: ['discount'] },
+  promo: { path: promoCodes, reserved: ['check', 'validate'] },
+  'promo-product': { path: promoProducts, reserved: [] },
 };
 
 function storage(bucket: string | undefined, name: string | undefined, text: string): StoragePath {

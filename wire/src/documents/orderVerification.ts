@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { optionalText, text } from './document';
+import { optionalText, text } from '../document';
 
 /**
  * `order-verification/{email}`: takes staff from an order's e-mail key to the history's uid key; `code` is the

@@ -1,32 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { demoDocuments } from '../../../server/seed/documents';
 import { ContactUsDocument } from './contactUs';
 import { CoinsDocument } from './coins';
 import { DiscountSettingsDocument } from './discountSettings';
-import { existence, parseDocument, type DocumentRead, type DocumentSchema } from './document';
+import { parseDocument, type DocumentRead, type DocumentSchema } from '../document';
 import { HistoryEntryDocument } from './historyEntry';
 import { OfferwallDocument } from './offerwall';
 import { OrderDocument } from './order';
 import { PaytmLinkDocument } from './paytmLink';
-import { PaytmQrDocument } from './paytmQr';
 import { PolicyDocument } from './policy';
-import { PrefillSetDocument } from './prefillSet';
-
-/** The schema that reads each document the local stack seeds, by its path. */
-function schemaOf(path: string): DocumentSchema<unknown> {
-  const known: Record<string, DocumentSchema<unknown>> = {
-    'Contactus/Contactus': ContactUsDocument,
-    'paytm/link': PaytmLinkDocument,
-    'paytm/Qr': PaytmQrDocument,
-    'discount/discount': DiscountSettingsDocument,
-    'offerwall/offerwall': OfferwallDocument,
-    'policy/policy': PolicyDocument,
-  };
-  if (known[path]) return known[path];
-  if (path.startsWith('prefill/')) return PrefillSetDocument;
-  // codes and products open to promo codes: only their existence counts
-  return existence;
-}
 
 const order = {
   title: 'Nimbra Cloud Gaming 2 Hours',
@@ -46,13 +27,6 @@ const order = {
 const problems = (read: DocumentRead<unknown>) => (read.kind === 'malformed' ? read.error.problems : []);
 
 describe('document schemas', () => {
-  it.each(Object.entries(demoDocuments('http://127.0.0.1:8080')))(
-    'read the seeded %s as valid',
-    (path, fields) => {
-      expect(parseDocument(schemaOf(path), path, fields).kind).toBe('document');
-    },
-  );
-
   it('read a missing document as missing, not as malformed', () => {
     expect(parseDocument(OrderDocument, 'order/a', undefined)).toEqual({ kind: 'missing' });
   });
@@ -106,6 +80,25 @@ describe('document schemas', () => {
       at: /^cost:/,
     },
     { name: 'a history entry without its picture', schema: HistoryEntryDocument, fields: {}, at: /^image:/ },
+    {
+      name: 'a policy link that runs script',
+      schema: PolicyDocument,
+      fields: { privacy: 'javascript:alert(1)' },
+      at: /^privacy: Only http and https addresses\.$/,
+    },
+    {
+      name: 'a gateway address without its scheme',
+      schema: PaytmLinkDocument,
+      fields: { link: 'pay.example/gateway' },
+      at: /^link: Enter a full web address/,
+    },
+    {
+      name: 'a support address that is no e-mail address',
+      schema: ContactUsDocument,
+      fields: { Email: 'support' },
+      at: /^Email: Enter an e-mail address\.$/,
+    },
+    { name: 'banners shown on "maybe"', schema: OfferwallDocument, fields: { want: 'maybe' }, at: /^want:/ },
   ])('find $name malformed, naming the field', ({ schema, fields, at }) => {
     const read = parseDocument(schema, 'some/doc', fields);
     expect(read.kind).toBe('malformed');

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { text } from './document';
+import { text } from '../document';
 
 /**
  * One billing address: `address/{email}` (the current one) and each entry of `address/{email}/address`.

@@ -16,6 +16,38 @@ export const optionalText = v.optional(text);
 
 export const wholeNumber = v.pipe(v.number(), v.integer());
 
+function protocolOf(value: string): string | undefined {
+  try {
+    return new URL(value).protocol;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Only web addresses: the app opens these links, and a javascript: or file: link must never reach it. */
+export const webAddress = v.pipe(
+  v.string(),
+  v.check((value) => protocolOf(value) !== undefined, 'Enter a full web address (https://…).'),
+  // valibot runs every check, so this one passes what the one before refused
+  v.check((value) => /^(https?:)?$/.test(protocolOf(value) ?? ''), 'Only http and https addresses.'),
+);
+
+export const emailAddress = v.pipe(
+  v.string(),
+  v.regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'Enter an e-mail address.'),
+);
+
+const percentRange = 'A whole number from 0 to 100.';
+/** A share in percent; anything outside 0–100 would charge more than the whole, or less than nothing. */
+export const percentage = v.pipe(
+  v.number(percentRange),
+  v.integer(percentRange),
+  v.minValue(0, percentRange),
+  v.maxValue(100, percentRange),
+);
+
+export const yesNo = v.picklist(['yes', 'no'], 'Choose yes or no.');
+
 /** A document whose existence is all that counts (a valid code, a product open to promo codes). */
 export const existence = v.looseObject({});
 export type Existence = v.InferOutput<typeof existence>;

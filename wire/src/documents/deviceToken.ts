@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { text } from './document';
+import { text } from '../document';
 
 /** `users/{email}/tokens/{token}`: a device's messaging token under the customer's account. */
 export const DeviceTokenDocument = v.object({

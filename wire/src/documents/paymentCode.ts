@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { text } from './document';
+import { text } from '../document';
 
 /** `Paytm QR/{email}`: the customer's payment code (ten letters and digits) and when it was made. */
 export const PaymentCodeDocument = v.object({
