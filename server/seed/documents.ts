@@ -1,9 +1,37 @@
-// The shop's settings documents for the local stack, keyed by document path. Addresses point at the shop
-// server itself (origin), so nothing a demo document links to leaves the machine.
-
+// The shop's settings documents for the local stack, each with the schema that checks it before it is
+// written. Addresses point at the shop server itself (origin), so nothing a demo document links to leaves
+// the machine.
+import {
+  availablePrefillSet,
+  existence,
+  paths,
+  PREFILL_SETS,
+  PrefillSetDocument,
+  settingsDocuments,
+  type DocPath,
+  type DocumentSchema,
+  type PrefillCredentials,
+  type PrefillSet,
+  type PrefillSetFields,
+} from '@nimbra/wire';
 import { paytmGatewayLink, paytmQrLink } from '../src/sandbox/paths';
 
-export type DocumentFields = Record<string, string | number>;
+export interface SeedDocument {
+  path: DocPath;
+  /** What the app reads the document with. */
+  schema: DocumentSchema<unknown>;
+  fields: Readonly<Record<string, unknown>>;
+}
+
+const seed = <T extends Record<string, unknown>>(
+  path: DocPath<T>,
+  schema: DocumentSchema<T>,
+  fields: T,
+): SeedDocument => ({
+  path,
+  schema,
+  fields,
+});
 
 /** Order titles (product title, a space, its type) of the gaming products. */
 export const gamingOrderTitles = [
@@ -22,34 +50,28 @@ export const demoPromoCodes = [
   'NIMBRA-DEMO-3',
 ] as const;
 
-/** A credential set of the prefill pool, available until it is handed out. */
-export function availableSet(email: string, password: string, ip: string): DocumentFields {
-  return {
-    Email: email,
-    Password: password,
-    Ip: ip,
-    Check: 'done',
-    Status: 'done',
-    Payment: 'waiting',
-    Title: '',
-  };
+function handedOut(credentials: PrefillCredentials, title: string): PrefillSetFields {
+  return { ...credentials, Check: 'true', Status: 'true', Payment: 'done', Title: title };
 }
 
-function handedOut(email: string, password: string, ip: string, title: string): DocumentFields {
-  return {
-    Email: email,
-    Password: password,
-    Ip: ip,
-    Check: 'true',
-    Status: 'true',
-    Payment: 'done',
-    Title: title,
-  };
-}
+/** The credential sets: four available, two handed out, as after a few orders. */
+const pool: Record<PrefillSet, PrefillSetFields> = {
+  1: availablePrefillSet({ Email: '10.24.0.11', Password: 'NmB-8421-kq', Ip: '10.24.0.11' }),
+  2: availablePrefillSet({ Email: 'GX7Q-2MFA-91KD', Password: 'NmB-3307-zt', Ip: '10.24.0.12' }),
+  3: handedOut({ Email: '10.24.0.13', Password: 'NmB-5190-hw', Ip: '10.24.0.13' }, 'Didoda Gaming 2 Hours'),
+  4: availablePrefillSet({ Email: '10.24.0.14', Password: 'NmB-7762-pa', Ip: '10.24.0.14' }),
+  5: handedOut(
+    { Email: 'KP4D-8ZLE-07TC', Password: 'NmB-1148-ry', Ip: '10.24.0.15' },
+    'Didoda Gaming 24 Hours',
+  ),
+  6: availablePrefillSet({ Email: 'ZR2W-5NHB-44QJ', Password: 'NmB-6035-ve', Ip: '10.24.0.16' }),
+};
 
-export function demoDocuments(origin: string): Record<string, DocumentFields> {
-  return {
-    'Contactus/Contactus': {
+export function demoDocuments(origin: string): SeedDocument[] {
+  const { contactUs, paytmLink, paytmQr, discountSettings, offerwall, policy } = settingsDocuments;
+  const offer = (n: number) => `${origin}/media/offers/offer-${n}.png`;
+  return [
+    seed(contactUs.path, contactUs.schema, {
       Whatsapp: 'phone=919000000001',
       Whatsapp1: 'phone=919000000002',
       Whatsapp2: 'phone=919000000003',
@@ -57,30 +79,25 @@ export function demoDocuments(origin: string): Record<string, DocumentFields> {
       Mtelegram: `${origin}/sandbox/telegram?chat=nimbra_support`,
       Email: 'support@nimbra.example',
       Demail: 'developer@nimbra.example',
-    },
-    'paytm/link': { upi: 'nimbrashop@demoupi', link: paytmGatewayLink(origin) },
-    'paytm/Qr': { Qr: paytmQrLink(origin) },
-    'discount/discount': { cost: 90 },
-    'discount/SAVE10': {},
-    'offerwall/offerwall': {
-      1: `${origin}/media/offers/offer-1.png`,
-      2: `${origin}/media/offers/offer-2.png`,
-      3: `${origin}/media/offers/offer-3.png`,
-      4: `${origin}/media/offers/offer-4.png`,
+    }),
+    seed(paytmLink.path, paytmLink.schema, { upi: 'nimbrashop@demoupi', link: paytmGatewayLink(origin) }),
+    seed(paytmQr.path, paytmQr.schema, { Qr: paytmQrLink(origin) }),
+    seed(discountSettings.path, discountSettings.schema, { cost: 90 }),
+    seed(paths.discountCode('SAVE10'), existence, {}),
+    seed(offerwall.path, offerwall.schema, {
+      1: offer(1),
+      2: offer(2),
+      3: offer(3),
+      4: offer(4),
       want: 'yes',
-    },
-    'policy/policy': {
+    }),
+    seed(policy.path, policy.schema, {
       privacy: `${origin}/policy/privacy.html`,
       terms: `${origin}/policy/terms.html`,
       refund: `${origin}/policy/refund.html`,
-    },
-    ...Object.fromEntries(demoPromoCodes.map((code) => [`coupons/${code}`, {}])),
-    ...Object.fromEntries(gamingOrderTitles.map((title) => [`coupons/check/products/${title}`, {}])),
-    'prefill/1': availableSet('10.24.0.11', 'NmB-8421-kq', '10.24.0.11'),
-    'prefill/2': availableSet('GX7Q-2MFA-91KD', 'NmB-3307-zt', '10.24.0.12'),
-    'prefill/3': handedOut('10.24.0.13', 'NmB-5190-hw', '10.24.0.13', 'Didoda Gaming 2 Hours'),
-    'prefill/4': availableSet('10.24.0.14', 'NmB-7762-pa', '10.24.0.14'),
-    'prefill/5': handedOut('KP4D-8ZLE-07TC', 'NmB-1148-ry', '10.24.0.15', 'Didoda Gaming 24 Hours'),
-    'prefill/6': availableSet('ZR2W-5NHB-44QJ', 'NmB-6035-ve', '10.24.0.16'),
-  };
+    }),
+    ...demoPromoCodes.map((code) => seed(paths.promoCode(code), existence, {})),
+    ...gamingOrderTitles.map((title) => seed(paths.promoProduct(title), existence, {})),
+    ...PREFILL_SETS.map((n) => seed(paths.prefill(n), PrefillSetDocument, pool[n])),
+  ];
 }

@@ -114,8 +114,8 @@ describe('static files', () => {
   });
 
   it('serves every picture and page the settings documents link to', async () => {
-    const links = Object.values(demoDocuments(serverUrl))
-      .flatMap((fields) => Object.values(fields))
+    const links = demoDocuments(serverUrl)
+      .flatMap(({ fields }) => Object.values(fields))
       .filter((value): value is string => /^[^?]*\/(media|policy)\//.test(String(value)));
     expect(links.length).toBeGreaterThanOrEqual(7);
     for (const link of links) {

@@ -5,14 +5,14 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { paths, settingsDocuments, settingsNames } from '@nimbra/wire';
 import { demoDocuments } from '../../seed/documents';
 import type { ServerConfig } from '../config';
 import { registerPush } from '../push';
 import { staffPassword } from '../secrets';
 import { customerIdToken, listen, register } from '../testing/pushDevices';
-import { settingsDocuments } from './forms';
 import { registerStaff } from './index';
-import { logCollection } from './store';
+import { settingsForms } from './sections/settings';
 
 // a project of its own, so the stack's demo data stays as it is
 const projectId = `demo-staff-${Date.now()}`;
@@ -150,7 +150,7 @@ async function orderFields(email: string) {
 }
 
 async function logOf(target: string) {
-  const snapshot = await db.collection(logCollection).where('target', '==', target).get();
+  const snapshot = await db.collection(paths.staffLog.text).where('target', '==', target).get();
   return snapshot.docs.map((doc) => doc.data());
 }
 
@@ -405,12 +405,14 @@ describe('shop data', () => {
     expect(none.body).toContain('has no payment code waiting');
   });
 
-  it('edits the fields of every settings document the shop seeds', () => {
-    const seeded = demoDocuments('http://x');
-    for (const document of settingsDocuments)
-      expect(document.fields.map((f) => f.name).sort(), document.path).toEqual(
-        Object.keys(seeded[document.path] ?? {}).sort(),
-      );
+  it('edits every field of every settings document, as the shop seeds them', () => {
+    const seeded = new Map(demoDocuments('http://x').map(({ path, fields }) => [path.text, fields]));
+    for (const name of settingsNames) {
+      const { path, schema } = settingsDocuments[name];
+      const edited = settingsForms[name].fields.map((field) => field.name).sort();
+      expect(edited, path.text).toEqual(Object.keys(schema.entries).sort());
+      expect(edited, path.text).toEqual(Object.keys(seeded.get(path.text) ?? {}).sort());
+    }
   });
 
   it('saves settings that are valid, logs the change and refuses a stale form', async () => {
@@ -442,6 +444,50 @@ describe('shop data', () => {
     const stale = await staff.post('/staff/settings', { ...form, refund: 'https://c.example/r' });
     expect(stale.statusCode).toBe(409);
     expect((await db.doc(path).get()).get('refund')).toBe('https://a.example/r');
+  });
+
+  const seededForm = (path: string) => {
+    const seeded = demoDocuments('https://shop.example').find((document) => document.path.text === path);
+    return Object.fromEntries(
+      Object.entries(seeded?.fields ?? {}).map(([name, value]) => [name, String(value)]),
+    );
+  };
+
+  it.each([
+    { path: 'discount/discount', change: { cost: '150' }, message: 'A whole number from 0 to 100.' },
+    { path: 'discount/discount', change: { cost: 'ninety' }, message: 'A whole number from 0 to 100.' },
+    { path: 'offerwall/offerwall', change: { want: 'maybe' }, message: 'Choose yes or no.' },
+    { path: 'Contactus/Contactus', change: { Email: 'support' }, message: 'Enter an e-mail address.' },
+    { path: 'paytm/link', change: { link: 'pay.example/gateway' }, message: 'Enter a full web address' },
+    { path: 'paytm/Qr', change: { Qr: '' }, message: 'Fill this in.' },
+  ])(
+    'refuses $path with $change, which the app could not read, and writes nothing',
+    async ({ path, change, message }) => {
+      await db.doc(path).set({ kept: 'as it was' });
+      const staff = await signIn();
+      const version = formToken(
+        (await staff.get('/staff/settings')).body.split(`value="${path}"`)[1] ?? '',
+        'version',
+      );
+      const response = await staff.post('/staff/settings', { path, version, ...seededForm(path), ...change });
+      expect(response.statusCode).toBe(400);
+      expect(response.body).toContain(message);
+      expect((await db.doc(path).get()).data()).toEqual({ kept: 'as it was' });
+    },
+  );
+
+  it('says which stored settings the app cannot read, and refuses a form of no settings document', async () => {
+    await db.doc('paytm/Qr').set({ Qr: 'javascript:alert(1)' });
+    const staff = await signIn();
+    const { body } = await staff.get('/staff/settings');
+    expect(body).toContain('The app cannot read this document as it is (Qr: Only http and https addresses.)');
+    const other = await staff.post('/staff/settings', {
+      path: 'coupons/SAVE10',
+      version: 'none',
+      Qr: 'https://x.example',
+    });
+    expect(other.statusCode).toBe(400);
+    expect(other.body).toContain('The form named no settings document.');
   });
 
   it('adds and deletes codes, and keeps the names the shop uses for itself', async () => {

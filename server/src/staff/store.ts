@@ -1,17 +1,36 @@
-// What the console reads and writes, through the admin SDK. Everything is read on demand: the admin SDK's
-// listeners do not deliver against the emulator. Each staff write commits together with its log entry.
+// What the console reads and writes, through the admin SDK and the paths and schemas of wire/. Everything is
+// read on demand: the admin SDK's listeners do not deliver against the emulator. Each staff write commits
+// together with its log entry.
+import {
+  availablePrefillSet,
+  codeCollections,
+  documentIn,
+  isHandedOut,
+  paths,
+  PaymentCodeDocument,
+  StaffLogEntryDocument,
+  type CodeKind,
+  type DocPath,
+  type DocumentError,
+  type DocumentSchema,
+  type Order as OrderFields,
+  type PaymentCode,
+  type PrefillCredentials,
+  type PrefillSet,
+  type PrefillSetFields,
+  type StaffLogEntry,
+} from '@nimbra/wire';
 import {
   FieldPath,
   FieldValue,
   Timestamp,
-  type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
   type Query,
   type Transaction,
 } from 'firebase-admin/firestore';
-import { availableSet } from '../../seed/documents';
+import { collectionRef, documentRef, plainFields, readSnapshot, type AdminWrite } from '../firestore';
 
 /** Who did something: the name given at sign-in and the client address. */
 export interface Actor {
@@ -19,18 +38,7 @@ export interface Actor {
   client: string;
 }
 
-export interface LogEntry {
-  id: string;
-  at: Date | undefined;
-  who: string;
-  client: string;
-  action: string;
-  target: string;
-  details: string;
-}
-
-/** Staff log; no customer rule opens it, so only the admin SDK (and the Firebase console) can read it. */
-export const logCollection = 'staff-log';
+export type LogEntry = StaffLogEntry & { id: string };
 
 /** A write refused because of what the database holds now; its message is for the staff. */
 export class StaffConflict extends Error {}
@@ -39,9 +47,15 @@ export type OrderFilter = 'all' | 'waiting' | 'complaints';
 
 export type OrderState = 'waiting' | 'delivered' | 'confirmed';
 
+/**
+ * A document's fields as stored, by the names its schema gives them: the console shows what is there, even
+ * what the app would refuse, so that staff can see it and mend it.
+ */
+export type StoredFields<T> = { readonly [K in keyof T]?: unknown };
+
 export interface Order {
   email: string;
-  fields: DocumentData;
+  fields: StoredFields<OrderFields>;
   /** Changes only when the customer places a new order, which replaces the document. */
   version: string;
   state: OrderState;
@@ -56,25 +70,17 @@ export interface PageCursor {
 
 export type ChatChoice = 'default' | 'as' | 'ay';
 
-export interface Delivery {
-  Buy_Email: string;
-  Buy_Password: string;
-  'Buy_IP-Address': string;
+export type Delivery = Pick<OrderFields, 'Buy_Email' | 'Buy_Password' | 'Buy_IP-Address'> & {
   chat: ChatChoice;
-}
+};
 
-export interface PaytmCode {
-  pin: string;
-  date: string;
-}
-
-export interface VersionedDocument {
+export interface VersionedDocument<T> {
   exists: boolean;
-  fields: DocumentData;
+  fields: StoredFields<T>;
   version: string;
+  /** What makes the stored document one the app would refuse, if anything does. */
+  problem?: DocumentError;
 }
-
-export type CodeKind = 'discount' | 'promo' | 'promo-product';
 
 export interface Code {
   id: string;
@@ -82,26 +88,7 @@ export interface Code {
   used?: boolean;
 }
 
-export const prefillNumbers = ['1', '2', '3', '4', '5', '6'] as const;
-
-export interface Credentials {
-  Email: string;
-  Password: string;
-  Ip: string;
-}
-
 const pageSize = 50;
-
-/** Where the codes of each kind live, and the ids there that are not codes. */
-const codeHomes: Record<CodeKind, { collection: string; reserved: string[] }> = {
-  // discount/discount holds the coupon percentage
-  discount: { collection: 'discount', reserved: ['discount'] },
-  // coupons/check and coupons/validate hold the product list and the used codes
-  promo: { collection: 'coupons', reserved: ['check', 'validate'] },
-  'promo-product': { collection: 'coupons/check/products', reserved: [] },
-};
-
-const usedPromoCodes = 'coupons/validate/coupons';
 
 function timestampText(value: Timestamp): string {
   return `${value.seconds}.${String(value.nanoseconds).padStart(9, '0')}`;
@@ -117,29 +104,31 @@ function updateVersion(snapshot: DocumentSnapshot): string {
   return snapshot.updateTime ? timestampText(snapshot.updateTime) : 'none';
 }
 
+const orderField = <K extends keyof OrderFields & string>(name: K) => name;
+
 // the order's placement time: a customer confirming or complaining does not make a staff form stale, a new
 // order (which replaces the document) does
 function orderVersion(snapshot: DocumentSnapshot): string {
-  const date: unknown = snapshot.get('date');
+  const date: unknown = snapshot.get(orderField('date'));
   return date instanceof Timestamp ? timestampText(date) : updateVersion(snapshot);
 }
 
 /** What the customer's tracking screen shows for the order, in the staff's words. */
-export function orderState(fields: DocumentData): OrderState {
+export function orderState(fields: StoredFields<OrderFields>): OrderState {
   const delivered = fields.Buy_Email !== 'waiting';
   if (delivered && fields.Confirmation === 'done') return 'confirmed';
   if (delivered && fields.Confirmation === 'waiting') return 'delivered';
   return 'waiting';
 }
 
-export function chatChoice(fields: DocumentData): ChatChoice {
+export function chatChoice(fields: StoredFields<OrderFields>): ChatChoice {
   if (fields.as === 'as') return 'as';
   if (fields.ay === 'ay') return 'ay';
   return 'default';
 }
 
 function toOrder(snapshot: DocumentSnapshot): Order {
-  const fields = snapshot.data() ?? {};
+  const fields: StoredFields<OrderFields> = plainFields(snapshot) ?? {};
   return {
     email: snapshot.id,
     fields,
@@ -150,52 +139,48 @@ function toOrder(snapshot: DocumentSnapshot): Order {
 }
 
 function toLogEntry(snapshot: DocumentSnapshot): LogEntry {
-  const text = (name: string) => {
-    const value: unknown = snapshot.get(name);
-    return typeof value === 'string' ? value : '';
-  };
-  const at: unknown = snapshot.get('at');
-  return {
-    id: snapshot.id,
-    at: at instanceof Timestamp ? at.toDate() : undefined,
-    who: text('who'),
-    client: text('client'),
-    action: text('action'),
-    target: text('target'),
-    details: text('details'),
-  };
+  const read = readSnapshot(snapshot, StaffLogEntryDocument);
+  // the schema reads every entry, falling back field by field
+  if (read.kind !== 'document') throw new Error(`unreadable log entry ${snapshot.id}`);
+  return { id: snapshot.id, ...read.value };
 }
+
+const codeWords: Record<CodeKind, string> = {
+  discount: 'discount code',
+  promo: 'promo code',
+  'promo-product': 'promo product',
+};
 
 export class StaffStore {
   constructor(private readonly db: Firestore) {}
 
   /** Appends a log entry on its own, for what changes no document (a sign-in, a push message, a lookup). */
   async record(actor: Actor, action: string, target: string, details = ''): Promise<void> {
-    await this.db.collection(logCollection).add(this.logEntry(actor, action, target, details));
+    await collectionRef(this.db, paths.staffLog).add(this.logEntry(actor, action, target, details));
   }
 
   async log(before?: PageCursor): Promise<{ entries: LogEntry[]; next?: PageCursor }> {
-    const { items, next } = await this.newestFirst(this.db.collection(logCollection), 'at', before);
+    const log = collectionRef(this.db, paths.staffLog);
+    const { items, next } = await this.newestFirst(log, 'at' satisfies keyof StaffLogEntry, before);
     return { entries: items.map(toLogEntry), next };
   }
 
   async orders(filter: OrderFilter, after?: PageCursor): Promise<{ orders: Order[]; next?: PageCursor }> {
-    let query: Query = this.db.collection('order');
-    if (filter === 'waiting') query = query.where('Buy_Email', '==', 'waiting');
-    if (filter === 'complaints') query = query.where('Status', '==', 'not working');
-    const { items, next } = await this.newestFirst(query, 'date', after);
+    let query: Query = collectionRef(this.db, paths.orders);
+    if (filter === 'waiting') query = query.where(orderField('Buy_Email'), '==', 'waiting');
+    if (filter === 'complaints') query = query.where(orderField('Status'), '==', 'not working');
+    const { items, next } = await this.newestFirst(query, orderField('date'), after);
     return { orders: items.map(toOrder), next };
   }
 
   async order(email: string): Promise<Order | undefined> {
-    const snapshot = await this.orderRef(email).get();
+    const snapshot = await documentRef(this.db, paths.order(email)).get();
     return snapshot.exists ? toOrder(snapshot) : undefined;
   }
 
   /** Writes the delivered credentials and the support chat into the order the form was made from. */
   async deliver(actor: Actor, email: string, version: string, delivery: Delivery): Promise<void> {
-    const ref = this.orderRef(email);
-    await this.guarded(actor, ref, (tx, snapshot) => {
+    await this.guarded(actor, paths.order(email), (tx, snapshot, ref) => {
       if (!snapshot.exists)
         throw new StaffConflict('This order no longer exists: the customer has closed it.');
       if (orderVersion(snapshot) !== version)
@@ -207,7 +192,7 @@ export class StaffStore {
         ...credentials,
         as: chat === 'as' ? 'as' : FieldValue.delete(),
         ay: chat === 'ay' ? 'ay' : FieldValue.delete(),
-      });
+      } satisfies Partial<AdminWrite<OrderFields>>);
       const filled = Object.entries(credentials)
         .filter(([, value]) => value !== 'waiting')
         .map(([name]) => name);
@@ -220,43 +205,36 @@ export class StaffStore {
     });
   }
 
-  /** The customer's Paytm QR payment code, if one is waiting; the lookup is logged. */
-  async paytmCode(actor: Actor, email: string): Promise<PaytmCode | undefined> {
-    const snapshot = await this.db.collection('Paytm QR').doc(email).get();
-    const pin: unknown = snapshot.get('pin');
-    const date: unknown = snapshot.get('date');
+  /** The customer's Paytm QR payment code, as the app reads it; the lookup is logged. */
+  async paytmCode(actor: Actor, email: string): Promise<PaymentCode | DocumentError | undefined> {
+    const path = paths.paytmQrCode(email);
+    const read = readSnapshot(await documentRef(this.db, path).get(), PaymentCodeDocument);
     await this.record(
       actor,
       'looked up a Paytm QR code',
-      `Paytm QR/${email}`,
-      snapshot.exists ? 'found' : 'none',
+      path.text,
+      read.kind === 'missing' ? 'none' : 'found',
     );
-    if (!snapshot.exists || typeof pin !== 'string') return undefined;
-    return { pin, date: typeof date === 'string' ? date : '' };
+    if (read.kind === 'missing') return undefined;
+    return read.kind === 'document' ? read.value : read.error;
   }
 
-  /** Each item with its document as stored now. */
-  async documents<T extends { path: string }>(
-    items: readonly T[],
-  ): Promise<(T & { stored: VersionedDocument })[]> {
-    return Promise.all(
-      items.map(async (item) => {
-        const snapshot = await this.db.doc(item.path).get();
-        const stored = {
-          exists: snapshot.exists,
-          fields: snapshot.data() ?? {},
-          version: updateVersion(snapshot),
-        };
-        return { ...item, stored };
-      }),
-    );
+  /** The document as stored now, with what its schema says of it. */
+  async stored<T>(path: DocPath<T>, schema: DocumentSchema<T>): Promise<VersionedDocument<T>> {
+    const snapshot = await documentRef(this.db, path).get();
+    const read = readSnapshot(snapshot, schema);
+    return {
+      exists: snapshot.exists,
+      fields: plainFields(snapshot) ?? {},
+      version: updateVersion(snapshot),
+      ...(read.kind === 'malformed' && { problem: read.error }),
+    };
   }
 
   /** Sets the given fields of a settings document, keeping any others; resolves to whether anything changed. */
-  async saveSettings(actor: Actor, path: string, version: string, values: Record<string, string | number>) {
-    const ref = this.db.doc(path);
+  async saveSettings<T extends object>(actor: Actor, path: DocPath<T>, version: string, values: T) {
     let changed = false;
-    await this.guarded(actor, ref, (tx, snapshot) => {
+    await this.guarded(actor, path, (tx, snapshot, ref) => {
       if (updateVersion(snapshot) !== version)
         throw new StaffConflict(
           'Someone changed these settings since you opened the page. Check them again.',
@@ -279,26 +257,18 @@ export class StaffStore {
   }
 
   async codes(kind: CodeKind): Promise<Code[]> {
-    const home = codeHomes[kind];
-    const snapshots = await this.db.collection(home.collection).get();
+    const home = codeCollections[kind];
+    const snapshots = await collectionRef(this.db, home.path).get();
     const ids = snapshots.docs.map((doc) => doc.id).filter((id) => !home.reserved.includes(id));
     if (kind !== 'promo' || ids.length === 0) return ids.map((id) => ({ id }));
-    const used = await this.db.getAll(...ids.map((id) => this.db.collection(usedPromoCodes).doc(id)));
+    const used = await this.db.getAll(...ids.map((id) => documentRef(this.db, paths.usedPromoCode(id))));
     return ids.map((id, i) => ({ id, used: used[i]?.exists === true }));
   }
 
-  /** The reason an id cannot be a code of this kind, or undefined when it can. */
-  reservedCode(kind: CodeKind, id: string): string | undefined {
-    return codeHomes[kind].reserved.includes(id)
-      ? `"${id}" is not free: the shop uses that name.`
-      : undefined;
-  }
-
   async addCode(actor: Actor, kind: CodeKind, id: string): Promise<void> {
-    const reserved = this.reservedCode(kind, id);
-    if (reserved) throw new StaffConflict(reserved);
-    const ref = this.db.collection(codeHomes[kind].collection).doc(id);
-    await this.guarded(actor, ref, (tx, snapshot) => {
+    const home = codeCollections[kind];
+    if (home.reserved.includes(id)) throw new StaffConflict(`"${id}" is not free: the shop uses that name.`);
+    await this.guarded(actor, documentIn(home.path, id), (tx, snapshot, ref) => {
       if (snapshot.exists) throw new StaffConflict(`"${id}" is already there.`);
       tx.create(ref, {});
       return { action: `added a ${codeWords[kind]}`, details: id };
@@ -306,9 +276,9 @@ export class StaffStore {
   }
 
   async deleteCode(actor: Actor, kind: CodeKind, id: string): Promise<void> {
-    if (this.reservedCode(kind, id)) throw new StaffConflict(`"${id}" is not a ${codeWords[kind]}.`);
-    const ref = this.db.collection(codeHomes[kind].collection).doc(id);
-    await this.guarded(actor, ref, (tx, snapshot) => {
+    const home = codeCollections[kind];
+    if (home.reserved.includes(id)) throw new StaffConflict(`"${id}" is not a ${codeWords[kind]}.`);
+    await this.guarded(actor, documentIn(home.path, id), (tx, snapshot, ref) => {
       if (!snapshot.exists) throw new StaffConflict(`"${id}" is already gone.`);
       tx.delete(ref);
       return { action: `deleted a ${codeWords[kind]}`, details: id };
@@ -316,27 +286,19 @@ export class StaffStore {
   }
 
   /** Makes set n available with new credentials; handed-out credentials are never offered again. */
-  async refill(actor: Actor, n: string, version: string, credentials: Credentials): Promise<void> {
-    const ref = this.db.collection('prefill').doc(n);
-    await this.guarded(actor, ref, (tx, snapshot) => {
+  async refill(actor: Actor, n: PrefillSet, version: string, credentials: PrefillCredentials): Promise<void> {
+    await this.guarded(actor, paths.prefill(n), (tx, snapshot, ref) => {
       if (updateVersion(snapshot) !== version)
         throw new StaffConflict(
           `Set ${n} changed since you opened the page (it may have been handed out). Check it again.`,
         );
-      const handedOut = snapshot.get('Status') === 'true' || snapshot.get('Check') === 'true';
-      if (
-        handedOut &&
-        snapshot.get('Email') === credentials.Email &&
-        snapshot.get('Password') === credentials.Password
-      )
+      const stored: StoredFields<PrefillSetFields> = plainFields(snapshot) ?? {};
+      const handedOut = isHandedOut(stored);
+      if (handedOut && stored.Email === credentials.Email && stored.Password === credentials.Password)
         throw new StaffConflict(`Set ${n} was handed out with these credentials; enter new ones.`);
-      tx.set(ref, availableSet(credentials.Email, credentials.Password, credentials.Ip));
+      tx.set(ref, availablePrefillSet(credentials));
       return { action: 'refilled a prefill set', details: handedOut ? 'was handed out' : 'was available' };
     });
-  }
-
-  private orderRef(email: string): DocumentReference {
-    return this.db.collection('order').doc(email);
   }
 
   private logEntry(actor: Actor, action: string, target: string, details: string) {
@@ -347,7 +309,7 @@ export class StaffStore {
       action,
       target,
       details,
-    };
+    } satisfies AdminWrite<StaffLogEntry>;
   }
 
   /**
@@ -356,14 +318,19 @@ export class StaffStore {
    */
   private async guarded(
     actor: Actor,
-    ref: DocumentReference,
-    change: (tx: Transaction, snapshot: DocumentSnapshot) => { action: string; details: string } | undefined,
+    path: DocPath,
+    change: (
+      tx: Transaction,
+      snapshot: DocumentSnapshot,
+      ref: DocumentReference,
+    ) => { action: string; details: string } | undefined,
   ): Promise<void> {
+    const ref = documentRef(this.db, path);
     await this.db.runTransaction(async (tx) => {
-      const described = change(tx, await tx.get(ref));
+      const described = change(tx, await tx.get(ref), ref);
       if (described)
         tx.create(
-          this.db.collection(logCollection).doc(),
+          collectionRef(this.db, paths.staffLog).doc(),
           this.logEntry(actor, described.action, ref.path, described.details),
         );
     });
@@ -388,9 +355,3 @@ export class StaffStore {
     };
   }
 }
-
-const codeWords: Record<CodeKind, string> = {
-  discount: 'discount code',
-  promo: 'promo code',
-  'promo-product': 'promo product',
-};

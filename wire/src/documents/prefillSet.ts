@@ -26,6 +26,6 @@ export function availablePrefillSet(credentials: PrefillCredentials): PrefillSet
 }
 
 /** A set handed out must never be offered again with the credentials a customer already has. */
-export function isHandedOut(set: Partial<Pick<PrefillSetFields, 'Check' | 'Status'>>): boolean {
+export function isHandedOut(set: { readonly Check?: unknown; readonly Status?: unknown }): boolean {
   return set.Status === 'true' || set.Check === 'true';
 }

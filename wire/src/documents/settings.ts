@@ -20,3 +20,5 @@ export const settingsDocuments = {
 };
 
 export type SettingsName = keyof typeof settingsDocuments;
+
+export const settingsNames = Object.keys(settingsDocuments) as SettingsName[];
