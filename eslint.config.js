@@ -176,6 +176,12 @@ export default tseslint.config(
     },
   },
   {
+    // a server function that outgrows a screen is a plugin or a helper waiting to be pulled out
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 120 }] },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

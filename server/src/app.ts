@@ -9,7 +9,7 @@ import { registerSandbox } from './sandbox/index';
 import { registerSecurity } from './security';
 import { registerStaff } from './staff/index';
 import { registerApp, registerCompression } from './staticApp';
-import { registerStorage } from './storage';
+import { registerStorage } from './storage/index';
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: { level: 'warn' } });

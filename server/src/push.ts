@@ -4,11 +4,12 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { PushMessage } from '@nimbra/wire';
+import { PushRequestSchema, type PushMessage } from '@nimbra/wire';
 import type { ServerConfig } from './config';
+import { parseInput } from './forms';
 import { authEmulatorVerifier, type IdTokenVerifier } from './idTokens';
 import { sameSecret, staffPassword } from './secrets';
-import { allowLocalOrigins } from './storage';
+import { allowLocalOrigins } from './cors';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -24,29 +25,6 @@ export class UnknownDeviceError extends Error {
 }
 
 const KEEP_ALIVE_MS = 20_000;
-
-/** The body of POST /push/messages, or the reason it is not one. */
-export function parsePushRequest(body: unknown): { token: string; message: PushMessage } | { error: string } {
-  if (typeof body !== 'object' || body === null) return { error: 'expected a JSON object' };
-  const { token, data, notification } = body as Record<string, unknown>;
-  if (typeof token !== 'string' || token === '') return { error: 'token must be a text' };
-  const texts = (value: unknown): value is Record<string, string> =>
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Object.values(value).every((v) => typeof v === 'string');
-  if (!texts(data)) return { error: 'data must map keys to texts' };
-  if (notification === undefined) return { token, message: { data } };
-  if (!texts(notification)) return { error: 'notification must hold texts' };
-  const { title, body: text } = notification;
-  return {
-    token,
-    message: {
-      data,
-      notification: { ...(title !== undefined && { title }), ...(text !== undefined && { body: text }) },
-    },
-  };
-}
 
 export interface DeviceLimits {
   /** Devices one customer may have registered; a new one replaces the oldest. */
@@ -164,7 +142,7 @@ export async function registerPush(
 
   await app.register(
     async (push) => {
-      allowLocalOrigins(push);
+      await allowLocalOrigins(push);
 
       push.post('/devices', async (request, reply) => {
         const idToken = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
@@ -185,8 +163,8 @@ export async function registerPush(
         }
       });
 
-      push.get('/devices/:token/events', (request, reply) => {
-        const { token } = request.params as { token: string };
+      push.get<{ Params: { token: string } }>('/devices/:token/events', (request, reply) => {
+        const { token } = request.params;
         if (!devices.has(token)) return reply.code(404).send({ error: 'unknown device' });
         closeStream(token, REPLACED);
         reply.hijack();
@@ -213,10 +191,11 @@ export async function registerPush(
             .code(401)
             .header('www-authenticate', 'Bearer')
             .send({ error: 'staff password required' });
-        const parsed = parsePushRequest(request.body);
-        if ('error' in parsed) return reply.code(400).send({ error: parsed.error });
+        const parsed = parseInput(PushRequestSchema, request.body);
+        if (!parsed.ok) return reply.code(400).send({ error: parsed.problems.join('; ') });
+        const { token, ...message } = parsed.value;
         try {
-          return { delivered: app.sendPush(parsed.token, parsed.message) };
+          return { delivered: app.sendPush(token, message) };
         } catch (error) {
           if (error instanceof UnknownDeviceError) return reply.code(404).send({ error: error.message });
           throw error;

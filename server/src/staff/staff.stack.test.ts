@@ -453,7 +453,7 @@ describe('shop data', () => {
     );
   };
 
-  it.each([
+  it.each<{ path: string; change: Record<string, string>; message: string }>([
     { path: 'discount/discount', change: { cost: '150' }, message: 'A whole number from 0 to 100.' },
     { path: 'discount/discount', change: { cost: 'ninety' }, message: 'A whole number from 0 to 100.' },
     { path: 'offerwall/offerwall', change: { want: 'maybe' }, message: 'Choose yes or no.' },

@@ -13,8 +13,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ServerConfig } from './config';
-import { MAX_PICTURE_BYTES, registerStorage } from './storage';
+import type { ServerConfig } from '../config';
+import { MAX_PICTURE_BYTES } from './access';
+import { registerStorage } from './index';
 
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
 const bucket = 'demo-nimbra.appspot.com';
