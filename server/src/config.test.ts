@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseAppSettings } from '@nimbra/wire';
 import { describe, expect, it } from 'vitest';
 import { buildServer, publicDir } from './app';
 import { registerCatalog } from './catalog';
@@ -30,6 +31,15 @@ it('serves every picture and script the settings name', async () => {
     expect(await served(url), url).toBe('200 image/png');
   expect(await served(settings.razorpay.scriptUrl)).toBe('200 text/javascript; charset=utf-8');
   await server.close();
+});
+
+it('serves settings the app takes as they are', () => {
+  const config = { projectId: 'demo-nimbra', host: '127.0.0.1', port: 8080 } as ServerConfig;
+  const settings = appSettings(
+    { ...config, firestoreEmulator: '127.0.0.1:8180', authEmulator: '127.0.0.1:9099' },
+    'http://127.0.0.1:8080',
+  );
+  expect(parseAppSettings(settings)).toEqual(settings);
 });
 
 describe('cloud mode', () => {

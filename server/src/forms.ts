@@ -22,18 +22,19 @@ export type Parsed<T> =
   | {
       ok: false;
       errors: FieldErrors;
-      /** Every problem in words, each after the field it is in, for an answer that is not a form. */
+      /** Every problem in words, for an answer that is not a form: say which field in the message. */
       problems: string[];
     };
 
+/** Parses what a request brought; each field stops at its first problem. */
 export function parseInput<T>(schema: v.GenericSchema<unknown, T>, input: unknown): Parsed<T> {
-  const result = v.safeParse(schema, input ?? {});
+  const result = v.safeParse(schema, input ?? {}, { abortPipeEarly: true });
   if (result.success) return { ok: true, value: result.output };
   const { nested = {}, root = [] } = v.flatten<typeof schema>(result.issues);
   const fields = Object.entries(nested as Record<string, string[] | undefined>);
   return {
     ok: false,
     errors: Object.fromEntries(fields.map(([name, messages]) => [name, messages?.[0] ?? ''])),
-    problems: [...root, ...fields.flatMap(([name, messages = []]) => messages.map((m) => `${name}: ${m}`))],
+    problems: [...root, ...fields.flatMap(([, messages = []]) => messages)],
   };
 }

@@ -1,15 +1,30 @@
 // The dev mailbox: the verification and password-reset mails the Auth emulator would have sent, on one page.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import * as v from 'valibot';
 import { escapeHtml, passwordPattern, passwordRuleText } from '@nimbra/wire';
 import { appSettings, requestOrigin, type ServerConfig } from './config';
+import { formField, parseInput } from './forms';
 
 /** One mail as the emulator lists it. */
-interface OobCode {
-  email: string;
-  requestType: string;
-  oobCode: string;
-  oobLink: string;
-}
+const OobCodeSchema = v.object({
+  email: v.string(),
+  requestType: v.string(),
+  oobCode: v.string(),
+  oobLink: v.string(),
+});
+type OobCode = v.InferOutput<typeof OobCodeSchema>;
+
+const OobCodesAnswer = v.object({ oobCodes: v.optional(v.array(OobCodeSchema), []) });
+
+/** What the emulator's account endpoints answer, with `error` when they refuse. */
+const AccountAnswer = v.object({
+  email: v.optional(v.string()),
+  requestType: v.optional(v.string()),
+  error: v.optional(v.object({ message: v.optional(v.string()) })),
+});
+
+const CodeQuery = v.object({ oobCode: formField });
+const ResetForm = v.object({ oobCode: formField, newPassword: formField });
 
 interface Mail {
   email: string;
@@ -27,6 +42,14 @@ const kinds: Record<string, string> = {
 
 class EmulatorError extends Error {}
 
+/** The emulator's answer, read by its schema; an answer of another shape is a failure of the emulator. */
+async function answerOf<T>(response: Response, schema: v.GenericSchema<unknown, T>): Promise<T> {
+  const read = v.safeParse(schema, await response.json());
+  if (!read.success)
+    throw new Error(`the Auth emulator answered ${response.status} in a shape we do not know`);
+  return read.output;
+}
+
 function emulatorClient(config: ServerConfig) {
   const base = `http://${config.authEmulator}`;
   // the app's own key: the emulator takes any, but wants one
@@ -35,7 +58,7 @@ function emulatorClient(config: ServerConfig) {
     async oobCodes(): Promise<OobCode[]> {
       const response = await fetch(`${base}/emulator/v1/projects/${config.projectId}/oobCodes`);
       if (!response.ok) throw new EmulatorError(`the Auth emulator answered ${response.status}`);
-      return ((await response.json()) as { oobCodes?: OobCode[] }).oobCodes ?? [];
+      return (await answerOf(response, OobCodesAnswer)).oobCodes;
     },
     /** Without a password it only checks the code; the emulator names the failure, e.g. INVALID_OOB_CODE. */
     async resetPassword(oobCode: string, newPassword?: string): Promise<{ email: string }> {
@@ -47,11 +70,7 @@ function emulatorClient(config: ServerConfig) {
           body: JSON.stringify({ oobCode, newPassword }),
         },
       );
-      const body = (await response.json()) as {
-        email?: string;
-        requestType?: string;
-        error?: { message?: string };
-      };
+      const body = await answerOf(response, AccountAnswer);
       if (!response.ok) throw new EmulatorError(body.error?.message ?? `status ${response.status}`);
       if (body.requestType !== 'PASSWORD_RESET') throw new EmulatorError('INVALID_OOB_CODE');
       return { email: body.email ?? '' };
@@ -71,7 +90,7 @@ function emulatorClient(config: ServerConfig) {
           body: JSON.stringify({ oobCode }),
         },
       );
-      const body = (await response.json()) as { email?: string; error?: { message?: string } };
+      const body = await answerOf(response, AccountAnswer);
       if (!response.ok) throw new EmulatorError(body.error?.message ?? `status ${response.status}`);
       return { email: body.email ?? code.email };
     },
@@ -223,17 +242,17 @@ export async function registerMailbox(app: FastifyInstance, config: ServerConfig
       return { mails: mailsOf(await emulator.oobCodes(), requestOrigin(request)) };
     });
 
-    scope.get<{ Querystring: { oobCode?: string } }>('/dev/mailbox/reset', (request, reply) => {
-      const oobCode = request.query.oobCode ?? '';
+    scope.get('/dev/mailbox/reset', (request, reply) => {
+      const { oobCode } = v.parse(CodeQuery, request.query);
       return withCode(reply, 'Reset password', async () => {
         const { email } = await emulator.resetPassword(oobCode);
         return html(reply, 200, resetForm(oobCode, email));
       });
     });
 
-    scope.get<{ Querystring: { oobCode?: string } }>('/dev/mailbox/verify', (request, reply) =>
+    scope.get('/dev/mailbox/verify', (request, reply) =>
       withCode(reply, 'Verify e-mail address', async () => {
-        const { email } = await emulator.verifyEmail(request.query.oobCode ?? '');
+        const { email } = await emulator.verifyEmail(v.parse(CodeQuery, request.query).oobCode);
         const text = `${email} is verified. Back in the app, tap Verify to go on.`;
         return html(
           reply,
@@ -243,25 +262,23 @@ export async function registerMailbox(app: FastifyInstance, config: ServerConfig
       }),
     );
 
-    scope.post<{ Body: { oobCode?: string; newPassword?: string } }>(
-      '/dev/mailbox/reset',
-      (request, reply) => {
-        const { oobCode = '', newPassword = '' } = request.body ?? {};
-        return withCode(reply, 'Reset password', async () => {
-          const { email } = await emulator.resetPassword(oobCode);
-          // the sign-in form refuses any other password: setting one would lock the customer out
-          if (!passwordPattern.test(newPassword)) {
-            const weak = 'This password does not follow the rule below; the app would refuse it.';
-            return html(reply, 400, resetForm(oobCode, email, weak));
-          }
-          await emulator.resetPassword(oobCode, newPassword);
-          return html(
-            reply,
-            200,
-            message('Password changed', `${email} can now sign in with the new password.`),
-          );
-        });
-      },
-    );
+    scope.post('/dev/mailbox/reset', (request, reply) => {
+      const form = parseInput(ResetForm, request.body);
+      const { oobCode, newPassword } = form.ok ? form.value : { oobCode: '', newPassword: '' };
+      return withCode(reply, 'Reset password', async () => {
+        const { email } = await emulator.resetPassword(oobCode);
+        // the sign-in form refuses any other password: setting one would lock the customer out
+        if (!passwordPattern.test(newPassword)) {
+          const weak = 'This password does not follow the rule below; the app would refuse it.';
+          return html(reply, 400, resetForm(oobCode, email, weak));
+        }
+        await emulator.resetPassword(oobCode, newPassword);
+        return html(
+          reply,
+          200,
+          message('Password changed', `${email} can now sign in with the new password.`),
+        );
+      });
+    });
   });
 }

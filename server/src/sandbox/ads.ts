@@ -3,6 +3,8 @@
 // cookie of the tester's browser, so two testers (or two test runs) never see each other's.
 import type { SandboxAdAnswer } from '@nimbra/wire';
 import { randomBytes } from 'node:crypto';
+import * as v from 'valibot';
+import { formField } from '../forms';
 
 export const networks = ['google', 'audience-network'] as const;
 export const formats = ['interstitial', 'rewarded'] as const;
@@ -25,19 +27,35 @@ export const choicesCookie = 'nimbra-ad-sandbox';
 export const defaultChoices: AdChoices = { noFill: new Set(), seconds: 5 };
 export const maxSeconds = 60;
 
+const ChoicesForm = v.object({
+  // only a written number of seconds counts; anything else keeps the default
+  seconds: v.fallback(
+    v.pipe(formField, v.regex(/^\d+$/), v.transform(Number), v.maxValue(maxSeconds)),
+    defaultChoices.seconds,
+  ),
+  ...Object.fromEntries(slots.map((slot) => [slot, formField])),
+});
+
 /** The choices as the panel's form or the cookie gives them; anything unreadable keeps its default. */
-export function readChoices(fields: Record<string, unknown> | URLSearchParams | undefined): AdChoices {
-  const get = (name: string): unknown =>
-    fields instanceof URLSearchParams ? fields.get(name) : fields?.[name];
-  const given = get('seconds');
-  // Number('') and Number(null) are 0: only a written number counts
-  const seconds = typeof given === 'string' && /^\d+$/.test(given) ? Number(given) : NaN;
+export function readChoices(fields: unknown): AdChoices {
+  const read = v.safeParse(
+    ChoicesForm,
+    fields instanceof URLSearchParams ? Object.fromEntries(fields) : fields,
+  );
+  if (!read.success) return defaultChoices;
+  const chosen: Record<string, unknown> = read.output;
   return {
-    noFill: new Set(slots.filter((slot) => get(slot) === 'no-fill')),
-    seconds:
-      Number.isInteger(seconds) && seconds >= 0 && seconds <= maxSeconds ? seconds : defaultChoices.seconds,
+    noFill: new Set(slots.filter((slot) => chosen[slot] === 'no-fill')),
+    seconds: read.output.seconds,
   };
 }
+
+/** A request for one ad, as the app's ad clients send it. */
+export const AdRequest = v.object({
+  network: v.pipe(formField, v.picklist(networks, 'network must be google or audience-network')),
+  format: v.pipe(formField, v.picklist(formats, 'format must be interstitial or rewarded')),
+  id: formField,
+});
 
 export function choicesText(choices: AdChoices): string {
   const fields = new URLSearchParams();

@@ -2,6 +2,8 @@
 // of the shop's application, answered by a sandbox agent), and the WhatsApp and Telegram links.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import * as v from 'valibot';
+import { formField, parseInput } from '../forms';
 import { html } from '../html';
 import { banner, page } from './pages';
 import { liveChatBase, sandboxBase } from './paths';
@@ -135,14 +137,18 @@ export function messengerPage(app: 'WhatsApp' | 'Telegram', to: string, text: st
 
 type SendPage = (reply: FastifyReply, status: number, body: string) => FastifyReply;
 
-const one = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const NewConversation = v.object({ appId: formField });
+const ChatMessageForm = v.object({ message: formField });
+const WhatsappQuery = v.object({ phone: formField, text: v.optional(formField) });
+const TelegramQuery = v.object({ chat: formField });
 
 /** The chat stand-ins, inside the sandbox's scope (its prefix, form parsing and pages). */
 export async function registerChat(scope: FastifyInstance, sendPage: SendPage, desk = new ChatDesk()) {
   const chat = liveChatBase.slice(sandboxBase.length);
 
-  scope.post<{ Body: { appId?: unknown } }>(`${chat}/conversations`, (request, reply) => {
-    const conversation = desk.start(one(request.body?.appId) ?? '');
+  scope.post(`${chat}/conversations`, (request, reply) => {
+    const asked = parseInput(NewConversation, request.body);
+    const conversation = asked.ok ? desk.start(asked.value.appId) : null;
     if (!conversation)
       return reply
         .code(400)
@@ -169,10 +175,11 @@ export async function registerChat(scope: FastifyInstance, sendPage: SendPage, d
     return conversation ? sendPage(reply, 200, conversationPage(conversation)) : unknown(reply);
   });
 
-  scope.post<{ Params: { id: string }; Body: { message?: unknown } }>(`${chat}/:id`, (request, reply) => {
+  scope.post<{ Params: { id: string } }>(`${chat}/:id`, (request, reply) => {
     const conversation = desk.find(request.params.id);
     if (!conversation) return unknown(reply);
-    if (!desk.say(conversation, one(request.body?.message) ?? ''))
+    const form = parseInput(ChatMessageForm, request.body);
+    if (!form.ok || !desk.say(conversation, form.value.message))
       return sendPage(
         reply,
         400,
@@ -183,13 +190,15 @@ export async function registerChat(scope: FastifyInstance, sendPage: SendPage, d
       .redirect(`${liveChatBase}/${conversation.id}#latest`, 303);
   });
 
-  scope.get<{ Querystring: Record<string, unknown> }>('/whatsapp', (request, reply) => {
-    const phone = one(request.query.phone);
-    return sendPage(reply, 200, messengerPage('WhatsApp', phone ? `+${phone}` : '', one(request.query.text)));
+  scope.get('/whatsapp', (request, reply) => {
+    const query = parseInput(WhatsappQuery, request.query);
+    const { phone, text } = query.ok ? query.value : { phone: '', text: undefined };
+    return sendPage(reply, 200, messengerPage('WhatsApp', phone ? `+${phone}` : '', text));
   });
 
-  scope.get<{ Querystring: Record<string, unknown> }>('/telegram', (request, reply) => {
-    const name = one(request.query.chat);
+  scope.get('/telegram', (request, reply) => {
+    const query = parseInput(TelegramQuery, request.query);
+    const name = query.ok ? query.value.chat : '';
     return sendPage(reply, 200, messengerPage('Telegram', name ? `@${name}` : '', undefined));
   });
 }

@@ -7,20 +7,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { requestOrigin } from '../config';
-import {
-  answer,
-  choicesCookie,
-  choicesText,
-  formats,
-  networks,
-  readChoices,
-  type AdFormat,
-  type AdNetwork,
-} from './ads';
+import * as v from 'valibot';
+import { formField, parseInput } from '../forms';
+import { AdRequest, answer, choicesCookie, choicesText, readChoices } from './ads';
 import { registerChat } from './chat';
 import { adSandboxPage, processPage, problemPage, qrLinkPage, receiptPage } from './pages';
 import { adsBase, paytmBase, sandboxBase } from './paths';
-import { Gateway, outcomes, parseGatewayForm, type Outcome } from './paytmGateway';
+import { Gateway, outcomes, parseGatewayForm } from './paytmGateway';
 import { paytmQrPng } from './paytmQr';
 import { registerRazorpay } from './razorpay';
 import { registerUpi } from './upi';
@@ -39,6 +32,10 @@ function sendPage(reply: FastifyReply, status: number, body: string): FastifyRep
     .header('referrer-policy', 'no-referrer')
     .send(body);
 }
+
+const OutcomeForm = v.object({
+  outcome: v.pipe(formField, v.picklist(outcomes, 'Choose how the payment ends.')),
+});
 
 function seeOther(reply: FastifyReply, path: string): FastifyReply {
   return reply.header('cache-control', 'no-store').redirect(path, 303);
@@ -76,7 +73,7 @@ export async function registerSandbox(app: FastifyInstance, gateway = new Gatewa
       );
 
       scope.post('/paytm', (request, reply) => {
-        const parsed = parseGatewayForm((request.body ?? {}) as Record<string, unknown>);
+        const parsed = parseGatewayForm(request.body);
         if (!parsed.ok) return sendPage(reply, 400, problemPage('The payment was refused', parsed.problems));
         const transaction = gateway.start(parsed.form);
         return seeOther(
@@ -92,18 +89,14 @@ export async function registerSandbox(app: FastifyInstance, gateway = new Gatewa
         return sendPage(reply, 200, processPage(transaction));
       });
 
-      scope.post<{ Params: { id: string }; Body: { outcome?: unknown } }>(
-        '/paytm/process/:id',
-        (request, reply) => {
-          const transaction = gateway.find(request.params.id);
-          if (!transaction) return unknown(reply);
-          const outcome = request.body?.outcome;
-          if (!outcomes.includes(outcome as Outcome))
-            return sendPage(reply, 400, problemPage('No outcome chosen', ['Choose how the payment ends.']));
-          gateway.end(transaction, outcome as Outcome);
-          return seeOther(reply, receiptPath(transaction.id));
-        },
-      );
+      scope.post<{ Params: { id: string } }>('/paytm/process/:id', (request, reply) => {
+        const transaction = gateway.find(request.params.id);
+        if (!transaction) return unknown(reply);
+        const chosen = parseInput(OutcomeForm, request.body);
+        if (!chosen.ok) return sendPage(reply, 400, problemPage('No outcome chosen', chosen.problems));
+        gateway.end(transaction, chosen.value.outcome);
+        return seeOther(reply, receiptPath(transaction.id));
+      });
 
       scope.get<{ Params: { id: string } }>('/paytm/paymentReceipt/:id', (request, reply) => {
         const transaction = gateway.find(request.params.id);
@@ -133,7 +126,7 @@ export async function registerSandbox(app: FastifyInstance, gateway = new Gatewa
       );
 
       scope.post('/ads', (request, reply) => {
-        const choices = readChoices((request.body ?? {}) as Record<string, unknown>);
+        const choices = readChoices(request.body);
         reply.setCookie(choicesCookie, choicesText(choices), {
           path: adsBase,
           httpOnly: true,
@@ -143,18 +136,13 @@ export async function registerSandbox(app: FastifyInstance, gateway = new Gatewa
         return seeOther(reply, `${adsBase}?saved`);
       });
 
-      scope.get<{ Querystring: { network?: string; format?: string; id?: string } }>(
-        '/ads/load',
-        (request, reply) => {
-          const { network, format, id } = request.query;
-          reply.header('cache-control', 'no-store');
-          if (!networks.includes(network as AdNetwork) || !formats.includes(format as AdFormat))
-            return reply
-              .code(400)
-              .send({ error: 'network must be google or audience-network, format interstitial or rewarded' });
-          return answer(network as AdNetwork, format as AdFormat, id ?? '', adChoices(request));
-        },
-      );
+      scope.get('/ads/load', (request, reply) => {
+        reply.header('cache-control', 'no-store');
+        const asked = parseInput(AdRequest, request.query);
+        if (!asked.ok) return reply.code(400).send({ error: asked.problems.join('; ') });
+        const { network, format, id } = asked.value;
+        return answer(network, format, id, adChoices(request));
+      });
     },
     { prefix: sandboxBase },
   );

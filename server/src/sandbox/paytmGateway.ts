@@ -2,49 +2,66 @@
 // a processing page how the payment ends, and shows the receipt the app reads, with a checksum that is
 // really verified.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import * as v from 'valibot';
+import { parseInput } from '../forms';
 
-export interface GatewayForm {
-  orderID: string;
-  custID: string;
-  /** Rupees with two decimals, e.g. "118.00". */
-  amount: string;
-  custEmail: string;
-  custPhone: string;
-}
-
-export type Parsed = { ok: true; form: GatewayForm } | { ok: false; problems: string[] };
-
-const fieldNames = ['orderID', 'custID', 'amount', 'custEmail', 'custPhone'] as const;
 const idPattern = /^[A-Za-z0-9_@.-]+$/;
 const maxAmount = 10_000_000;
 
-/** Checks the posted fields as a gateway would before it takes any money. */
-export function parseGatewayForm(body: Record<string, unknown>): Parsed {
-  const twice = fieldNames.filter((name) => body[name] !== undefined && typeof body[name] !== 'string');
-  if (twice.length > 0)
-    return { ok: false, problems: twice.map((name) => `${name} must be sent once, as text`) };
-  const [orderID, custID, amount, custEmail, custPhone] = fieldNames.map((name) =>
-    ((body[name] as string | undefined) ?? '').trim(),
-  ) as [string, string, string, string, string];
+/** A field sent once, as text, without the spaces around it; '' when it is missing. */
+const once = (name: string) =>
+  v.pipe(
+    v.optional(v.string(`${name} must be sent once, as text`), ''),
+    v.transform((value) => value.trim()),
+  );
 
-  const problems: string[] = [];
-  if (!orderID) problems.push('orderID is missing');
-  else if (orderID.length > 50 || !idPattern.test(orderID))
-    problems.push(`orderID "${orderID}" must be up to 50 letters, digits or _ @ . -`);
-  if (!custID) problems.push('custID is missing');
-  else if (custID.length > 64 || !idPattern.test(custID))
-    problems.push(`custID "${custID}" must be up to 64 letters, digits or _ @ . -`);
-  const rupees = Number(amount);
-  if (!amount) problems.push('amount is missing');
-  else if (!/^\d+(\.\d{1,2})?$/.test(amount) || rupees <= 0 || rupees >= maxAmount)
-    problems.push(`amount "${amount}" must be a rupee amount above 0 with at most two decimals`);
-  if (custEmail && (custEmail.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(custEmail)))
-    problems.push(`custEmail "${custEmail}" is not an e-mail address`);
-  if (custPhone && !/^\d{10}$/.test(custPhone))
-    problems.push(`custPhone "${custPhone}" must be empty or ten digits`);
+const id = (name: 'orderID' | 'custID', max: number) =>
+  v.pipe(
+    once(name),
+    v.nonEmpty(`${name} is missing`),
+    v.check(
+      (value) => value.length <= max && idPattern.test(value),
+      (issue) => `${name} "${String(issue.input)}" must be up to ${max} letters, digits or _ @ . -`,
+    ),
+  );
 
-  if (problems.length > 0) return { ok: false, problems };
-  return { ok: true, form: { orderID, custID, amount: rupees.toFixed(2), custEmail, custPhone } };
+/** The posted fields, checked as a gateway would before it takes any money. */
+const GatewayFormSchema = v.object({
+  orderID: id('orderID', 50),
+  custID: id('custID', 64),
+  /** Rupees with two decimals, e.g. "118.00". */
+  amount: v.pipe(
+    once('amount'),
+    v.nonEmpty('amount is missing'),
+    v.check(
+      (value) => /^\d+(\.\d{1,2})?$/.test(value) && Number(value) > 0 && Number(value) < maxAmount,
+      (issue) => `amount "${String(issue.input)}" must be a rupee amount above 0 with at most two decimals`,
+    ),
+    v.transform((value) => Number(value).toFixed(2)),
+  ),
+  custEmail: v.pipe(
+    once('custEmail'),
+    v.check(
+      (value) => value === '' || (value.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value)),
+      (issue) => `custEmail "${String(issue.input)}" is not an e-mail address`,
+    ),
+  ),
+  custPhone: v.pipe(
+    once('custPhone'),
+    v.check(
+      (value) => value === '' || /^\d{10}$/.test(value),
+      (issue) => `custPhone "${String(issue.input)}" must be empty or ten digits`,
+    ),
+  ),
+});
+
+export type GatewayForm = v.InferOutput<typeof GatewayFormSchema>;
+
+export type Parsed = { ok: true; form: GatewayForm } | { ok: false; problems: string[] };
+
+export function parseGatewayForm(body: unknown): Parsed {
+  const parsed = parseInput(GatewayFormSchema, body);
+  return parsed.ok ? { ok: true, form: parsed.value } : { ok: false, problems: parsed.problems };
 }
 
 /** How the tester lets a payment end; "checksum" is a paid transaction whose response fails verification. */

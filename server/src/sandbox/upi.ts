@@ -2,6 +2,8 @@
 // decides how the payment ends. The answer comes back as a UPI app's response text, as on Android.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import * as v from 'valibot';
+import { formField, parseInput } from '../forms';
 import { html } from '../html';
 import { banner, outcomeForm, page, rowList, rupees } from './pages';
 import { upiBase } from './paths';
@@ -60,12 +62,22 @@ function icon({ name, colour }: UpiSandboxApp): string {
   </svg>`.text;
 }
 
-const payFields = ['pa', 'pn', 'tr', 'tn', 'am', 'cu'] as const;
-type PayFields = Record<(typeof payFields)[number], string>;
+// the app's request, as a UPI intent carries it; a field it left out is empty
+const PayRequest = v.object({
+  pa: formField,
+  pn: formField,
+  tr: formField,
+  tn: formField,
+  am: formField,
+  cu: formField,
+});
+const PayForm = v.object({
+  ...PayRequest.entries,
+  outcome: v.pipe(formField, v.picklist(upiOutcomes, 'Choose how the payment ends.')),
+});
+const ResponseQuery = v.object({ r: formField });
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const fieldsOf = (source: Record<string, unknown>): PayFields =>
-  Object.fromEntries(payFields.map((name) => [name, text(source[name])])) as PayFields;
+type PayFields = v.InferOutput<typeof PayRequest>;
 
 function payPage(app: UpiSandboxApp, fields: PayFields): string {
   const choices = [
@@ -89,7 +101,9 @@ function payPage(app: UpiSandboxApp, fields: PayFields): string {
         ${outcomeForm(
           `${upiBase}/pay/${app.id}`,
           choices,
-          payFields.map((name) => html`<input type="hidden" name="${name}" value="${fields[name]}" />`),
+          Object.entries(fields).map(
+            ([name, value]) => html`<input type="hidden" name="${name}" value="${value}" />`,
+          ),
         )}
       </main>`,
   );
@@ -115,29 +129,29 @@ export async function registerUpi(scope: FastifyInstance, sendPage: SendPage): P
     return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(icon(app));
   });
 
-  scope.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
-    '/upi/pay/:id',
-    (request, reply) => {
-      const app = found(request.params.id);
-      if (!app) return reply.callNotFound();
-      return sendPage(reply, 200, payPage(app, fieldsOf(request.query)));
-    },
-  );
+  scope.get<{ Params: { id: string } }>('/upi/pay/:id', (request, reply) => {
+    const app = found(request.params.id);
+    if (!app) return reply.callNotFound();
+    const asked = parseInput(PayRequest, request.query);
+    if (!asked.ok) return reply.code(400).send(asked.problems.join('; '));
+    return sendPage(reply, 200, payPage(app, asked.value));
+  });
 
-  scope.post<{ Params: { id: string }; Body: Record<string, unknown> }>('/upi/pay/:id', (request, reply) => {
+  scope.post<{ Params: { id: string } }>('/upi/pay/:id', (request, reply) => {
     if (!found(request.params.id)) return reply.callNotFound();
-    const body = request.body ?? {};
-    const outcome = text(body.outcome) as UpiOutcome;
-    if (!upiOutcomes.includes(outcome)) return reply.code(400).send('Choose how the payment ends.');
+    const form = parseInput(PayForm, request.body);
+    if (!form.ok) return reply.code(400).send(form.problems.join('; '));
+    const { outcome, tr } = form.value;
     if (outcome === 'cancelled') return seeOther(reply, `${upiBase}/cancelled`);
-    const response = outcome === 'noResponse' ? '' : upiResponse(outcome, fieldsOf(body).tr);
+    const response = outcome === 'noResponse' ? '' : upiResponse(outcome, tr);
     return seeOther(reply, `${upiBase}/response?${new URLSearchParams({ r: response }).toString()}`);
   });
 
   // the app reads this page's text, the response, and closes the "app"
-  scope.get<{ Querystring: Record<string, unknown> }>('/upi/response', (request, reply) =>
-    sendPage(reply, 200, page('UPI response', html`${text(request.query.r)}`, 'receipt')),
-  );
+  scope.get('/upi/response', (request, reply) => {
+    const query = parseInput(ResponseQuery, request.query);
+    return sendPage(reply, 200, page('UPI response', html`${query.ok ? query.value.r : ''}`, 'receipt'));
+  });
 
   scope.get('/upi/cancelled', (_request, reply) =>
     sendPage(
