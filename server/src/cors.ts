@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 const localHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-export function allowedOrigin(origin: string | undefined): boolean {
+function allowedOrigin(origin: string | undefined): boolean {
   if (!origin) return false;
   try {
     return localHosts.has(new URL(origin).hostname);

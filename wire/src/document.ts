@@ -14,8 +14,6 @@ export const text = v.pipe(v.union([v.string(), v.number(), v.boolean()]), v.tra
 /** A text field of a settings document that staff may leave out; the reading screen leaves its value unset. */
 export const optionalText = v.optional(text);
 
-export const wholeNumber = v.pipe(v.number(), v.integer());
-
 function protocolOf(value: string): string | undefined {
   try {
     return new URL(value).protocol;

@@ -97,7 +97,7 @@ export const StaffName = v.pipe(
 );
 
 /** The e-mail address a lookup or an order form names. */
-export const LookupEmail = v.pipe(
+const LookupEmail = v.pipe(
   trimmedField,
   v.nonEmpty(),
   v.maxLength(320),

@@ -29,7 +29,7 @@ const codeSections: { kind: CodeKind; title: string; note: string; label: string
   },
 ];
 
-export function codesPage(layout: SignedIn, codes: Record<CodeKind, Code[]>, state?: FormState): string {
+function codesPage(layout: SignedIn, codes: Record<CodeKind, Code[]>, state?: FormState): string {
   return page(
     layout,
     'Codes',

@@ -7,7 +7,7 @@ import type { ConsoleKit } from '../kit';
 import { link, page, when, type Layout } from '../pages';
 import type { LogEntry, PageCursor } from '../store';
 
-export function logPage(layout: Layout, entries: LogEntry[], next?: PageCursor): string {
+function logPage(layout: Layout, entries: LogEntry[], next?: PageCursor): string {
   return page(
     layout,
     'Staff log',

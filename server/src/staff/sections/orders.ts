@@ -51,7 +51,7 @@ const filters: { id: OrderFilter; label: string }[] = [
   { id: 'complaints', label: 'Complaints' },
 ];
 
-export function ordersPage(
+function ordersPage(
   layout: Layout,
   options: { filter: OrderFilter; orders: Order[]; next?: PageCursor },
 ): string {
@@ -123,7 +123,7 @@ function credential(value: unknown): string {
   return value === 'waiting' ? '' : shown(value === undefined ? '' : value);
 }
 
-export function orderPage(layout: SignedIn, order: Order, state?: FormState): string {
+function orderPage(layout: SignedIn, order: Order, state?: FormState): string {
   const { fields } = order;
   const canPush = typeof fields.token === 'string' && fields.token !== '';
   const session = layout.session;
@@ -236,7 +236,7 @@ export function orderPage(layout: SignedIn, order: Order, state?: FormState): st
   );
 }
 
-export function orderMissingPage(layout: Layout, email: string): string {
+function orderMissingPage(layout: Layout, email: string): string {
   return page(
     layout,
     'Order',

@@ -31,7 +31,7 @@ function codeCard(email: string, code: PaymentCode | DocumentError | undefined) 
   </section>`;
 }
 
-export function paytmQrPage(
+function paytmQrPage(
   layout: Layout,
   options: { email?: string; code?: PaymentCode | DocumentError },
 ): string {

@@ -25,7 +25,7 @@ import {
 } from '../pages';
 import type { VersionedDocument } from '../store';
 
-export function prefillPage(
+function prefillPage(
   layout: SignedIn,
   sets: { n: PrefillSet; stored: VersionedDocument<PrefillSetFields> }[],
   state?: FormState,

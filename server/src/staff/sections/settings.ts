@@ -96,7 +96,7 @@ const typedIn = (kind: SettingKind) =>
   );
 
 /** The form of a settings document: every field filled in, each as the document's schema takes it. */
-export function settingsFormSchema<N extends SettingsName>(name: N): v.GenericSchema<unknown, Fields<N>> {
+function settingsFormSchema<N extends SettingsName>(name: N): v.GenericSchema<unknown, Fields<N>> {
   const { schema } = settingsDocuments[name];
   const entries: v.ObjectEntries = schema.entries;
   const fields = settingsForms[name].fields.map(
@@ -162,7 +162,7 @@ function settingsCard(layout: SignedIn, { name, stored }: StoredSettings, state?
   </section>`;
 }
 
-export function settingsPage(layout: SignedIn, documents: StoredSettings[], state?: FormState): string {
+function settingsPage(layout: SignedIn, documents: StoredSettings[], state?: FormState): string {
   return page(
     layout,
     'Settings',

@@ -12,7 +12,7 @@ import type { SignInThrottle } from '../sessions';
 // the sign-in form's token sits in a cookie until there is a session to hold it
 const signInCookie = 'nimbra-staff-sign-in';
 
-export function signInPage(
+function signInPage(
   layout: Layout,
   options: { csrf: string; name?: string; error?: string; waitSeconds?: number },
 ): string {
