@@ -1,6 +1,7 @@
 // `npm run coins -- EMAIL AMOUNT`: gives the customer with that e-mail address AMOUNT coins on the running local
 // stack (PORT as for `npm start`), added to the balance as ad rewards are. A negative amount takes coins away,
 // never below 0.
+import { paths } from '@nimbra/wire';
 import { PROJECT_ID, stackPorts } from './stack/emulators';
 
 const [email, amountText] = process.argv.slice(2);
@@ -35,7 +36,7 @@ try {
   });
   const uid = users?.[0]?.localId;
   if (!uid) throw new Error(`no account for ${email}`);
-  const name = `${database}/documents/coins/${uid}`;
+  const name = `${database}/documents/${paths.coins(uid).text}`;
   // one transaction: read, add, write the single field back, so a purchase at the same moment is not lost
   const { transaction } = await call<{ transaction: string }>(`${firestore}:beginTransaction`, {});
   const read = await call<
