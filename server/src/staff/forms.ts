@@ -16,7 +16,7 @@ const maxText = 2000;
 const tooLong = `At most ${maxText} characters.`;
 
 export const requiredText = v.pipe(trimmedField, v.nonEmpty('Fill this in.'), v.maxLength(maxText, tooLong));
-export const optionalText = v.pipe(trimmedField, v.maxLength(maxText, tooLong));
+const optionalText = v.pipe(trimmedField, v.maxLength(maxText, tooLong));
 
 /** An empty credential is stored as "waiting", what the tracking screen reads as "not delivered yet". */
 const credential = v.pipe(
