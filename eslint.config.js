@@ -39,6 +39,7 @@ const zones = [
       'cacheimage',
       'helpers',
       'utils',
+      'vector',
       'pages',
       'routes.ts',
       'services.ts',
@@ -73,6 +74,12 @@ const zones = [
     target: [...at('shop', 'catalog', 'cacheimage', 'helpers', 'utils'), ...pagesAndRoutes],
     from: implementations,
     message: 'Use the ports; only main.tsx picks an implementation.',
+  },
+  {
+    target: at('vector'),
+    from: `./${src}`,
+    except: ['./vector', './core'],
+    message: 'The vector player stands on its own: of the app it may import core alone.',
   },
   ...features.map((feature) => ({
     target: `./${src}/pages/${feature}`,
