@@ -37,8 +37,7 @@ const zones = [
       'platform',
       'catalog',
       'cacheimage',
-      'helpers',
-      'utils',
+      'vector',
       'pages',
       'routes.ts',
       'services.ts',
@@ -65,14 +64,20 @@ const zones = [
     message: 'Themes, translations and models sit below the kit and the features.',
   },
   {
-    target: at('shop', 'catalog', 'cacheimage', 'helpers', 'utils', 'backend', 'platform'),
+    target: at('shop', 'catalog', 'cacheimage', 'backend', 'platform'),
     from: [...pagesAndRoutes, ...root],
     message: 'Shared layers never import a page or the routes.',
   },
   {
-    target: [...at('shop', 'catalog', 'cacheimage', 'helpers', 'utils'), ...pagesAndRoutes],
+    target: [...at('shop', 'catalog', 'cacheimage'), ...pagesAndRoutes],
     from: implementations,
     message: 'Use the ports; only main.tsx picks an implementation.',
+  },
+  {
+    target: at('vector'),
+    from: `./${src}`,
+    except: ['./vector', './core'],
+    message: 'The vector player stands on its own: of the app it may import core alone.',
   },
   ...features.map((feature) => ({
     target: `./${src}/pages/${feature}`,

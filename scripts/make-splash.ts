@@ -1,9 +1,13 @@
 // Writes the splash animation (our own Lottie drawing, packed as a zip like a .lottie file):
 // a cloud that floats while a ring sweeps around it and three sparks pulse.
-// Run: npx tsx scripts/make-splash.ts
-import { writeFileSync } from 'node:fs';
+// Run: npx tsx scripts/make-splash.ts. With --check it writes nothing and only checks the shipped file, as
+// the app's build does: the app draws its splash with its own player, so a file that player cannot draw
+// fails here, never at a customer's start.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { strToU8, zipSync } from 'fflate';
+import { readPackedAnimation } from '../app/src/vector/packed';
 
 const FRAMES = 90;
 const ease = { i: { x: [0.45], y: [1] }, o: { x: [0.55], y: [0] } };
@@ -129,11 +133,29 @@ const animation = {
   layers: [cloud, ring, spark(3, 80, 90, 0), spark(4, 320, 120, 20), spark(5, 300, 320, 40)],
 };
 
-const manifest = { version: '1', generator: 'nimbra', animations: [{ id: 'splash' }] };
-const zip = zipSync({
-  'manifest.json': strToU8(JSON.stringify(manifest)),
-  'animations/splash.json': strToU8(JSON.stringify(animation)),
-});
 const out = join(import.meta.dirname, '../app/public/assets/splash.zip');
-writeFileSync(out, zip);
-console.log(`wrote ${out} (${zip.length} bytes)`);
+
+/** Exits with the reason when our player cannot draw the packed file. */
+async function check(zip: Uint8Array): Promise<void> {
+  try {
+    await readPackedAnimation(zip.slice().buffer);
+  } catch (error) {
+    console.error(
+      `${out}: the splash player cannot draw it\n${error instanceof Error ? error.message : error}`,
+    );
+    process.exit(1);
+  }
+}
+
+if (parseArgs({ options: { check: { type: 'boolean' } } }).values.check) {
+  await check(new Uint8Array(readFileSync(out)));
+} else {
+  const manifest = { version: '1', generator: 'nimbra', animations: [{ id: 'splash' }] };
+  const zip = zipSync({
+    'manifest.json': strToU8(JSON.stringify(manifest)),
+    'animations/splash.json': strToU8(JSON.stringify(animation)),
+  });
+  await check(zip);
+  writeFileSync(out, zip);
+  console.log(`wrote ${out} (${zip.length} bytes)`);
+}

@@ -1,4 +1,7 @@
-// The splash animation drawn by our own player and by lottie-web, frame by frame, pixel by pixel.
+// The splash animation drawn by our own player and by lottie-web, frame by frame, pixel by pixel. lottie-web
+// is this test's reference only: the app's build carries our player and none of it.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,9 +10,9 @@ import { bundleHarness, injectHarness, type HarnessWindow } from './harness';
 
 const harnessSource = `
 import lottie from 'lottie-web/build/player/lottie_light';
-import { zipEntries } from './app/src/pages/splash/views/unzip.ts';
-import { readVectorAnimation } from './app/src/pages/splash/views/vectorAnimation.ts';
-import { createVectorPlayer } from './app/src/pages/splash/views/vectorPlayer.ts';
+import { zipEntries } from './app/src/vector/unzip.ts';
+import { readVectorAnimation } from './app/src/vector/animation.ts';
+import { createVectorPlayer } from './app/src/vector/player.ts';
 
 let players;
 
@@ -28,13 +31,12 @@ window.harness = {
     const entry = zipEntries(archive).find((e) => e.name === 'animations/splash.json');
     const json = JSON.parse(new TextDecoder().decode(await entry.bytes()));
     const animation = readVectorAnimation(json);
-    if (!animation) return { ours: false, frames: json.op };
     const reference = lottie.loadAnimation({
       container: stage('lottie', 0), renderer: 'svg', loop: true, autoplay: false, animationData: json,
     });
     const own = createVectorPlayer(stage('own', 400), animation);
     players = { reference, own };
-    return { ours: true, frames: json.op };
+    return json.op;
   },
   show(lottieFrame, ownFrame) {
     players.reference.goToAndStop(lottieFrame, true);
@@ -44,7 +46,8 @@ window.harness = {
 `;
 
 type PageWindow = HarnessWindow<{
-  load(): Promise<{ ours: boolean; frames: number }>;
+  /** The number of frames. */
+  load(): Promise<number>;
   show(lottieFrame: number, ownFrame: number): void;
 }>;
 
@@ -85,8 +88,7 @@ async function differenceAt(lottieFrame: number, ownFrame: number): Promise<numb
 
 describe('the splash animation', () => {
   it('looks the same drawn by our player as by lottie-web at every frame we look at', async () => {
-    const { ours, frames } = await page.evaluate(() => (window as unknown as PageWindow).harness.load());
-    expect(ours).toBe(true);
+    const frames = await page.evaluate(() => (window as unknown as PageWindow).harness.load());
     expect(frames).toBe(90);
     const differences: Record<number, number> = {};
     for (const frame of [0, 10, 23, 45, 61, 89, 37.5]) differences[frame] = await differenceAt(frame, frame);
@@ -94,5 +96,19 @@ describe('the splash animation', () => {
     for (const share of Object.values(differences)) expect(share).toBeLessThan(0.0003);
     // while one frame apart is plain to see (measured: 5 724)
     expect(await differenceAt(23, 24)).toBeGreaterThan(0.003);
+  });
+});
+
+describe("the app's build", () => {
+  it('carries our player and none of lottie-web', () => {
+    const dist = process.env.NIMBRA_APP_DIST ?? '';
+    const maps = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter((name) =>
+      name.endsWith('.js.map'),
+    );
+    const sources = maps.flatMap(
+      (name) => (JSON.parse(readFileSync(join(dist, name), 'utf8')) as { sources: string[] }).sources,
+    );
+    expect(sources.filter((source) => source.includes('/src/vector/player.ts'))).toHaveLength(1);
+    expect(sources.filter((source) => source.includes('/node_modules/lottie-web/'))).toEqual([]);
   });
 });

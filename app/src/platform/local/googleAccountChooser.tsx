@@ -1,7 +1,7 @@
 // The stand-in's account chooser: loaded when a customer taps the Google button, not with the app.
 import { faUserPlus } from '@fortawesome/free-solid-svg-icons/faUserPlus';
 import { useEffect, useRef, useState } from 'react';
-import { Validators } from '../../helpers/validators';
+import { Validators } from '../../models/validators';
 import { Icon } from '../../kit/Icon';
 import { TextFields } from '../../kit/TextFields';
 import { Texts } from '../../kit/Texts';

@@ -15,7 +15,7 @@ import {
   waitUntilAnswering,
 } from '../../../../test/emulators';
 import { recordOverlays } from '../../../../test/overlays';
-import { AuthProvider } from '../../../utils/authProvider';
+import { AuthProvider } from '../../../backend/authProvider';
 import { googleSignIn, SignInController } from './signInController';
 import { SignUpController } from './signUpController';
 

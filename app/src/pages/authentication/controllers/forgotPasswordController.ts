@@ -4,7 +4,7 @@ import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import { waitWhileAlive } from '../../../core/lifetime';
 import { tr } from '../../../core/translate';
-import { Validators } from '../../../helpers/validators';
+import { Validators } from '../../../models/validators';
 import { overlays } from '../../../kit/overlays/overlays';
 import { busyMs, type AuthFormPorts } from './signInController';
 

@@ -5,10 +5,10 @@ import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import { waitWhileAlive } from '../../../core/lifetime';
 import { tr } from '../../../core/translate';
-import { Validators } from '../../../helpers/validators';
+import { Validators } from '../../../models/validators';
 import { overlays } from '../../../kit/overlays/overlays';
 import { color } from '../../../theme/colors';
-import type { AuthProvider } from '../../../utils/authProvider';
+import type { AuthProvider } from '../../../backend/authProvider';
 
 /** How long an account form shows its spinner before the request goes out. */
 export const busyMs = 2000;

@@ -1,6 +1,6 @@
 import { AuthError } from '../../../backend/ports';
 import { debugLog } from '../../../core/debugLog';
-import { Validators } from '../../../helpers/validators';
+import { Validators } from '../../../models/validators';
 import { AuthFormController, showAuthError, type AuthFormPorts } from './signInController';
 
 export interface SignUpPorts extends AuthFormPorts {

@@ -11,7 +11,7 @@ import { Texts } from '../../../kit/Texts';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
 import { useTheme } from '../../../theme/useTheme';
-import { AuthProvider } from '../../../utils/authProvider';
+import { AuthProvider } from '../../../backend/authProvider';
 import { route, useAppRoute, type AppScope } from '../../../routes';
 import { googleSignIn, type AuthFormController, type AuthFormPorts } from '../controllers/signInController';
 import './authForm.css';

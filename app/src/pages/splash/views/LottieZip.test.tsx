@@ -1,15 +1,11 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showScreen } from '../../../../test/screens';
+import { captureDebugLog } from '../../../core/debugLog';
 import { packedAnimation, shippedAnimation, shippedSplashZip } from '../../../../test/splashAnimation';
+import { readVectorAnimation } from '../../../vector/animation';
+import { createVectorPlayer } from '../../../vector/player';
 import { LottieZip } from './LottieZip';
-import { readVectorAnimation } from './vectorAnimation';
-import { createVectorPlayer } from './vectorPlayer';
-
-const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn(), destroy: vi.fn() }));
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: lottie.loadAnimation.mockImplementation(() => ({ destroy: lottie.destroy })) },
-}));
 
 /** The browser's frame clock, advanced by hand. */
 function frameClock() {
@@ -37,7 +33,6 @@ function serve(zip: Uint8Array) {
 /** What our player draws at a frame, to compare a playing one with. */
 function drawingAt(frame: number): string {
   const animation = readVectorAnimation(shippedAnimation());
-  if (!animation) throw new Error('the shipped animation is not ours to draw');
   const box = document.createElement('div');
   createVectorPlayer(box, animation).goToFrame(frame);
   return box.innerHTML;
@@ -60,7 +55,6 @@ describe('LottieZip', () => {
     serve(shippedSplashZip());
     const { container, unmount } = render(<LottieZip src="/assets/splash.zip" size={400} />);
     await vi.waitFor(() => expect(shown(container)?.querySelector('svg')).not.toBeNull());
-    expect(lottie.loadAnimation).not.toHaveBeenCalled();
 
     // 30 frames a second from the first painted frame; the 90 frames start again after three seconds
     for (const [now, frame] of [
@@ -94,7 +88,8 @@ describe('LottieZip', () => {
     expect(shown(container)?.innerHTML).toBe(drawingAt(30));
   });
 
-  it('hands lottie-web a file our player does not draw', async () => {
+  it('leaves its box empty for a file the player cannot draw, and logs why', async () => {
+    const log = captureDebugLog();
     const precomposed = shippedAnimation();
     precomposed.layers[0] = {
       ...precomposed.layers[0],
@@ -102,17 +97,13 @@ describe('LottieZip', () => {
       refId: 'comp_0',
     } as (typeof precomposed.layers)[0];
     serve(packedAnimation(precomposed));
-    const { container, unmount } = render(<LottieZip src="/assets/other.zip" size={200} />);
-    await vi.waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalledOnce());
-    expect(lottie.loadAnimation).toHaveBeenCalledWith({
-      container: shown(container),
-      renderer: 'svg',
-      loop: true,
-      autoplay: true,
-      animationData: precomposed,
-    });
-    expect(shown(container)?.querySelector('svg')).toBeNull();
-    unmount();
-    expect(lottie.destroy).toHaveBeenCalledOnce();
+    try {
+      const { container } = render(<LottieZip src="/assets/other.zip" size={200} />);
+      await vi.waitFor(() => expect(log.lines.join('\n')).toContain('layers.0.ty'));
+      expect(shown(container)?.childElementCount).toBe(0);
+      expect(clock.waiting()).toBe(0);
+    } finally {
+      log.restore();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
+import { debugLog } from '../../../core/debugLog';
 import { useRouteActive } from '../../../core/NavigatorHost';
-import { zipEntries } from './unzip';
+import type { VectorPlayer } from '../../../vector/player';
 
 interface Props {
   /** A zip holding a Lottie animation under animations/. */
@@ -8,50 +9,24 @@ interface Props {
   size: number;
 }
 
-async function loadAnimationData(src: string): Promise<unknown> {
-  const response = await fetch(src);
-  if (!response.ok) throw new Error(`animation ${src}: HTTP ${response.status}`);
-  const entry = zipEntries(await response.arrayBuffer()).find(
-    ({ name }) => name.startsWith('animations/') && name.endsWith('.json'),
-  );
-  if (!entry) throw new Error(`animation ${src}: no animation inside`);
-  return JSON.parse(new TextDecoder().decode(await entry.bytes()));
-}
-
 // lottie-web's lightest build is ~40 kB compressed on the start-up path, for a drawing of five shape kinds:
-// we draw those ourselves, and leave lottie-web any other file
-const ownPlayer = () => Promise.all([import('./vectorAnimation'), import('./vectorPlayer')]);
+// our own player draws those, and the build refuses a splash it cannot draw
+const vectorModules = () => Promise.all([import('../../../vector/packed'), import('../../../vector/player')]);
 
-/** An animation being played. */
-interface Playback {
-  pause(): void;
-  resume(): void;
-  destroy(): void;
-}
-
-/** Starts a Lottie animation in a container, looping. */
-async function play(
-  container: Element,
-  animationData: unknown,
-  [{ readVectorAnimation }, { createVectorPlayer }]: Awaited<ReturnType<typeof ownPlayer>>,
-): Promise<Playback> {
-  const animation = readVectorAnimation(animationData);
-  if (animation) {
-    // reading and drawing in tasks of their own keep a slow phone's start free of long tasks
-    await new Promise((resolve) => setTimeout(resolve));
-    const player = createVectorPlayer(container, animation);
-    player.play();
-    return { pause: player.pause, resume: player.play, destroy: player.destroy };
-  }
-  const { default: lottie } = await import('lottie-web/build/player/lottie_light');
-  const player = lottie.loadAnimation({
-    container,
-    renderer: 'svg',
-    loop: true,
-    autoplay: true,
-    animationData,
-  });
-  return { pause: () => player.pause(), resume: () => player.play(), destroy: () => player.destroy() };
+/** Starts a zipped Lottie animation in a container, looping; nothing is drawn once `signal` is aborted. */
+async function play(container: Element, src: string, signal: AbortSignal): Promise<VectorPlayer> {
+  const [response, [{ readPackedAnimation }, { createVectorPlayer }]] = await Promise.all([
+    fetch(src, { signal }),
+    vectorModules(),
+  ]);
+  if (!response.ok) throw new Error(`animation ${src}: HTTP ${response.status}`);
+  const animation = await readPackedAnimation(await response.arrayBuffer());
+  // reading and drawing in tasks of their own keep a slow phone's start free of long tasks
+  await new Promise((resolve) => setTimeout(resolve));
+  signal.throwIfAborted();
+  const player = createVectorPlayer(container, animation);
+  player.play();
+  return player;
 }
 
 /** Plays a zipped Lottie animation, looping, paused while its screen is covered; the player loads only when one is shown. */
@@ -59,21 +34,24 @@ export function LottieZip({ src, size }: Props) {
   const box = useRef<HTMLDivElement>(null);
   const active = useRouteActive();
   const activeNow = useRef(active);
-  const playing = useRef<Playback | undefined>(undefined);
+  const playing = useRef<VectorPlayer | undefined>(undefined);
 
   useEffect(() => {
-    let stopped = false;
-    void Promise.all([loadAnimationData(src), ownPlayer()])
-      .then(async ([animationData, players]) => {
-        if (stopped || !box.current) return;
-        const playback = await play(box.current, animationData, players);
-        if (stopped) return playback.destroy();
-        if (!activeNow.current) playback.pause();
-        playing.current = playback;
+    const container = box.current;
+    if (!container) return;
+    const stopped = new AbortController();
+    play(container, src, stopped.signal)
+      .then((player) => {
+        if (stopped.signal.aborted) return player.destroy();
+        if (!activeNow.current) player.pause();
+        playing.current = player;
       })
-      .catch(() => undefined); // the splash works without its picture
+      // the splash works without its picture
+      .catch((error: unknown) => {
+        if (!stopped.signal.aborted) debugLog('splash animation not shown:', String(error));
+      });
     return () => {
-      stopped = true;
+      stopped.abort();
       playing.current?.destroy();
       playing.current = undefined;
     };
@@ -81,7 +59,7 @@ export function LottieZip({ src, size }: Props) {
 
   useEffect(() => {
     activeNow.current = active;
-    if (active) playing.current?.resume();
+    if (active) playing.current?.play();
     else playing.current?.pause();
   }, [active]);
 

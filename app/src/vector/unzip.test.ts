@@ -28,7 +28,7 @@ describe('zipEntries', () => {
   });
 
   it('reads the splash animation the app ships', async () => {
-    const file = readFileSync(join(import.meta.dirname, '../../../../public/assets/splash.zip'));
+    const file = readFileSync(join(import.meta.dirname, '../../public/assets/splash.zip'));
     const animation = JSON.parse(await text(buffer(file), 'animations/splash.json'));
     expect(animation.layers.length).toBeGreaterThan(0);
   });

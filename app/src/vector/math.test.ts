@@ -9,7 +9,7 @@ import {
   valueAt,
   type Keyframe,
   type Outline,
-} from './vectorMath';
+} from './math';
 
 /** The curve's progress at a time fraction, by plain bisection on its parameter. */
 function bisected([x1, y1, x2, y2]: readonly number[], x: number): number {

@@ -1,6 +1,6 @@
 // Draws a checked Lottie animation as SVG, frame by frame: each layer and group a <g>, each fill or stroke one
 // <path> holding the outlines it paints. Items higher in a list are drawn on top, as in the editor.
-import type { Animated, Shape, ShapeLayer, Transform, VectorAnimation } from './vectorAnimation';
+import type { Animated, Shape, ShapeLayer, Transform, VectorAnimation } from './animation';
 import {
   ellipseOutline,
   rectangleOutline,
@@ -9,7 +9,7 @@ import {
   valueAt,
   type Outline,
   type Point,
-} from './vectorMath';
+} from './math';
 
 const SVG = 'http://www.w3.org/2000/svg';
 

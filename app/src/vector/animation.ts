@@ -1,7 +1,7 @@
 // The part of the Lottie format our own player draws. Anything else in a file (other layer or shape kinds,
-// masks, parenting, dashes, expressions…) fails this check, and the file goes to lottie-web instead.
+// masks, parenting, dashes, expressions…) fails this check, so the build refuses such a file.
 import * as v from 'valibot';
-import type { Keyframe } from './vectorMath';
+import type { Keyframe } from './math';
 
 /** A value as keyframes; a fixed value is one keyframe. */
 export interface Animated {
@@ -274,8 +274,17 @@ const animation = v.pipe(
   })),
 );
 
-/** Our player's reading of a Lottie file, or null when the file uses what it does not draw. */
-export function readVectorAnimation(json: unknown): VectorAnimation | null {
+/** A Lottie file our player cannot draw; the message names each part it refused, by its place in the file. */
+export class UnsupportedAnimationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsupportedAnimationError';
+  }
+}
+
+/** Our player's reading of a Lottie file; throws an `UnsupportedAnimationError` when it uses what we do not draw. */
+export function readVectorAnimation(json: unknown): VectorAnimation {
   const result = v.safeParse(animation, json);
-  return result.success ? result.output : null;
+  if (!result.success) throw new UnsupportedAnimationError(v.summarize(result.issues));
+  return result.output;
 }

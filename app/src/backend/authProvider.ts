@@ -1,5 +1,5 @@
-import type { AuthService } from '../backend/ports';
 import { debugLog } from '../core/debugLog';
+import type { AuthService } from './ports';
 
 /** Google sign-in through the authentication service. */
 export class AuthProvider {

@@ -4,8 +4,8 @@ import {
   type SplashItem as Item,
   type SplashJson as Json,
   type SplashLayer as Layer,
-} from '../../../../test/splashAnimation';
-import { readVectorAnimation } from './vectorAnimation';
+} from '../../test/splashAnimation';
+import { readVectorAnimation, UnsupportedAnimationError } from './animation';
 
 /** The shipped animation with one change made to a copy of it. */
 const changed = (change: (animation: Json) => void) => {
@@ -28,33 +28,54 @@ describe('readVectorAnimation', () => {
     expect(ring?.ty === 'gr' && ring.items.map((item) => item.ty)).toEqual(['el', 'st', 'tm', 'tr']);
   });
 
-  it.each<[string, (a: Json) => void]>([
-    ['another kind of layer', (a) => void (a.layers[0] = { ...a.layers[0], ty: 0, refId: 'comp' } as Layer)],
-    ['a masked layer', (a) => void Object.assign(a.layers[0] ?? {}, { hasMask: true, masksProperties: [] })],
-    ['a parented layer', (a) => void Object.assign(a.layers[2] ?? {}, { parent: 1 })],
-    ['a stretched layer', (a) => void Object.assign(a.layers[2] ?? {}, { sr: 2 })],
-    ['a blend mode', (a) => void Object.assign(a.layers[2] ?? {}, { bm: 3 })],
+  it.each<[string, string, (a: Json) => void]>([
+    [
+      'another kind of layer',
+      'layers.0.ty',
+      (a) => void (a.layers[0] = { ...a.layers[0], ty: 0, refId: 'comp' } as Layer),
+    ],
+    [
+      'a masked layer',
+      'layers.0.hasMask',
+      (a) => void Object.assign(a.layers[0] ?? {}, { hasMask: true, masksProperties: [] }),
+    ],
+    ['a parented layer', 'layers.2.parent', (a) => void Object.assign(a.layers[2] ?? {}, { parent: 1 })],
+    ['a stretched layer', 'layers.2.sr', (a) => void Object.assign(a.layers[2] ?? {}, { sr: 2 })],
+    ['a blend mode', 'layers.2.bm', (a) => void Object.assign(a.layers[2] ?? {}, { bm: 3 })],
     [
       'a free path',
+      'layers.0.shapes.0.it.0.ty',
       (a) => void cloudGroup(a).it.unshift({ ty: 'sh', ks: { a: 0, k: {} } } as unknown as Item),
     ],
     [
       'a dashed stroke',
+      'layers.1.shapes.0.it.1',
       (a) => void Object.assign(ringGroup(a).it[1] ?? {}, { d: [{ n: 'd', v: { a: 0, k: 4 } }] }),
     ],
     [
       'an expression',
+      'layers.1.shapes.0.it.0.p',
       (a) => void Object.assign(ringGroup(a).it[0] ?? {}, { p: { a: 0, k: [0, 0], x: 'wiggle(1,2)' } }),
     ],
     [
       'a position split into dimensions',
+      'layers.0.ks.p',
       (a) =>
         void Object.assign(a.layers[0]?.ks ?? {}, { p: { s: true, x: { a: 0, k: 1 }, y: { a: 0, k: 2 } } }),
     ],
-    ['a skewed group', (a) => void Object.assign(ringGroup(a).it[3] ?? {}, { sk: { a: 0, k: 12 } })],
-    ['a hidden shape', (a) => void Object.assign(ringGroup(a).it[0] ?? {}, { hd: true })],
+    [
+      'a skewed group',
+      'layers.1.shapes.0.it.3.sk',
+      (a) => void Object.assign(ringGroup(a).it[3] ?? {}, { sk: { a: 0, k: 12 } }),
+    ],
+    [
+      'a hidden shape',
+      'layers.1.shapes.0.it.0.hd',
+      (a) => void Object.assign(ringGroup(a).it[0] ?? {}, { hd: true }),
+    ],
     [
       'spatial tangents on a move',
+      'layers.0.ks.p',
       (a) =>
         void Object.assign((a.layers[0]?.ks.p as { k: object[] }).k[0] ?? {}, {
           to: [0, 1, 0],
@@ -63,18 +84,25 @@ describe('readVectorAnimation', () => {
     ],
     [
       'a trim of a trimmed outline',
+      'at layers.1',
       (a) => void ringGroup(a).it.splice(3, 0, { ...(ringGroup(a).it[2] ?? {}) } as Item),
     ],
-    ['a trim of two outlines taken as one', (a) => void cloudGroup(a).it.splice(4, 0, cloudTrim(2))],
-    ['pictures', (a) => void (a.assets = [{ id: 'image_0', p: 'img.png', w: 10, h: 10 }])],
-    ['text', (a) => void (a.fonts = { list: [] })],
-    ['an end before the start', (a) => void (a.op = 0)],
-  ])('leaves %s to lottie-web', (_, change) => {
-    expect(readVectorAnimation(changed(change))).toBeNull();
+    [
+      'a trim of two outlines taken as one',
+      'at layers.0',
+      (a) => void cloudGroup(a).it.splice(4, 0, cloudTrim(2)),
+    ],
+    ['pictures', 'assets', (a) => void (a.assets = [{ id: 'image_0', p: 'img.png', w: 10, h: 10 }])],
+    ['text', 'fonts', (a) => void (a.fonts = { list: [] })],
+    ['an end before the start', 'ends before it starts', (a) => void (a.op = 0)],
+  ])('refuses %s, naming where it is (%j)', (_, place, change) => {
+    const read = () => readVectorAnimation(changed(change));
+    expect(read).toThrow(UnsupportedAnimationError);
+    expect(read).toThrow(place);
   });
 
   it('draws a trim of several outlines that cuts each on its own', () => {
     const animation = changed((a) => void cloudGroup(a).it.splice(4, 0, cloudTrim(1)));
-    expect(readVectorAnimation(animation)).not.toBeNull();
+    expect(() => readVectorAnimation(animation)).not.toThrow();
   });
 });
