@@ -36,9 +36,12 @@ export const emailAddress = v.pipe(
 );
 
 const percentRange = 'A whole number from 0 to 100.';
-/** A share in percent; anything outside 0–100 would charge more than the whole, or less than nothing. */
+/**
+ * A share in percent; anything outside 0–100 would charge more than the whole, or less than nothing. Staff
+ * editing by hand may store it as text ("90"), which counts as the number it spells.
+ */
 export const percentage = v.pipe(
-  v.number(percentRange),
+  v.union([v.number(), v.pipe(v.string(), v.regex(/^\s*\d{1,3}\s*$/), v.transform(Number))], percentRange),
   v.integer(percentRange),
   v.minValue(0, percentRange),
   v.maxValue(100, percentRange),
@@ -52,7 +55,8 @@ export type Existence = v.InferOutput<typeof existence>;
 
 export type DocumentRead<T> =
   | { readonly kind: 'missing' }
-  | { readonly kind: 'document'; readonly value: T }
+  /** `dropped`: the fields a lenient read left out, for the log. */
+  | { readonly kind: 'document'; readonly value: T; readonly dropped?: DocumentError }
   | { readonly kind: 'malformed'; readonly error: DocumentError };
 
 function problemsOf(issues: readonly v.BaseIssue<unknown>[]): string[] {
@@ -75,6 +79,34 @@ export function parseDocument<T>(
   return result.success
     ? { kind: 'document', value: result.output }
     : { kind: 'malformed', error: new DocumentError(`document ${path}`, problemsOf(result.issues)) };
+}
+
+/**
+ * Reads a settings document, which staff may have edited by hand: an optional field its schema refuses counts
+ * as left out, so one mistyped link unsets that link and nothing else. A required field still makes the
+ * document malformed.
+ */
+export function parseSettings<T>(
+  schema: DocumentSchema<T>,
+  path: string,
+  data: Readonly<Record<string, unknown>> | undefined,
+): DocumentRead<T> {
+  if (data === undefined) return { kind: 'missing' };
+  const entries: v.ObjectEntries = 'entries' in schema ? (schema.entries as v.ObjectEntries) : {};
+  const dropped: string[] = [];
+  const kept = Object.fromEntries(
+    Object.entries(data).filter(([field, value]) => {
+      const entry = entries[field];
+      if (entry?.type !== 'optional' || value === undefined) return true;
+      const result = v.safeParse(entry, value);
+      if (!result.success)
+        dropped.push(...problemsOf(result.issues).map((problem) => `${field}: ${problem}`));
+      return result.success;
+    }),
+  );
+  const read = parseDocument(schema, path, kept);
+  if (read.kind !== 'document' || dropped.length === 0) return read;
+  return { ...read, dropped: new DocumentError(`document ${path}`, dropped) };
 }
 
 /** Checks a whole value (a settings file, a provider's answer); throws `DocumentError` naming what is wrong. */

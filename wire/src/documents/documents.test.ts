@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ContactUsDocument } from './contactUs';
 import { CoinsDocument } from './coins';
 import { DiscountSettingsDocument } from './discountSettings';
-import { parseDocument, type DocumentRead, type DocumentSchema } from '../document';
+import { parseDocument, parseSettings, type DocumentRead, type DocumentSchema } from '../document';
 import { HistoryEntryDocument } from './historyEntry';
 import { OfferwallDocument } from './offerwall';
 import { OrderDocument } from './order';
@@ -73,12 +73,6 @@ describe('document schemas', () => {
     { name: 'a negative coin balance', schema: CoinsDocument, fields: { coins: -1 }, at: /^coins:/ },
     { name: 'a coin balance as text', schema: CoinsDocument, fields: { coins: '12' }, at: /^coins:/ },
     { name: 'a coupon keeping 150 %', schema: DiscountSettingsDocument, fields: { cost: 150 }, at: /^cost:/ },
-    {
-      name: 'a coupon percentage as text',
-      schema: DiscountSettingsDocument,
-      fields: { cost: '90' },
-      at: /^cost:/,
-    },
     { name: 'a history entry without its picture', schema: HistoryEntryDocument, fields: {}, at: /^image:/ },
     {
       name: 'a policy link that runs script',
@@ -120,5 +114,48 @@ describe('document schemas', () => {
   it('leave a settings field staff left out unset, and keep the others', () => {
     const read = parseDocument(ContactUsDocument, 'Contactus/Contactus', { Whatsapp: 'phone=91' });
     expect(read).toEqual({ kind: 'document', value: { Whatsapp: 'phone=91' } });
+  });
+});
+
+describe('a settings document edited by hand', () => {
+  it.each<{
+    name: string;
+    schema: DocumentSchema<unknown>;
+    fields: Record<string, unknown>;
+    value: Record<string, unknown>;
+    dropped: RegExp[];
+  }>([
+    {
+      name: 'a percentage typed as text counts as its number',
+      schema: DiscountSettingsDocument,
+      fields: { cost: ' 90' },
+      value: { cost: 90 },
+      dropped: [],
+    },
+    {
+      name: 'a link that runs script is left out, the other links stay',
+      schema: PolicyDocument,
+      fields: { privacy: 'javascript:alert(1)', terms: 'https://a.example/t', refund: 7 },
+      value: { terms: 'https://a.example/t' },
+      dropped: [/^privacy: Only http and https addresses\.$/, /^refund:/],
+    },
+    {
+      name: 'a banner switch other than yes or no hides the banners, the pictures stay',
+      schema: OfferwallDocument,
+      fields: { '1': 'https://a.example/1.png', want: 'Yes' },
+      value: { '1': 'https://a.example/1.png' },
+      dropped: [/^want:/],
+    },
+  ])('$name', ({ schema, fields, value, dropped }) => {
+    const read = parseSettings(schema, 'some/doc', fields);
+    expect(read.kind === 'document' && read.value).toEqual(value);
+    expect(read.kind === 'document' ? (read.dropped?.problems ?? []) : ['not read']).toEqual(
+      dropped.map((problem) => expect.stringMatching(problem)),
+    );
+  });
+
+  it('is malformed only when a field it cannot do without is wrong', () => {
+    const read = parseSettings(DiscountSettingsDocument, 'discount/discount', { cost: 'ninety' });
+    expect(problems(read)).toEqual([expect.stringMatching(/^cost: A whole number from 0 to 100\.$/)]);
   });
 });

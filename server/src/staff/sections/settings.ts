@@ -23,7 +23,7 @@ import type { VersionedDocument } from '../store';
 
 type Fields<N extends SettingsName> = v.InferOutput<(typeof settingsDocuments)[N]['schema']>;
 
-/** How a field is typed in: the kind of input, and for a percentage the number it stands for. */
+/** How a field is typed in: the kind of input it gets. */
 type SettingKind = 'text' | 'url' | 'email' | 'percent' | 'yes-no';
 
 interface SettingField<K extends string = string> {
@@ -89,19 +89,15 @@ export const settingsForms: { [N in SettingsName]: SettingsForm<N> } = {
   },
 };
 
-// a percentage is typed as text; anything that is no number stays text, for the schema to name
-const typedIn = (kind: SettingKind) =>
-  v.transform((value: string): unknown =>
-    kind === 'percent' && /^\d{1,3}$/.test(value) ? Number(value) : value,
-  );
+// a form field arrives as text; the document field's schema decides what it becomes ("90" is a percentage)
+const formText = v.transform((value: string): unknown => value);
 
 /** The form of a settings document: every field filled in, each as the document's schema takes it. */
 function settingsFormSchema<N extends SettingsName>(name: N): v.GenericSchema<unknown, Fields<N>> {
   const { schema } = settingsDocuments[name];
   const entries: v.ObjectEntries = schema.entries;
   const fields = settingsForms[name].fields.map(
-    ({ name: field, kind }) =>
-      [field, v.pipe(requiredText, typedIn(kind), entries[field] ?? v.never())] as const,
+    ({ name: field }) => [field, v.pipe(requiredText, formText, entries[field] ?? v.never())] as const,
   );
   return v.pipe(v.object(Object.fromEntries(fields)), schema) as v.GenericSchema<unknown, Fields<N>>;
 }

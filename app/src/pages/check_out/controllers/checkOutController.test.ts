@@ -223,6 +223,17 @@ describe('the coupon entry', () => {
     expect([c.coupon.checking, c.coupon.coupon, c.coupon.valid]).toEqual([false, null, true]);
   });
 
+  it('applies a coupon whose percentage staff stored as text', async () => {
+    const c = checkout({ ...settings, 'discount/discount': { cost: '90' } });
+    c.cart.addToCart('green', product('Game', int(199)), 1, '2 Hours');
+    await settle();
+    c.coupon.setCouponText('SAVE10');
+    c.controller.applyCoupon();
+    await settle();
+    expect(c.controller.summary.find(({ label }) => label === 'Coupon')?.value).toBe('%90');
+    expect(numText(c.controller.total)).toBe('179.1');
+  });
+
   it('drops the old coupon at once when a new check starts', async () => {
     const c = checkout(settings);
     await settle();

@@ -12,7 +12,7 @@ import {
   PaytmLinkDocument,
 } from '@nimbra/wire';
 import type { AuthService, DocumentStore, Unsubscribe } from '../../../backend/ports';
-import { readDocument, watchDocument } from '../../../backend/typedDocuments';
+import { readDocument, readSettings, watchDocument } from '../../../backend/typedDocuments';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import type { Num } from '../../../core/numbers';
@@ -192,11 +192,11 @@ export class CheckOutController extends Controller {
   };
 
   #read<T>(
-    path: Parameters<typeof readDocument<T>>[1],
+    path: Parameters<typeof readSettings<T>>[1],
     schema: DocumentSchema<T>,
     store: (value: T) => CheckOutSettings,
   ): void {
-    readDocument(this.ports.documents, path, schema).then(
+    readSettings(this.ports.documents, path, schema).then(
       (read) => {
         debugLog(path.text, read.kind === 'document' ? read.value : read.kind);
         if (read.kind !== 'document' || this.signal.aborted) return;

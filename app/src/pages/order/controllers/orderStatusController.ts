@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { type ContactUs, ContactUsDocument, type DocumentRead, OrderDocument, paths } from '@nimbra/wire';
 import type { DocumentStore } from '../../../backend/ports';
-import { readDocument } from '../../../backend/typedDocuments';
+import { readDocument, readSettings } from '../../../backend/typedDocuments';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import { overlays } from '../../../kit/overlays/overlays';
@@ -54,7 +54,7 @@ export class OrderStatusController extends Controller {
       this.#order.value = { fields: {} };
       return;
     }
-    readDocument(documents, paths.contactUs, ContactUsDocument).then(
+    readSettings(documents, paths.contactUs, ContactUsDocument).then(
       (read) => (this.#chats = readOrNothing(read) ?? {}),
       (error: unknown) => debugLog('support chats:', error),
     );

@@ -1,7 +1,7 @@
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { paths, PaymentCodeDocument, PaytmQrDocument, PREFILL_SETS, type PrefillSet } from '@nimbra/wire';
 import type { AuthService, DocumentStore } from '../../../backend/ports';
-import { readDocument } from '../../../backend/typedDocuments';
+import { readDocument, readSettings } from '../../../backend/typedDocuments';
 import { Controller } from '../../../core/controller';
 import { formatDate } from '../../../core/dates';
 import { debugLog } from '../../../core/debugLog';
@@ -52,7 +52,7 @@ export class ManualpaytmController extends Controller {
   }
 
   start(): void {
-    readDocument(this.ports.documents, paths.paytmQr, PaytmQrDocument).then(
+    readSettings(this.ports.documents, paths.paytmQr, PaytmQrDocument).then(
       (read) => {
         if (read.kind !== 'document' || this.signal.aborted) return;
         this.qrLink = read.value.Qr;

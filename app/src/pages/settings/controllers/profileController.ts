@@ -1,6 +1,6 @@
 import { ContactUsDocument, type DocPath, type DocumentSchema, paths, PolicyDocument } from '@nimbra/wire';
 import type { AuthService, AuthUser, DocumentStore } from '../../../backend/ports';
-import { readDocument } from '../../../backend/typedDocuments';
+import { readSettings } from '../../../backend/typedDocuments';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import { tr } from '../../../core/translate';
@@ -83,7 +83,7 @@ export class ProfileController extends Controller {
   /** The document's fields, or undefined when it is missing, malformed or unreadable. */
   async #read<T>(path: DocPath<T>, schema: DocumentSchema<T>): Promise<T | undefined> {
     try {
-      const read = await readDocument(this.ports.documents, path, schema);
+      const read = await readSettings(this.ports.documents, path, schema);
       if (read.kind === 'document') {
         debugLog(path.text, read.value);
         return read.value;
