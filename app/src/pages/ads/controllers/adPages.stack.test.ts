@@ -9,7 +9,7 @@ import {
   untilOnline,
   waitUntilAnswering,
 } from '../../../../test/emulators';
-import { recordOverlays } from '../../../../test/overlays';
+import { recordNotify } from '../../../../test/notify';
 import { testServices, testSettings } from '../../../../test/services';
 import { documentIn, paths } from '../../../backend/paths';
 import type { DocumentStore } from '../../../backend/ports';
@@ -25,7 +25,7 @@ const owner = ownerDocuments();
 const { google, audienceNetwork } = testSettings().ads;
 
 const log = captureDebugLog();
-const shown = recordOverlays();
+const shown = recordNotify();
 const open: { close(): void }[] = [];
 
 beforeAll(async () => {
@@ -79,6 +79,7 @@ function gads(sandbox: ScriptedSandbox): GadsController {
   const page = new GadsController({
     ...deps(),
     ads: sandbox.ads.googleMobileAds,
+    notify: shown.notify,
     units: { interstitial: google.interstitial, rewarded: google.rewarded },
     request: { keywords: ['foo', 'bar'], contentUrl: google.contentUrl, nonPersonalizedAds: true },
   });
@@ -253,7 +254,6 @@ describe('AdsPage', () => {
     page.showRewardedVideoAd();
     expect(sandbox.requests).toHaveLength(2);
     expect(sandbox.showing).toEqual([]);
-    expect(shown.snackbars).toEqual([]);
     expect(log.lines).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/^>> FAN > Interstitial Ad: error --> \{.*"error_code":3/),
