@@ -21,7 +21,7 @@ const implementations = at(
   'platform/local',
   'platform/native',
 );
-const pagesAndRoutes = at('pages', 'routes.ts', 'navigation.ts');
+const pagesAndNavigation = at('pages', 'routes.ts', 'navigation.ts');
 // everything of the app but its root and the route table the root hands to navigation.ts
 const belowRoot = at(
   ...readdirSync(src).filter((name) => ![...rootFiles, 'routes.ts'].includes(name) && !/\.test\./.test(name)),
@@ -60,7 +60,7 @@ const zones = [
     target: at('kit'),
     from: [
       ...at('shop', 'catalog', 'backend', 'services.ts'),
-      ...pagesAndRoutes,
+      ...pagesAndNavigation,
       ...root,
       ...implementations,
     ],
@@ -68,16 +68,16 @@ const zones = [
   },
   {
     target: at('theme', 'i18n', 'models'),
-    from: [...at('kit', 'shop', 'catalog', 'cacheimage', 'backend'), ...pagesAndRoutes, ...root],
+    from: [...at('kit', 'shop', 'catalog', 'cacheimage', 'backend'), ...pagesAndNavigation, ...root],
     message: 'Themes, translations and models sit below the kit and the features.',
   },
   {
     target: at('shop', 'catalog', 'cacheimage', 'helpers', 'utils', 'backend', 'platform'),
-    from: [...pagesAndRoutes, ...root],
+    from: [...pagesAndNavigation, ...root],
     message: 'Shared layers never import a page or the routes.',
   },
   {
-    target: [...at('shop', 'catalog', 'cacheimage', 'helpers', 'utils'), ...pagesAndRoutes],
+    target: [...at('shop', 'catalog', 'cacheimage', 'helpers', 'utils'), ...pagesAndNavigation],
     from: implementations,
     message: 'Use the ports; only main.tsx picks an implementation.',
   },
@@ -113,8 +113,19 @@ const registryImport = {
 };
 const mayImportFirebase = at('backend/firebase/**', 'sw/**', 'main.tsx', 'startServices.ts');
 const mayImportRegistry = at('core/**', ...rootFiles);
-const restrictImports = (files, patterns) => ({
+// a controller is given what it tells the customer with and the locale, like every other input
+const globalNotices = [
+  { regex: '(^|/)kit/overlays/overlays$', importNames: ['overlays'], message: 'Take a Notify port.' },
+  {
+    regex: '(^|/)core/translate$',
+    importNames: ['translations', 'tr', 'useTr'],
+    message: 'Take a Translator port.',
+  },
+];
+const controllers = ['app/src/pages/*/controllers/**', 'app/src/pages/*/bindings/**', 'app/src/shop/**'];
+const restrictImports = (files, patterns, ignores = []) => ({
   files: files.map((path) => path.replace(/^\.\//, '')),
+  ignores,
   rules: { 'no-restricted-imports': patterns.length ? ['error', { patterns }] : 'off' },
 });
 
@@ -143,6 +154,7 @@ export default tseslint.config(
   },
   // later entries win for the files they name
   restrictImports(['app/src/**/*.{ts,tsx}'], [firebaseImports, registryImport]),
+  restrictImports(controllers, [firebaseImports, registryImport, ...globalNotices], ['**/*.test.{ts,tsx}']),
   restrictImports(['app/test/**/*.{ts,tsx}'], [registryImport]),
   restrictImports(mayImportRegistry, [firebaseImports]),
   restrictImports(mayImportFirebase, [registryImport]),
