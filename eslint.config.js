@@ -12,7 +12,8 @@ const features = readdirSync(`${src}/pages`, { withFileTypes: true })
   .map((entry) => entry.name);
 
 // The composition root and the concrete implementations only it may pick.
-const root = at('main.tsx', 'MyApp.tsx', 'startServices.ts');
+const rootFiles = ['main.tsx', 'MyApp.tsx', 'startServices.ts'];
+const root = at(...rootFiles);
 const implementations = at(
   'backend/firebase',
   'backend/local',
@@ -20,10 +21,15 @@ const implementations = at(
   'platform/local',
   'platform/native',
 );
-const pagesAndRoutes = at('pages', 'routes.ts');
+const pagesAndNavigation = at('pages', 'routes.ts', 'navigation.ts');
+// everything of the app but its root and the route table the root hands to navigation.ts
+const belowRoot = at(
+  ...readdirSync(src).filter((name) => ![...rootFiles, 'routes.ts'].includes(name) && !/\.test\./.test(name)),
+);
 
 // Which layer may not import which: core knows nothing of ours, the kit no feature nor the shop, the shared
-// layers no page, and a page no other page (they open one another by name through routes.ts).
+// layers no page, and a page no other page (they open one another by name through navigation.ts). The route
+// table, which imports every screen, is the root's alone, so no import cycle runs through it.
 const zones = [
   {
     target: at('core'),
@@ -40,6 +46,7 @@ const zones = [
       'vector',
       'pages',
       'routes.ts',
+      'navigation.ts',
       'services.ts',
       'config.ts',
       'sw',
@@ -52,7 +59,7 @@ const zones = [
     target: at('kit'),
     from: [
       ...at('shop', 'catalog', 'backend', 'services.ts'),
-      ...pagesAndRoutes,
+      ...pagesAndNavigation,
       ...root,
       ...implementations,
     ],
@@ -60,16 +67,16 @@ const zones = [
   },
   {
     target: at('theme', 'i18n', 'models'),
-    from: [...at('kit', 'shop', 'catalog', 'cacheimage', 'backend'), ...pagesAndRoutes, ...root],
+    from: [...at('kit', 'shop', 'catalog', 'cacheimage', 'backend'), ...pagesAndNavigation, ...root],
     message: 'Themes, translations and models sit below the kit and the features.',
   },
   {
     target: at('shop', 'catalog', 'cacheimage', 'backend', 'platform'),
-    from: [...pagesAndRoutes, ...root],
+    from: [...pagesAndNavigation, ...root],
     message: 'Shared layers never import a page or the routes.',
   },
   {
-    target: [...at('shop', 'catalog', 'cacheimage'), ...pagesAndRoutes],
+    target: [...at('shop', 'catalog', 'cacheimage'), ...pagesAndNavigation],
     from: implementations,
     message: 'Use the ports; only main.tsx picks an implementation.',
   },
@@ -83,9 +90,49 @@ const zones = [
     target: `./${src}/pages/${feature}`,
     from: `./${src}/pages`,
     except: [`./${feature}`],
-    message: 'A page opens another by its route name (routes.ts), never by importing it.',
+    message: 'A page opens another by its route name (navigation.ts), never by importing it.',
   })),
+  {
+    target: belowRoot,
+    from: at('routes.ts'),
+    message: 'Only the app root imports the route table; open a screen with route() from navigation.ts.',
+  },
+  {
+    target: at('navigation.ts'),
+    from: at('pages'),
+    message: 'navigation.ts knows no page: the app root provides the table that loads them.',
+  },
 ];
+
+// Which imports each part of the app may not make: Firebase outside its backend, and the app's registry
+// outside core and the root (a screen reaches its route's controllers through the route).
+const firebaseImports = {
+  group: ['firebase', 'firebase/*', '@firebase/*'],
+  message: 'Use the ports in backend/.',
+};
+const registryImport = {
+  regex: '(^|/)core/registry$',
+  importNames: ['registry'],
+  message:
+    "Reach a route's controllers through the route: useRouteController(Type), or scope.find in a binding.",
+};
+const mayImportFirebase = at('backend/firebase/**', 'sw/**', 'main.tsx', 'startServices.ts');
+const mayImportRegistry = at('core/**', ...rootFiles);
+// a controller is given what it tells the customer with and the locale, like every other input
+const globalNotices = [
+  { regex: '(^|/)kit/overlays/overlays$', importNames: ['overlays'], message: 'Take a Notify port.' },
+  {
+    regex: '(^|/)core/translate$',
+    importNames: ['translations', 'tr', 'useTr'],
+    message: 'Take a Translator port.',
+  },
+];
+const controllers = ['app/src/pages/*/controllers/**', 'app/src/pages/*/bindings/**', 'app/src/shop/**'];
+const restrictImports = (files, patterns, ignores = []) => ({
+  files: files.map((path) => path.replace(/^\.\//, '')),
+  ignores,
+  rules: { 'no-restricted-imports': patterns.length ? ['error', { patterns }] : 'off' },
+});
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.data/**', '.test-artifacts/**'] },
@@ -110,21 +157,16 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // features speak to Firebase only through the backend ports
-    files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/backend/firebase/**', 'app/src/sw/**', 'app/src/main.tsx', 'app/src/startServices.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the ports in backend/.' },
-          ],
-        },
-      ],
-    },
-  },
+  // later entries win for the files they name
+  restrictImports(['app/src/**/*.{ts,tsx}'], [firebaseImports, registryImport]),
+  restrictImports(controllers, [firebaseImports, registryImport, ...globalNotices], ['**/*.test.{ts,tsx}']),
+  restrictImports(['app/test/**/*.{ts,tsx}'], [registryImport]),
+  restrictImports(mayImportRegistry, [firebaseImports]),
+  restrictImports(mayImportFirebase, [registryImport]),
+  restrictImports(
+    mayImportFirebase.filter((path) => mayImportRegistry.includes(path)),
+    [],
+  ),
   {
     files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
@@ -133,10 +175,8 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
     },
-    rules: {
-      // a screen's code loads by import() from routes.ts, which the page imports back: that is no cycle at load
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
-    },
+    // no cycle at all: through import() and type imports too
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
     // tests may reach for the concrete implementations they run against

@@ -249,6 +249,7 @@ async function orderPlacement(browser: Browser): Promise<Result[]> {
           auth: { currentUser: () => ({ ...customer, displayName: null, photoURL: null, emailVerified: true }) },
           documents,
           push: { token: async () => 'bench-token' },
+          translator: { locale: null },
         });
         const details = { title: 'Windows RDP Basic 1 Month', image: 'https://shop.test/rdp.png', price: double(295),
           quantity: '1', address: '12 MG Road', city: 'Pune', state: 'Maharashtra', zipcode: '411001',

@@ -5,7 +5,7 @@ import { debugLog } from './core/debugLog';
 import { ErrorBoundary } from './core/ErrorBoundary';
 import type { Navigator } from './core/navigation';
 import { NavigatorHost } from './core/NavigatorHost';
-import { registry } from './core/registry';
+import type { Registry } from './core/registry';
 import { translations } from './core/translate';
 import { ScreenFailure } from './Failure';
 import { OverlayHost } from './kit/overlays/OverlayHost';
@@ -13,7 +13,7 @@ import { OfflineBanner } from './OfflineBanner';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { KeyValueStore } from './platform/keyValue';
 import { splashScreen } from './pages/splash/views/SplashScreen';
-import { prefetchScreens, route } from './routes';
+import { prefetchScreens, route } from './navigation';
 import type { Services } from './services';
 import { ThemeController } from './theme/ThemeController';
 import { ThemeStyle } from './theme/ThemeStyle';
@@ -30,7 +30,7 @@ interface Props {
 }
 
 /** The app-wide theme controller, with the theme the settings store asks for. */
-export function registerTheme(settings: KeyValueStore): ThemeController {
+export function registerTheme(registry: Registry, settings: KeyValueStore): ThemeController {
   return registry.put(
     ThemeController,
     () => new ThemeController(ThemeController.stored(settings), settings),
@@ -45,7 +45,7 @@ export function registerTheme(settings: KeyValueStore): ThemeController {
  * splash's code is in the app's first chunk, so it paints without waiting for a download.
  */
 function configure({ settings, navigator }: Props): ThemeController {
-  const theme = registerTheme(settings);
+  const theme = registerTheme(navigator.registry, settings);
   document.title = 'Nimbra';
   if (!navigator.current) navigator.push({ ...route('SplashScreen'), screen: splashScreen });
   return theme;
@@ -75,7 +75,7 @@ export function MyApp(props: Props) {
       onError={(error) => debugLog('the app failed:', error)}
     >
       <ImageCacheContext.Provider value={props.services?.images ?? null}>
-        <ThemeStyle />
+        <ThemeStyle theme={theme} />
         <div className="app-frame">
           {/* the device's connectivity is a service too: the splash shows before it is there */}
           {props.services && <OfflineBanner connectivity={props.services.platform.connectivity} />}

@@ -2,13 +2,16 @@
 import { createRoot } from 'react-dom/client';
 import { debugLog } from './core/debugLog';
 import { Navigator } from './core/navigation';
+import { registry } from './core/registry';
 import { StartupFailure } from './Failure';
 import { applyLocale, startLocale } from './i18n/locale';
 import { MyApp, registerTheme } from './MyApp';
+import { provideRoutes } from './navigation';
 import { noAppUpdates, registerServiceWorker } from './platform/web/appUpdates';
 import { openWebKeyValueStore } from './platform/web/keyValueStore';
 import { webLifecycle } from './platform/web/lifecycle';
 import { insideWrap } from './platform/wrap';
+import { routeTable } from './routes';
 import type { Services } from './services';
 import { SERVICE_WORKER_URL } from './sw/offlineRoutes';
 import { ThemeStyle } from './theme/ThemeStyle';
@@ -39,7 +42,8 @@ const locale = applyLocale(startLocale(stores.settings)).catch((error: unknown) 
 const services = new Promise((next) => setTimeout(next))
   .then(() => import('./startServices'))
   .then(({ startServices }) => startServices(stores, updates));
-const navigator = new Navigator<Services>({ context: services });
+provideRoutes(routeTable);
+const navigator = new Navigator<Services>({ context: services, registry });
 const root = createRoot(rootElement());
 const restart = () => webLifecycle.restart();
 
@@ -51,10 +55,10 @@ services.then(show, async (error: unknown) => {
   // nothing can run without settings and services: one screen says so, in the stored theme
   console.error(error);
   await locale;
-  registerTheme(stores.settings);
+  const theme = registerTheme(registry, stores.settings);
   root.render(
     <>
-      <ThemeStyle />
+      <ThemeStyle theme={theme} />
       <StartupFailure error={error} retry={restart} />
     </>,
   );

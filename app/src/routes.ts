@@ -1,67 +1,8 @@
-// Every screen by name. Pages open one another only through `route(name, …)`, never by importing each
-// other, and each screen's code is a chunk of its own that loads when first needed.
-import { lazy, type ComponentType } from 'react';
-import type { Route, RouteEntry, Screen, Transition } from './core/navigation';
-import { useRoute } from './core/NavigatorHost';
-import type { HistoryRecord } from '@nimbra/wire';
-import type { OrderDetails } from './models/orderDetails';
-import type { Product } from './models/product';
-import type { Services } from './services';
-import type { SuccessContent } from './shop/orderPlacement';
+// The app root's table of every screen and pane by name: each one's code is a chunk of its own that loads
+// when first needed. Only the root imports it; pages open one another by name through navigation.ts.
+import type { RouteTable } from './navigation';
 
-export type AppScreen = Screen<Services>;
-export type AppRoute = Route<Services>;
-/** A route of the app: its handle navigates from there, and `context` holds the app's services. */
-export type AppScope = RouteEntry<Services>;
-
-/** What each route is opened with. */
-export interface RouteArgs {
-  SplashScreen: [];
-  Splash: [];
-  Home: [];
-  MyHomePage: [];
-  Landing: [];
-  SignIn: [];
-  SignUp: [];
-  ForgotPassword: [];
-  EmailVerified: [];
-  Search: [];
-  ProductsReader: [categoryName: string];
-  ProductDetails: [product: Product];
-  OrderStatus: [];
-  EditProfile: [];
-  ImgView: [pictureUrl: string];
-  ChangeLanguage: [];
-  NPolicy: [demail: string, refund: string, terms: string, privacy: string];
-  Policy: [url: string, title: string];
-  Support: [whatsapp: string, email: string, demail: string, mtelegram: string, telegram: string];
-  Orders: [uid: string];
-  MyInvoice: [order: HistoryRecord];
-  CheckOut: [];
-  ChoosePaymentMethod: [];
-  ChooseShippingMethod: [];
-  Addresses: [];
-  AddAddress: [];
-  // the payment routes, opened by the checkout with the order and the route's own setting (absent until read)
-  PaymentScreen: [details: OrderDetails, gatewayUrl: string | undefined];
-  Razor: [details: OrderDetails];
-  PaymentFailedScreen: [];
-  Payment: [details: OrderDetails, upiId: string | undefined];
-  Manualpaytm: [details: OrderDetails, whatsappChat: string | undefined];
-  Coins: [details: OrderDetails];
-  Coupons: [details: OrderDetails];
-  SuccessfulEvent: [success: SuccessContent];
-  AdMain: [];
-  Gads: [];
-  AdsPage: [];
-}
-
-export type RouteName = keyof RouteArgs;
-
-type ScreenOf<N extends RouteName> = (...args: RouteArgs[N]) => AppScreen;
-type Screens = { [N in RouteName]: () => Promise<ScreenOf<N>> };
-
-const screens: Screens = {
+const screens: RouteTable['screens'] = {
   SplashScreen: () => import('./pages/splash/views/SplashScreen').then((m) => m.splashScreen),
   Splash: () => import('./pages/splash/views/Splash').then((m) => m.splashGate),
   Home: () => import('./pages/home/views/Home').then((m) => m.homeScreen),
@@ -107,7 +48,7 @@ const screens: Screens = {
   AdsPage: () => import('./pages/ads/views/AdsPage').then((m) => m.adsPageScreen),
 };
 
-const transitions: Record<RouteName, Transition> = {
+const transitions: RouteTable['transitions'] = {
   SplashScreen: 'default',
   Splash: 'slideFromRight',
   Home: 'fade',
@@ -147,70 +88,15 @@ const transitions: Record<RouteName, Transition> = {
   AdsPage: 'slideFromRight',
 };
 
-/** The route `name` opened with `args`, with its usual transition. */
-export function route<N extends RouteName>(name: N, ...args: RouteArgs[N]): AppRoute {
-  return {
-    name,
-    transition: transitions[name],
-    screen: async () => (await screens[name]())(...args),
-  };
-}
-
 /** Screens shown in another screen's place: the gate's outcomes and the shell's tab of another feature. */
-const paneModules = {
-  IntroApp: () => import('./pages/intro/views/IntroApp').then((m) => m.IntroApp),
-  EmailVerified: () => import('./pages/authentication/views/EmailVerified').then((m) => m.EmailVerified),
-  Profile: () => import('./pages/settings/views/Profile').then((m) => m.Profile),
+const panes: RouteTable['panes'] = {
+  IntroApp: () => import('./pages/intro/views/IntroApp').then((m) => m.introAppPane),
+  EmailVerified: () => import('./pages/authentication/views/EmailVerified').then((m) => m.emailVerifiedPane),
+  Profile: () => import('./pages/settings/views/Profile').then((m) => m.profilePane),
 };
 
-export type PaneName = keyof typeof paneModules;
-
-const pane = <P extends object>(load: () => Promise<ComponentType<P>>) =>
-  lazy(async () => ({ default: await load() }));
-
-/** A pane by name, to render inside `<Suspense>`; it shares the route of the screen that shows it. */
-export const panes = {
-  IntroApp: pane(paneModules.IntroApp),
-  EmailVerified: pane(paneModules.EmailVerified),
-  Profile: pane(paneModules.Profile),
-};
-
-// what a screen shows first beyond its code, fetched with it when it is prepared
-const firstSight: Partial<Record<RouteName, () => Promise<unknown>>> = {
+const firstSight: RouteTable['firstSight'] = {
   MyHomePage: () => import('./pages/intro/views/MyHomePage').then((m) => m.prepareIntro()),
 };
 
-// the screens being prepared, whose downloads go before the background ones
-const preparing = new Set<Promise<void>>();
-
-/** Loads a screen's code, and what it shows first, ahead of its opening. */
-export function prepare(name: RouteName | PaneName): Promise<void> {
-  const code = name in paneModules ? paneModules[name as PaneName] : screens[name as RouteName];
-  const extra = firstSight[name as RouteName];
-  // a failed chunk loads again when the screen opens
-  const ready = Promise.all([code(), extra?.()]).then(
-    () => undefined,
-    () => undefined,
-  );
-  preparing.add(ready);
-  void ready.then(() => preparing.delete(ready));
-  return ready;
-}
-
-/**
- * Loads every screen's code in the background, so later openings wait for nothing: once the screens being
- * prepared have theirs and the page is idle, so on a slow phone the next screen never shares the network or
- * the main thread with them.
- */
-export function prefetchScreens(): void {
-  const loads: (() => Promise<unknown>)[] = [...Object.values(screens), ...Object.values(paneModules)];
-  const loadAll = () => {
-    for (const load of loads) load().catch(() => undefined); // a failed chunk loads again when opened
-  };
-  const whenIdle = (work: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : work();
-  void Promise.all(preparing).then(() => whenIdle(loadAll));
-}
-
-/** The route the calling view is shown in, with the app's services. */
-export const useAppRoute = (): AppScope => useRoute() as AppScope;
+export const routeTable: RouteTable = { screens, transitions, panes, firstSight };

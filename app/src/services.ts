@@ -2,6 +2,8 @@ import type { AppSettings } from '@nimbra/wire';
 import type { Backend } from './backend/ports';
 import type { ImageCache } from './cacheimage/imageCache';
 import type { HttpGet } from './catalog/fetchCatalog';
+import type { Translator } from './core/translate';
+import type { Notify } from './kit/overlays/overlays';
 import type { KeyValueStore } from './platform/keyValue';
 import type { Platform } from './platform/ports';
 
@@ -15,4 +17,8 @@ export interface Services {
   images: ImageCache;
   /** The catalog's GETs; the first of an address may take one started during the splash. */
   http: HttpGet;
+  /** The snack bars and toasts controllers tell the customer with. */
+  notify: Notify;
+  /** The translation table under the locale the customer chose. */
+  translator: Translator;
 }

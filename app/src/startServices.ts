@@ -6,6 +6,8 @@ import { ImageCache } from './cacheimage/imageCache';
 import { createIndexedDbPictureStore } from './cacheimage/indexedDbPictureStore';
 import { EarlyGets } from './catalog/earlyGets';
 import { loadSettings } from './config';
+import { translations } from './core/translate';
+import { overlays } from './kit/overlays/overlays';
 import { prepareGate } from './pages/splash/prepareGate';
 import { LocalGoogleSignIn } from './platform/local/googleSignIn';
 import type { AppUpdates } from './platform/ports';
@@ -51,6 +53,8 @@ export async function startServices(stores: Services['stores'], updates: AppUpda
     stores,
     images: new ImageCache({ store: createIndexedDbPictureStore(), files: firebase.files }),
     http: http.get,
+    notify: overlays,
+    translator: translations,
   };
   // the splash is still running: what follows it gets ready meanwhile
   prepareGate(services, http);

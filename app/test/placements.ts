@@ -3,6 +3,7 @@
 import { type CollectionPath, type DocPath, paths } from '@nimbra/wire';
 import type { DocumentStore, Fields, PushMessaging } from '../src/backend/ports';
 import { double, type Num } from '../src/core/numbers';
+import type { Locale } from '../src/core/translate';
 import type { OrderDetails } from '../src/models/orderDetails';
 import { OrderWriter } from '../src/shop/orderWriter';
 import { asFirestoreOwner, documentsAs, type TestCustomer } from './emulators';
@@ -28,7 +29,12 @@ export const tokenOf = (token: string | null): Pick<PushMessaging, 'token'> => (
 export function writerFor(
   customer: TestCustomer,
   projectId: string,
-  options: { push?: Pick<PushMessaging, 'token'>; documents?: DocumentStore; tokenTimeoutMs?: number } = {},
+  options: {
+    push?: Pick<PushMessaging, 'token'>;
+    documents?: DocumentStore;
+    tokenTimeoutMs?: number;
+    locale?: Locale;
+  } = {},
 ): OrderWriter {
   return new OrderWriter({
     auth: {
@@ -43,6 +49,7 @@ export function writerFor(
     documents: options.documents ?? documentsAs(customer, projectId),
     push: options.push ?? tokenOf('fcm-token'),
     tokenTimeoutMs: options.tokenTimeoutMs,
+    translator: { locale: options.locale ?? null },
   });
 }
 

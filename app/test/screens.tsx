@@ -4,13 +4,38 @@ import type { ReactNode } from 'react';
 import { ImageCacheContext } from '../src/cacheimage/CacheImage';
 import { Navigator } from '../src/core/navigation';
 import { NavigatorHost } from '../src/core/NavigatorHost';
-import type { AppScope, AppScreen } from '../src/routes';
+import { provideRoutes, type AppScope, type AppScreen } from '../src/navigation';
+import { routeTable } from '../src/routes';
 import type { Services } from '../src/services';
+import { ThemeController } from '../src/theme/ThemeController';
 import { testServices } from './services';
 
-/** A navigator of the app's kind, with `services` (test ones unless given). */
+// the app's own table, so routes a screen opens load the app's screens
+provideRoutes(routeTable);
+
+const opened = new Set<Navigator<Services>>();
+
+/**
+ * A navigator of the app's kind, with `services` (test ones unless given), and a registry of its own that
+ * holds the light theme, as the app root's holds the stored one.
+ */
 export function testNavigator(services: Services = testServices()): Navigator<Services> {
-  return new Navigator<Services>({ context: services });
+  const navigator = new Navigator<Services>({ context: services });
+  const { settings } = services.stores;
+  navigator.registry.put(ThemeController, () => new ThemeController(ThemeController.light, settings), {
+    permanent: true,
+  });
+  opened.add(navigator);
+  return navigator;
+}
+
+/** Ends the routes of every navigator opened so far and closes their controllers, permanent ones too. */
+export function closeNavigators(): void {
+  for (const navigator of opened) {
+    navigator.dispose();
+    navigator.registry.clear();
+  }
+  opened.clear();
 }
 
 /** Renders `navigator`'s routes with the image cache of its services. */

@@ -4,6 +4,7 @@ import type { AppSettings } from '@nimbra/wire';
 import { ImageCache } from '../src/cacheimage/imageCache';
 import { createMemoryPictureStore } from '../src/cacheimage/memoryPictureStore';
 import type { Backend } from '../src/backend/ports';
+import { translations } from '../src/core/translate';
 import type { StoreName } from '../src/platform/keyValue';
 import { openWebKeyValueStore } from '../src/platform/web/keyValueStore';
 import type { Platform } from '../src/platform/ports';
@@ -102,6 +103,7 @@ export interface TestServices {
   platform?: Partial<Platform>;
   images?: ImageCache;
   http?: Services['http'];
+  notify?: Services['notify'];
 }
 
 export function testServices(given: TestServices = {}): Services {
@@ -139,6 +141,9 @@ export function testServices(given: TestServices = {}): Services {
     images: given.images ?? placeholderImages(),
     // read at each call, so a test's stand-in for fetch answers
     http: given.http ?? ((url) => fetch(url)),
+    notify: given.notify ?? notGiven('notify'),
+    // the app's own table, so the texts a test reads are those its views show
+    translator: translations,
   };
 }
 

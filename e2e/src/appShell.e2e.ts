@@ -107,14 +107,13 @@ describe('the gate', () => {
       page,
       await bundleHarness(`
         import { createRoot } from 'react-dom/client';
-        import { registry } from './app/src/core/registry';
         import { ThemeController } from './app/src/theme/ThemeController';
         import { ThemeStyle } from './app/src/theme/ThemeStyle';
         import { LoadingRing } from './app/src/pages/splash/views/LoadingRing';
         const store = { get: () => undefined, set() {}, remove() {}, flush: async () => {} };
-        registry.put(ThemeController, () => new ThemeController(ThemeController.${dark ? 'dark' : 'light'}, store));
+        const theme = new ThemeController(ThemeController.${dark ? 'dark' : 'light'}, store);
         document.body.innerHTML = '<div id="ring" style="position:fixed;inset:0"></div>';
-        createRoot(document.getElementById('ring')).render(<><ThemeStyle /><LoadingRing /></>);
+        createRoot(document.getElementById('ring')).render(<><ThemeStyle theme={theme} /><LoadingRing /></>);
       `),
     );
     await page.getByText('100%').waitFor();

@@ -28,11 +28,16 @@ import { ImageCache } from './app/src/cacheimage/imageCache.ts';
 import { createIndexedDbPictureStore } from './app/src/cacheimage/indexedDbPictureStore.ts';
 import { loadSettings } from './app/src/config.ts';
 import { Navigator } from './app/src/core/navigation.ts';
+import { translations } from './app/src/core/translate.ts';
+import { overlays } from './app/src/kit/overlays/overlays.ts';
 import { MyApp } from './app/src/MyApp.tsx';
+import { provideRoutes, route } from './app/src/navigation.ts';
 import { noAppUpdates } from './app/src/platform/web/appUpdates.ts';
 import { webPlatform } from './app/src/platform/web/index.ts';
 import { openWebKeyValueStore } from './app/src/platform/web/keyValueStore.ts';
-import { route } from './app/src/routes.ts';
+import { routeTable } from './app/src/routes.ts';
+
+provideRoutes(routeTable);
 
 window.harness = {
   async openHistory(email, password) {
@@ -43,7 +48,16 @@ window.harness = {
     const stores = { settings: openWebKeyValueStore('settings'), preferences: openWebKeyValueStore('preferences') };
     const push = { token: async () => null, onMessage: () => () => {}, onMessageOpenedApp: () => () => {} };
     const http = (url) => fetch(url);
-    const services = { settings, backend: { ...firebase, push }, platform: { ...webPlatform, updates: noAppUpdates }, stores, images, http };
+    const services = {
+      settings,
+      backend: { ...firebase, push },
+      platform: { ...webPlatform, updates: noAppUpdates },
+      stores,
+      images,
+      http,
+      notify: overlays,
+      translator: translations,
+    };
     const navigator = new Navigator({ context: services });
     navigator.push(route('Orders', user.uid));
     const root = document.createElement('div');

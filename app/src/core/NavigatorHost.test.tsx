@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type Route, type Transition } from './navigation';
-import { NavigatorHost, transitionMs, useRoute, useWillPop } from './NavigatorHost';
+import { Controller } from './controller';
+import { NavigatorHost, transitionMs, useRoute, useRouteController, useWillPop } from './NavigatorHost';
 import { Registry } from './registry';
 
 function Page({ name }: { name: string }) {
@@ -179,5 +180,34 @@ describe('NavigatorHost', () => {
       history.back();
       await vi.waitFor(() => expect(leaveForeground).toHaveBeenCalledOnce());
     });
+  });
+
+  it('shows each route of the same screen its own controller, and re-renders on its notifications', () => {
+    class Counter extends Controller {
+      count = 0;
+      add() {
+        this.count++;
+        this.update();
+      }
+    }
+    function Count() {
+      const counter = useRouteController(Counter);
+      return <button onClick={() => counter.add()}>{`count ${counter.count}`}</button>;
+    }
+    const counted: Route = {
+      name: 'Counted',
+      screen: () => ({
+        binding: (entry) => void entry.put(Counter, () => new Counter()),
+        view: () => <Count />,
+      }),
+    };
+    const navigator = fresh(counted);
+    render(<NavigatorHost navigator={navigator} />);
+    fireEvent.click(screen.getByText('count 0'));
+    act(() => navigator.push(page('Between')));
+    act(() => navigator.push(counted));
+    settle();
+    expect(screen.getByText('count 0')).toBeTruthy();
+    expect(screen.getByText('count 1')).toBeTruthy();
   });
 });

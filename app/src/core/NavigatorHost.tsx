@@ -9,10 +9,12 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useController, type Controller } from './controller';
 import { debugLog } from './debugLog';
 import { ErrorBoundary } from './ErrorBoundary';
 import { focusQuietly, screenTitle } from './focus';
 import type { NavigationChange, Navigator, RouteEntry, WillPop } from './navigation';
+import type { ControllerType } from './registry';
 import './NavigatorHost.css';
 
 /** How long the outgoing route stays on screen under (or over) the incoming one. */
@@ -35,6 +37,16 @@ export function useRoute(): RouteEntry {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute: not inside a route');
   return route;
+}
+
+/**
+ * The controller of `type` that the caller's route sees (its own, a hosting route's or a permanent one); the
+ * caller re-renders whenever it notifies.
+ */
+export function useRouteController<T extends Controller>(type: ControllerType<T>): T {
+  const route = useRoute();
+  const [controller] = useState(() => route.find(type));
+  return useController(controller);
 }
 
 function subscribeToChain(route: RouteEntry | null): (listener: () => void) => () => void {

@@ -14,9 +14,9 @@ class PageModel extends Closable {}
 class OtherPageModel extends Closable {}
 class CartModel extends Closable {}
 
-const route = (name: string, binding?: (owner: string) => void): Route => ({
+const route = (name: string, binding?: (entry: RouteEntry) => void): Route => ({
   name,
-  screen: () => ({ view: () => name, binding: binding && ((entry) => binding(entry.id)) }),
+  screen: () => ({ view: () => name, binding }),
 });
 const names = (navigator: Navigator) => navigator.stack.map((entry) => entry.name);
 const top = (navigator: Navigator) => {
@@ -74,53 +74,72 @@ describe('controllers live with their routes', () => {
   const setup = () => {
     const registry = new Registry();
     const navigator = new Navigator({ registry });
-    const shell = route('Shell', (owner) => {
-      registry.put(PageModel, () => new PageModel(), { owner });
-      registry.put(CartModel, () => new CartModel(), { owner, permanent: true });
+    const shell = route('Shell', (entry) => {
+      entry.put(PageModel, () => new PageModel());
+      entry.put(CartModel, () => new CartModel(), { permanent: true });
     });
-    const details = route('Details', (owner) => {
-      registry.put(OtherPageModel, () => new OtherPageModel(), { owner });
-      registry.put(PageModel, () => new PageModel(), { owner });
+    const details = route('Details', (entry) => {
+      entry.put(OtherPageModel, () => new OtherPageModel());
+      entry.put(PageModel, () => new PageModel());
     });
     return { registry, navigator, shell, details };
   };
 
   it('keeps a permanent controller across re-entry and renews an ordinary one', () => {
-    const { registry, navigator, shell } = setup();
+    const { navigator, shell } = setup();
     navigator.push(shell);
-    const [page, cart] = [registry.find(PageModel), registry.find(CartModel)];
+    const [page, cart] = [top(navigator).find(PageModel), top(navigator).find(CartModel)];
     navigator.replaceAll(shell);
     expect(page.closed).toBe(true);
-    expect(registry.find(PageModel)).not.toBe(page);
-    expect(registry.find(CartModel)).toBe(cart);
+    expect(top(navigator).find(PageModel)).not.toBe(page);
+    expect(top(navigator).find(CartModel)).toBe(cart);
     expect(cart.closed).toBe(false);
   });
 
-  it('removes an ordinary controller with its route; a type already live stays with its first route', () => {
+  it('gives each route of the same screen its own controllers, and ends only the leaving one’s', () => {
     const { registry, navigator, shell, details } = setup();
     navigator.push(shell);
-    const page = registry.find(PageModel);
+    const first = top(navigator);
     navigator.push(details);
-    expect(registry.find(PageModel)).toBe(page);
-    const other = registry.find(OtherPageModel);
+    navigator.push(shell);
+    const second = top(navigator);
+    const page = first.find(PageModel);
+    expect(second.find(PageModel)).not.toBe(page);
+    expect(second.find(CartModel)).toBe(first.find(CartModel));
+    const other = (navigator.stack[1] as RouteEntry).find(PageModel);
+    expect(other).not.toBe(page);
+
+    navigator.back();
     navigator.back();
     expect(other.closed).toBe(true);
-    expect(registry.isRegistered(OtherPageModel)).toBe(false);
-    expect(registry.find(PageModel)).toBe(page);
+    expect(registry.isRegistered(OtherPageModel, first)).toBe(false);
+    expect([page.closed, first.find(PageModel)]).toEqual([false, page]);
+  });
+
+  it('lets a nested navigator’s routes see the controllers of the route hosting it', () => {
+    const { navigator, shell } = setup();
+    navigator.push(shell);
+    const host = top(navigator);
+    const nested = new Navigator({ host, initial: route('Intro') });
+    expect(top(nested).find(PageModel)).toBe(host.find(PageModel));
+    // another route of the outer stack sees nothing of the host's own
+    navigator.push(route('Other'));
+    expect(() => top(navigator).find(PageModel)).toThrow('PageModel is not registered');
   });
 
   it.each<[string, (n: Navigator, r: Route) => void]>([
     ['replace', (n, r) => n.replace(r)],
     ['replaceAll', (n, r) => n.replaceAll(r)],
   ])('%s releases the controllers of every route it removes', (_case, run) => {
-    const { registry, navigator, shell, details } = setup();
+    const { navigator, shell, details } = setup();
     navigator.push(shell);
+    const page = top(navigator).find(PageModel);
     navigator.push(details);
-    const [page, other] = [registry.find(PageModel), registry.find(OtherPageModel)];
+    const other = top(navigator).find(OtherPageModel);
     run(navigator, route('Splash'));
     expect(other.closed).toBe(true);
     expect(page.closed).toBe(navigator.stack.length === 1);
-    expect(registry.isRegistered(CartModel)).toBe(true);
+    expect(top(navigator).find(CartModel).closed).toBe(false);
   });
 });
 
@@ -175,7 +194,7 @@ describe('a route acts on itself', () => {
       }),
     });
     const form = top(navigator);
-    const [page, cart] = [registry.find(PageModel), registry.find(CartModel)];
+    const [page, cart] = [form.find(PageModel), form.find(CartModel)];
     navigator.back();
     expect([form.signal.aborted, page.signal.aborted, page.closed]).toEqual([true, true, true]);
     expect([cart.signal.aborted, cart.closed]).toEqual([false, false]);
@@ -197,7 +216,7 @@ describe('a route acts on itself', () => {
     load();
     await screen;
     await Promise.resolve();
-    expect(registry.isRegistered(PageModel)).toBe(false);
+    expect(registry.isRegistered(PageModel, details)).toBe(false);
     expect(details.content).toBeUndefined();
   });
 });

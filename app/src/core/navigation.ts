@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Controller } from './controller';
 import { debugLog } from './debugLog';
-import { registry as appRegistry, type ControllerType, type PutOptions, type Registry } from './registry';
+import { Registry, type ControllerType, type Owner, type PutOptions } from './registry';
 
 export type Transition = 'slideFromRight' | 'fade' | 'default';
 
@@ -38,7 +38,7 @@ let lastRouteId = 0;
  * acts on this route (a `replace` replaces this route, wherever it now is), and nothing it asks after it
  * ended happens.
  */
-export class RouteEntry<C = unknown> {
+export class RouteEntry<C = unknown> implements Owner {
   /** Unique for the app's run; the owner of the controllers the route's binding registers. */
   readonly id = `route-${++lastRouteId}`;
   /** Set by the route's screen when it wants to answer back requests itself. */
@@ -70,8 +70,9 @@ export class RouteEntry<C = unknown> {
     return this.navigator.context;
   }
 
-  get registry(): Registry {
-    return this.navigator.registry;
+  /** The route showing this route's navigator, for a route of a nested one; its controllers are seen here too. */
+  get host(): RouteEntry<C> | undefined {
+    return this.navigator.host;
   }
 
   /** On top of its navigator, which is itself shown by a route on top (or is the app's own). */
@@ -90,13 +91,18 @@ export class RouteEntry<C = unknown> {
     return () => this.#listeners.delete(listener);
   };
 
-  /** Registers a controller that ends with this route, or, with `permanent`, lives on. */
+  /** Registers a controller of this route's own that ends with it, or, with `permanent`, lives on. */
   put<T extends Controller>(
     type: ControllerType<T>,
     factory: () => T,
     options: Omit<PutOptions, 'owner'> = {},
   ): T {
-    return this.registry.put(type, factory, { ...options, owner: this.id });
+    return this.navigator.registry.put(type, factory, { ...options, owner: this });
+  }
+
+  /** The controller this route sees: its own, a hosting route's, or a permanent one. */
+  find<T extends Controller>(type: ControllerType<T>): T {
+    return this.navigator.registry.find(type, this);
   }
 
   push(route: Route<C>): void {
@@ -185,6 +191,7 @@ export type NavigatorOptions<C> = {
   | {
       /** Handed to every route; while a promised one is on its way, only screens `withoutContext` show. */
       context?: C | Promise<C>;
+      /** Where the routes register their controllers; a registry of its own unless given. */
       registry?: Registry;
       host?: undefined;
     }
@@ -210,7 +217,7 @@ export class Navigator<C = unknown> {
     if (options.host) {
       this.host = options.host;
       this.#context = options.host.context;
-      this.registry = options.host.registry;
+      this.registry = options.host.navigator.registry;
       options.host.signal.addEventListener('abort', () => this.dispose(), { once: true });
     } else {
       const { context } = options;
@@ -224,7 +231,7 @@ export class Navigator<C = unknown> {
       } else {
         this.#context = context;
       }
-      this.registry = options.registry ?? appRegistry;
+      this.registry = options.registry ?? new Registry();
     }
     if (options.initial) this.push(options.initial);
   }

@@ -32,8 +32,14 @@ export function localeFromTag(tag: string): Locale {
   }
 }
 
+/** What a controller is given of the translations: texts under the current locale, and that locale. */
+export interface Translator {
+  lookup(key: string): string;
+  readonly locale: Locale | null;
+}
+
 /** The table and the current locale; screens that watch it re-render on a locale change. */
-export class Translations extends Controller {
+export class Translations extends Controller implements Translator {
   readonly #table: TranslationTable = {};
   #locale: Locale | null;
 

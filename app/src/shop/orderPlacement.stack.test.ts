@@ -6,13 +6,13 @@ import type { DocumentStore } from '../backend/ports';
 import { double, int } from '../core/numbers';
 import { documentsAs, firestoreEmulator, newCustomer, waitUntilAnswering } from '../../test/emulators';
 import { orderDetails, ownerDocuments, placedDocuments, writerFor } from '../../test/placements';
-import { recordOverlays } from '../../test/overlays';
+import { recordNotify } from '../../test/notify';
 import { OrderPlacement, type SuccessContent } from './orderPlacement';
 import type { OrderOutcome } from './orderWriter';
 
 const PROJECT = 'demo-nimbra-order-placement';
 const owner = ownerDocuments(PROJECT);
-const shown = recordOverlays();
+const shown = recordNotify();
 
 beforeAll(async () => {
   const { host, port } = firestoreEmulator();
@@ -32,6 +32,7 @@ describe('a placement that fails', () => {
     const placement = new OrderPlacement('coins', {
       writer: writerFor(customer, PROJECT, { documents: documents as DocumentStore }),
       onPlaced: (success) => placed.push(success),
+      ...shown.notices,
     });
     const details = orderDetails({}, int(50));
 
@@ -75,6 +76,7 @@ describe('a placement that fails', () => {
     const placement = new OrderPlacement('coins', {
       writer: writerFor(customer, PROJECT, { documents }),
       onPlaced: () => undefined,
+      ...shown.notices,
     });
 
     expect(await placement.place(orderDetails({}, int(60)))).toBeUndefined();

@@ -1,8 +1,7 @@
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
 import { Controller } from '../core/controller';
 import { debugLog } from '../core/debugLog';
-import { tr } from '../core/translate';
-import { overlays } from '../kit/overlays/overlays';
+import type { Notices } from '../kit/overlays/overlays';
 import type { OrderDetails } from '../models/orderDetails';
 import {
   orderRoutes,
@@ -15,13 +14,18 @@ import {
 const offline = new Set(['unavailable', 'deadline-exceeded']);
 
 /** What failed, in the customer's words: the order was not placed, and trying again is safe. */
-export function showPlacementError(error: unknown): void {
+export function showPlacementError({ notify, translator }: Notices, error: unknown): void {
   const code = (error as { code?: unknown } | null)?.code;
   const message =
     typeof code === 'string' && offline.has(code)
       ? 'No connection to the shop: your order was not placed. Please try again.'
       : 'Your order could not be placed. Please try again.';
-  overlays.snackbar({ title: tr('Error'), message: tr(message), icon: faCircleExclamation, position: 'top' });
+  notify.snackbar({
+    title: translator.lookup('Error'),
+    message: translator.lookup(message),
+    icon: faCircleExclamation,
+    position: 'top',
+  });
 }
 
 /** What the success screen shows once an order is placed. */
@@ -32,7 +36,7 @@ export interface SuccessContent {
   readonly button: string;
 }
 
-export interface OrderPlacementPorts {
+export interface OrderPlacementPorts extends Notices {
   writer: Pick<OrderWriter, 'place'>;
   /** Opens the success screen in the route screen's place. */
   onPlaced: (success: SuccessContent) => void;
@@ -86,7 +90,7 @@ export class OrderPlacement extends Controller {
       return outcome;
     } catch (error) {
       debugLog('order not placed:', error);
-      if (!this.signal.aborted) showPlacementError(error);
+      if (!this.signal.aborted) showPlacementError(this.ports, error);
       return undefined;
     } finally {
       this.#setPlacing(false);

@@ -69,6 +69,22 @@ describe('the coin route', () => {
     expect(await fieldsOf(owner, paths.coins(customer.uid))).toEqual({ coins: 100 });
   });
 
+  it("dates the history entry in the customer's language", async () => {
+    const customer = newCustomer();
+    await owner.set(paths.coins(customer.uid), { coins: 600 });
+    const key = crypto.randomUUID();
+    const arabic = { languageCode: 'ar', countryCode: 'AR' };
+    await writerFor(customer, PROJECT, { locale: arabic }).place({
+      route: 'coins',
+      details: orderDetails({}, int(500)),
+      openedAt,
+      key,
+    });
+    const date = (await fieldsOf(owner, documentIn(paths.history(customer.uid), key)))?.date;
+    expect(date).toBe(formatDate(openedAt, undefined, 'ar'));
+    expect(date).not.toBe(formatDate(openedAt));
+  });
+
   it.each([
     { name: 'no balance at all', coins: undefined, outcome: { kind: 'noCoins' } },
     { name: 'one coin short', coins: 49, outcome: { kind: 'shortOfCoins', balance: 49 } },

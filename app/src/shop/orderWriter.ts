@@ -14,7 +14,7 @@ import { debugLog } from '../core/debugLog';
 import { formatDate } from '../core/dates';
 import { wait } from '../core/lifetime';
 import { numText } from '../core/numbers';
-import { translations } from '../core/translate';
+import type { Translator } from '../core/translate';
 import type { OrderDetails } from '../models/orderDetails';
 import { checkCoins } from './coins';
 import { checkPromoCode, type PromoCode } from './promoCode';
@@ -79,6 +79,8 @@ export interface OrderWriterPorts {
   auth: Pick<AuthService, 'currentUser'>;
   documents: Pick<DocumentStore, 'runTransaction'>;
   push: Pick<PushMessaging, 'token'>;
+  /** The customer's locale, whose language writes the history entry's date. */
+  translator: Pick<Translator, 'locale'>;
   /** How long the messaging token may take before the order goes without one. */
   tokenTimeoutMs?: number;
 }
@@ -192,7 +194,7 @@ export class OrderWriter {
           phoneno: details.phone,
           quantity: promo ? '1' : (details.quantity ?? ''),
           image: details.image,
-          date: formatDate(request.openedAt, undefined, translations.locale?.languageCode),
+          date: formatDate(request.openedAt, undefined, this.ports.translator.locale?.languageCode),
         });
         if (route === 'paytmQr') tx.delete(paths.paytmQrCode(email));
         tx.set(

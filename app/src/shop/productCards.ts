@@ -1,6 +1,4 @@
-import { useState } from 'react';
-import { useController } from '../core/controller';
-import { registry } from '../core/registry';
+import { useRouteController } from '../core/NavigatorHost';
 import type { ProductCardProps } from '../kit/cards/ProductCards';
 import type { Product } from '../models/product';
 import { WishListController } from './wishListController';
@@ -10,8 +8,7 @@ import { WishListController } from './wishListController';
  * when the wishlist changes, so every card of a product shows the same heart.
  */
 export function useProductCards(open: (product: Product) => void): (product: Product) => ProductCardProps {
-  const [wishList] = useState(() => registry.find(WishListController));
-  useController(wishList);
+  const wishList = useRouteController(WishListController);
   return (product) => {
     const saved = wishList.isAdded(product);
     return {

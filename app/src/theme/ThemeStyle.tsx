@@ -1,8 +1,8 @@
 import './fonts';
 import './theme.css';
+import { useController } from '../core/controller';
 import type { ThemeController } from './ThemeController';
 import { textClass, textRoles, type TextStyle } from './themes';
-import { useTheme } from './useTheme';
 
 function font(style: TextStyle): string {
   return `${style.fontWeight} ${style.fontSize}px/${style.lineHeight ?? 'normal'} '${style.fontFamily}', sans-serif`;
@@ -48,6 +48,6 @@ export function themeCss({ theme, surfaceColor, mutedColor }: ThemeController): 
 }
 
 /** Mount once in the root: keeps the document's colours and text roles in step with the theme. */
-export function ThemeStyle() {
-  return <style>{themeCss(useTheme())}</style>;
+export function ThemeStyle({ theme }: { theme: ThemeController }) {
+  return <style>{themeCss(useController(theme))}</style>;
 }

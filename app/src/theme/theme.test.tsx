@@ -1,6 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { registry } from '../core/registry';
 import type { JsonValue, KeyValueStore } from '../platform/keyValue';
 import { primarySwatch } from './colors';
 import { ThemeController } from './ThemeController';
@@ -123,15 +122,12 @@ describe('ThemeController', () => {
 });
 
 describe('ThemeStyle', () => {
-  afterEach(() => {
-    cleanup();
-    registry.delete(ThemeController);
-  });
+  afterEach(cleanup);
 
-  it('follows the registered controller into the dark theme', async () => {
+  it('follows its controller into the dark theme', async () => {
     const store = new MemoryStore();
-    const controller = registry.put(ThemeController, () => new ThemeController(ThemeController.light, store));
-    const { container } = render(<ThemeStyle />);
+    const controller = new ThemeController(ThemeController.light, store);
+    const { container } = render(<ThemeStyle theme={controller} />);
     const css = () => container.querySelector('style')?.textContent ?? '';
     expect(css()).toContain('--surface-color: #f7f8f9ff;');
 

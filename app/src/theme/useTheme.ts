@@ -1,8 +1,7 @@
-import { useController } from '../core/controller';
-import { registry } from '../core/registry';
+import { useRouteController } from '../core/NavigatorHost';
 import { ThemeController } from './ThemeController';
 
-/** The app-wide theme controller; the calling view re-renders when the theme changes. */
+/** The app-wide theme controller, as the calling view's route sees it; the view re-renders when it changes. */
 export function useTheme(): ThemeController {
-  return useController(registry.find(ThemeController));
+  return useRouteController(ThemeController);
 }

@@ -1,6 +1,7 @@
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import type { ReactNode } from 'react';
 import { Controller } from '../../core/controller';
+import type { Translator } from '../../core/translate';
 import type { ColorValue } from '../../theme/colors';
 
 export type Edge = 'top' | 'bottom';
@@ -128,6 +129,15 @@ export class Overlays extends Controller {
     this.update();
     return { close, closed };
   }
+}
+
+/** What a controller may show the customer: a snack bar or a toast. */
+export type Notify = Pick<Overlays, 'snackbar' | 'toast'>;
+
+/** The ports a controller tells the customer with: the notify port, and the texts in the customer's language. */
+export interface Notices {
+  notify: Notify;
+  translator: Translator;
 }
 
 export const overlays = new Overlays();

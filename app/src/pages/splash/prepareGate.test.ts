@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AuthService, AuthUser } from '../../backend/ports';
 import { EarlyGets } from '../../catalog/earlyGets';
+import { provideRoutes } from '../../navigation';
+import { routeTable } from '../../routes';
 import { testServices } from '../../../test/services';
 import { prepareGate } from './prepareGate';
+
+// the gate's screens load as the app's do
+provideRoutes(routeTable);
 
 function signedIn(user: AuthUser | null) {
   const listeners = new Set<(user: AuthUser | null) => void>();

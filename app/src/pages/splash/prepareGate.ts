@@ -1,5 +1,5 @@
 import type { EarlyGets } from '../../catalog/earlyGets';
-import { prepare } from '../../routes';
+import { prepare } from '../../navigation';
 import type { Services } from '../../services';
 
 /**

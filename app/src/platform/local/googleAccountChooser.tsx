@@ -6,8 +6,13 @@ import { Icon } from '../../kit/Icon';
 import { TextFields } from '../../kit/TextFields';
 import { Texts } from '../../kit/Texts';
 import { textClass } from '../../theme/themes';
-import type { DeviceAccount } from './googleSignIn';
 import './googleSignIn.css';
+
+/** An account used on this device, as the chooser lists it. */
+export interface DeviceAccount {
+  email: string;
+  name: string;
+}
 
 interface ChooserProps {
   accounts: DeviceAccount[];

@@ -2,12 +2,7 @@
 // app instead; the Auth emulator accepts an unsigned JSON ID token, so the token is made here from it.
 import { overlays } from '../../kit/overlays/overlays';
 import type { GoogleAccount, GoogleSignIn } from '../googleSignIn';
-
-/** An account used on this device, as the chooser lists it. */
-export interface DeviceAccount {
-  email: string;
-  name: string;
-}
+import type { DeviceAccount } from './googleAccountChooser';
 
 const accountsKey = 'nimbra.googleStandIn.accounts';
 

@@ -1,7 +1,7 @@
 import { faChevronDown } from '@fortawesome/free-solid-svg-icons/faChevronDown';
 import { faFloppyDisk } from '@fortawesome/free-solid-svg-icons/faFloppyDisk';
 import { useEffect, useState, type HTMLInputAutoCompleteAttribute } from 'react';
-import { useController } from '../../../core/controller';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { Buttons } from '../../../kit/Buttons';
@@ -10,10 +10,10 @@ import { overlays } from '../../../kit/overlays/overlays';
 import { Spinner } from '../../../kit/Spinner';
 import { TextFields, type KeyboardType } from '../../../kit/TextFields';
 import { Texts } from '../../../kit/Texts';
-import { useAppRoute, type AppScreen } from '../../../routes';
-import { AddressesController } from '../../../shop/addressesController';
+import type { AppScreen } from '../../../navigation';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
+import { AddAddressBinding } from '../bindings/addressesBindings';
 import { AddAddressController, type AddressField } from '../controllers/addAddressController';
 import { CountryPicker } from './CountryPicker';
 import './addresses.css';
@@ -53,9 +53,7 @@ const fields: FieldSpec[] = [
 /** A new billing address: five fields, the country with its dialling code, the phone, Save. */
 export function AddAddress() {
   const tr = useTr();
-  const scope = useAppRoute();
-  const [controller] = useState(() => scope.registry.find(AddAddressController));
-  const form = useController(controller);
+  const form = useRouteController(AddAddressController);
   const { saving, valid, country } = form;
   const [picker, setPicker] = useState<{ close(): void } | null>(null);
   // the sheet belongs to the form: it goes when the form does
@@ -153,19 +151,4 @@ export function AddAddress() {
   );
 }
 
-export const addAddressScreen = (): AppScreen => ({
-  binding: (scope) => {
-    const { backend } = scope.context;
-    scope.put(
-      AddAddressController,
-      () =>
-        new AddAddressController({
-          auth: backend.auth,
-          documents: backend.documents,
-          addresses: scope.registry.find(AddressesController),
-          back: () => scope.back(),
-        }),
-    );
-  },
-  view: () => <AddAddress />,
-});
+export const addAddressScreen = (): AppScreen => ({ binding: AddAddressBinding, view: () => <AddAddress /> });

@@ -1,13 +1,13 @@
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
-import { useState } from 'react';
-import { useController } from '../../../core/controller';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { EmptyState } from '../../../kit/EmptyState';
 import { Icon } from '../../../kit/Icon';
 import type { Address } from '@nimbra/wire';
-import { route, useAppRoute, type AppScreen } from '../../../routes';
+import { route, useAppRoute, type AppScreen } from '../../../navigation';
 import { textClass } from '../../../theme/themes';
+import { AddressesBinding } from '../bindings/addressesBindings';
 import { AddressBookController } from '../controllers/addressBookController';
 import './addresses.css';
 
@@ -31,8 +31,8 @@ function AddressCard({ address, onTap }: { address: Address; onTap: () => void }
 export function Addresses() {
   const tr = useTr();
   const scope = useAppRoute();
-  const [controller] = useState(() => scope.registry.find(AddressBookController));
-  const { entries } = useController(controller);
+  const controller = useRouteController(AddressBookController);
+  const { entries } = controller;
   return (
     <div className="addresses-page">
       <div className="addresses-scroll">
@@ -62,20 +62,4 @@ export function Addresses() {
   );
 }
 
-export const addressesScreen = (): AppScreen => ({
-  binding: (scope) => {
-    const { backend } = scope.context;
-    scope
-      .put(
-        AddressBookController,
-        () =>
-          new AddressBookController({
-            auth: backend.auth,
-            documents: backend.documents,
-            back: () => scope.back(),
-          }),
-      )
-      .start();
-  },
-  view: () => <Addresses />,
-});
+export const addressesScreen = (): AppScreen => ({ binding: AddressesBinding, view: () => <Addresses /> });

@@ -1,5 +1,5 @@
 import type { AdRequest } from '../../../platform/ads';
-import type { AppScope } from '../../../routes';
+import type { AppScope } from '../../../navigation';
 import { AdsPageController } from '../controllers/adsPageController';
 import { CoinBalanceController, type BalanceDeps } from '../controllers/coinBalanceController';
 import { GadsController } from '../controllers/gadsController';
@@ -32,12 +32,13 @@ export function AdMainBinding(scope: AppScope): void {
 }
 
 export function GadsBinding(scope: AppScope): void {
-  const { settings, platform } = scope.context;
+  const { settings, platform, notify } = scope.context;
   const { interstitial, rewarded, contentUrl } = settings.ads.google;
   scope.put(GadsController, () => {
     const page = new GadsController({
       ...balanceDeps(scope),
       ads: platform.googleMobileAds,
+      notify,
       units: { interstitial, rewarded },
       request: sharedAdRequest(contentUrl),
     });

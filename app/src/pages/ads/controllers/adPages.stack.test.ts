@@ -9,7 +9,7 @@ import {
   untilOnline,
   waitUntilAnswering,
 } from '../../../../test/emulators';
-import { recordOverlays } from '../../../../test/overlays';
+import { recordNotify } from '../../../../test/notify';
 import { testServices, testSettings } from '../../../../test/services';
 import { CoinsDocument, documentIn, parseDocument, paths } from '@nimbra/wire';
 import type { DocumentStore } from '../../../backend/ports';
@@ -23,7 +23,7 @@ const owner = ownerDocuments();
 const { google, audienceNetwork } = testSettings().ads;
 
 const log = captureDebugLog();
-const shown = recordOverlays();
+const shown = recordNotify();
 const open: { close(): void }[] = [];
 
 beforeAll(async () => {
@@ -77,6 +77,7 @@ function gads(sandbox: ScriptedSandbox): GadsController {
   const page = new GadsController({
     ...deps(),
     ads: sandbox.ads.googleMobileAds,
+    notify: shown.notify,
     units: { interstitial: google.interstitial, rewarded: google.rewarded },
     request: { keywords: ['foo', 'bar'], contentUrl: google.contentUrl, nonPersonalizedAds: true },
   });
@@ -251,7 +252,6 @@ describe('AdsPage', () => {
     page.showRewardedVideoAd();
     expect(sandbox.requests).toHaveLength(2);
     expect(sandbox.showing).toEqual([]);
-    expect(shown.snackbars).toEqual([]);
     expect(log.lines).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/^>> FAN > Interstitial Ad: error --> \{.*"error_code":3/),

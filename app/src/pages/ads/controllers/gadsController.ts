@@ -1,6 +1,6 @@
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { debugLog } from '../../../core/debugLog';
-import { overlays } from '../../../kit/overlays/overlays';
+import type { Notify } from '../../../kit/overlays/overlays';
 import {
   adErrorText,
   type AdError,
@@ -37,9 +37,9 @@ const moneyOff = {
 
 type AdKind = 'interstitial' | 'rewarded';
 
-function warnNotLoaded(kind: AdKind): void {
+function warnNotLoaded(notify: Notify, kind: AdKind): void {
   debugLog(`Warning: attempt to show ${kind} before loaded.`);
-  overlays.snackbar({
+  notify.snackbar({
     title: 'Warning',
     message: `Attempt to show ${kind} before loaded`,
     icon: moneyOff,
@@ -49,6 +49,7 @@ function warnNotLoaded(kind: AdKind): void {
 
 interface SlotKind<A> {
   kind: AdKind;
+  notify: Notify;
   load(callback: AdLoadCallback<A>): void;
   loadedLine(ad: A): string;
   failedLine(error: AdError): string;
@@ -94,7 +95,7 @@ class AdSlot<A extends FullScreenAd<A>> {
 
   show(): void {
     const ad = this.#ad;
-    if (!ad) return warnNotLoaded(this.of.kind);
+    if (!ad) return warnNotLoaded(this.of.notify, this.of.kind);
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => debugLog('ad onAdShowedFullScreenContent.'),
       onAdDismissedFullScreenContent: (shown) => {
@@ -120,6 +121,8 @@ class AdSlot<A extends FullScreenAd<A>> {
 
 export interface GadsDeps extends BalanceDeps {
   ads: GoogleMobileAds;
+  /** Says so when an ad is asked for before it has loaded. */
+  notify: Notify;
   units: { interstitial: string; rewarded: string };
   request: AdRequest;
 }
@@ -131,11 +134,12 @@ export class GadsController extends CoinBalanceController {
 
   constructor(deps: GadsDeps) {
     super(deps);
-    const { ads, units, request } = deps;
+    const { ads, units, request, notify } = deps;
     const credit = () => this.credit(loadedCredit);
     this.#interstitial = new AdSlot<InterstitialAd>(
       {
         kind: 'interstitial',
+        notify,
         load: (callback) => ads.loadInterstitial(units.interstitial, request, callback),
         loadedLine: (ad) => `${ad} loaded`,
         failedLine: (error) => `InterstitialAd failed to load: ${adErrorText(error)}.`,
@@ -148,6 +152,7 @@ export class GadsController extends CoinBalanceController {
     this.#rewarded = new AdSlot<RewardedAd>(
       {
         kind: 'rewarded',
+        notify,
         load: (callback) => ads.loadRewarded(units.rewarded, request, callback),
         loadedLine: (ad) => `${ad} loaded.`,
         failedLine: (error) => `RewardedAd failed to load: ${adErrorText(error)}`,

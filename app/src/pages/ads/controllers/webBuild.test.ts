@@ -26,6 +26,7 @@ describe('ads in a web build', () => {
     const page = new GadsController({
       ...deps(),
       ads: webGoogleMobileAds,
+      notify: { snackbar: vi.fn(), toast: vi.fn() },
       units: { interstitial: google.interstitial, rewarded: google.rewarded },
       request: { keywords: [], contentUrl: google.contentUrl, nonPersonalizedAds: true },
     });

@@ -1,12 +1,11 @@
 import { faFacebook } from '@fortawesome/free-brands-svg-icons/faFacebook';
 import { faCircleDollarToSlot } from '@fortawesome/free-solid-svg-icons/faCircleDollarToSlot';
-import { useState } from 'react';
-import { useController } from '../../../core/controller';
 import { useTr } from '../../../core/translate';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { AppBars } from '../../../kit/AppBars';
 import { Cards } from '../../../kit/Cards';
 import { Divider } from '../../../kit/Divider';
-import { route, useAppRoute, type AppScreen } from '../../../routes';
+import { route, useAppRoute, type AppScreen } from '../../../navigation';
 import { AdMainBinding } from '../bindings/adsBindings';
 import { CoinBalanceController } from '../controllers/coinBalanceController';
 import './ads.css';
@@ -15,8 +14,8 @@ import './ads.css';
 export function AdMain() {
   const tr = useTr();
   const scope = useAppRoute();
-  const [hub] = useState(() => scope.registry.find(CoinBalanceController));
-  const { balance } = useController(hub);
+  const hub = useRouteController(CoinBalanceController);
+  const { balance } = hub;
   return (
     <div className="ads-screen">
       <AppBars.defaultAppBar title="Earn coins" />

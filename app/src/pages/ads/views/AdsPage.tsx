@@ -1,17 +1,14 @@
-import { useState } from 'react';
-import { useController } from '../../../core/controller';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { AppBars } from '../../../kit/AppBars';
 import { RoundedButton } from '../../../kit/RoundedButton';
-import { useAppRoute, type AppScreen } from '../../../routes';
+import type { AppScreen } from '../../../navigation';
 import { AdsPageBinding } from '../bindings/adsBindings';
 import { AdsPageController } from '../controllers/adsPageController';
 import './ads.css';
 
 /** FB ads: the interstitial and the rewarded video on demand; banner and native ads have no place here. */
 export function AdsPage() {
-  const scope = useAppRoute();
-  const [page] = useState(() => scope.registry.find(AdsPageController));
-  useController(page);
+  const page = useRouteController(AdsPageController);
   const rebuild = () => page.update();
   return (
     <div className="ads-screen">

@@ -1,15 +1,14 @@
-import { useState } from 'react';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { AppBars } from '../../../kit/AppBars';
 import { RoundedButton } from '../../../kit/RoundedButton';
-import { useAppRoute, type AppScreen } from '../../../routes';
+import type { AppScreen } from '../../../navigation';
 import { GadsBinding } from '../bindings/adsBindings';
 import { GadsController } from '../controllers/gadsController';
 import './ads.css';
 
 /** Google ads: the two loaded ads on demand; the coins came when they loaded. */
 export function Gads() {
-  const scope = useAppRoute();
-  const [page] = useState(() => scope.registry.find(GadsController));
+  const page = useRouteController(GadsController);
   return (
     <div className="ads-screen">
       <AppBars.defaultAppBar title="Google ads" />

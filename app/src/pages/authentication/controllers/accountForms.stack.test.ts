@@ -14,7 +14,7 @@ import {
   testFirebaseApp,
   waitUntilAnswering,
 } from '../../../../test/emulators';
-import { recordOverlays } from '../../../../test/overlays';
+import { recordNotify } from '../../../../test/notify';
 import { AuthProvider } from '../../../backend/authProvider';
 import { googleSignIn, SignInController } from './signInController';
 import { SignUpController } from './signUpController';
@@ -33,7 +33,8 @@ async function existingAccount(): Promise<string> {
   return email;
 }
 
-const shown = recordOverlays();
+const shown = recordNotify();
+const { notices } = shown;
 
 let log: DebugLogCapture;
 beforeAll(async () => {
@@ -49,13 +50,17 @@ afterEach(async () => {
 function signInForm() {
   const openHome = vi.fn();
   const wait = vi.fn(() => Promise.resolve());
-  return { controller: new SignInController({ auth, openHome, wait }), openHome, wait };
+  return { controller: new SignInController({ auth, openHome, wait, ...notices }), openHome, wait };
 }
 
 function signUpForm() {
   const openEmailVerified = vi.fn();
   const wait = vi.fn(() => Promise.resolve());
-  return { controller: new SignUpController({ auth, openEmailVerified, wait }), openEmailVerified, wait };
+  return {
+    controller: new SignUpController({ auth, openEmailVerified, wait, ...notices }),
+    openEmailVerified,
+    wait,
+  };
 }
 
 describe('SignInController', () => {
@@ -75,7 +80,7 @@ describe('SignInController', () => {
     const signIn = vi.spyOn(auth, 'signInWithEmail');
     const openHome = vi.fn();
     const wait = vi.fn(() => new Promise<void>((resolve) => (endWait = resolve)));
-    const controller = new SignInController({ auth, openHome, wait });
+    const controller = new SignInController({ auth, openHome, wait, ...notices });
 
     const submitted = controller.submit(email, PASSWORD);
     expect(controller.busy).toBe(true);
@@ -106,7 +111,7 @@ describe('SignInController', () => {
     const wait = vi.fn(async () => {
       if (leave.duringWait) controller.close();
     });
-    const controller = new SignInController({ auth, openHome, wait });
+    const controller = new SignInController({ auth, openHome, wait, ...notices });
     const send = auth.signInWithEmail.bind(auth);
     const signIn = vi.spyOn(auth, 'signInWithEmail').mockImplementation((...args) => {
       const sent = send(...args);
@@ -206,7 +211,7 @@ describe('googleSignIn', () => {
     const token = `device-${crypto.randomUUID()}`;
     const openHome = vi.fn();
     const provider = googleThat(() => auth.signInWithEmail(email, PASSWORD));
-    await googleSignIn({ provider, documents, push: push(token), openHome, platform: 'linux' });
+    await googleSignIn({ provider, documents, push: push(token), openHome, platform: 'linux', ...notices });
     expect(openHome).toHaveBeenCalledOnce();
     expect(shown.snackbars).toEqual([pressed]);
     expect(shown.toasts).toEqual(['Google Sign In']);
@@ -231,10 +236,11 @@ describe('googleSignIn', () => {
       push: { ...push(null), token },
       openHome,
       platform: 'linux',
+      ...notices,
     });
     expect(log.lines).toEqual([...providerLines, 'error logging in with google']);
     expect(openHome).not.toHaveBeenCalled();
-    expect(shown).toEqual({ snackbars: [pressed], toasts: [] });
+    expect([shown.snackbars, shown.toasts]).toEqual([[pressed], []]);
     // nobody is signed in, so no token is asked for
     expect(token).not.toHaveBeenCalled();
   });

@@ -9,13 +9,14 @@ import {
   testFirebaseApp,
   waitUntilAnswering,
 } from '../../../../test/emulators';
-import { recordOverlays } from '../../../../test/overlays';
+import { recordNotify } from '../../../../test/notify';
 import { ForgotPasswordController } from './forgotPasswordController';
 
 const auth = createFirebaseAuth(testFirebaseApp(), authEmulatorUrl());
 const newEmail = () => `reset-${crypto.randomUUID()}@example.com`;
 
-const shown = recordOverlays();
+const shown = recordNotify();
+const { notices } = shown;
 
 beforeAll(() => waitUntilAnswering(authEmulatorUrl()));
 afterEach(() => {
@@ -27,7 +28,7 @@ describe('ForgotPasswordController.submit', () => {
     'marks %j invalid and never asks the service',
     async (email) => {
       const send = vi.spyOn(auth, 'sendPasswordResetEmail');
-      const form = new ForgotPasswordController({ auth, wait: async () => {} });
+      const form = new ForgotPasswordController({ auth, wait: async () => {}, ...notices });
       await form.submit(email);
       expect(send).not.toHaveBeenCalled();
       expect(form).toMatchObject({ emailValid: false, busy: false });
@@ -42,6 +43,7 @@ describe('ForgotPasswordController.submit', () => {
     let endWait = () => {};
     const waits: number[] = [];
     const form = new ForgotPasswordController({
+      ...notices,
       auth,
       wait: (ms) => {
         waits.push(ms);
@@ -75,7 +77,7 @@ describe('ForgotPasswordController.submit', () => {
   ])('reports a failed request (%s) and leaves the busy state at once', async (_, service, message, code) => {
     const log = captureDebugLog();
     const wait = vi.fn(async () => {});
-    const form = new ForgotPasswordController({ auth: service, wait });
+    const form = new ForgotPasswordController({ auth: service, wait, ...notices });
     const email = newEmail();
     try {
       await form.submit(email);

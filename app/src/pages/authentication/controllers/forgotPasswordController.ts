@@ -1,16 +1,9 @@
-import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { AuthError } from '../../../backend/ports';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import { waitWhileAlive } from '../../../core/lifetime';
-import { tr } from '../../../core/translate';
 import { Validators } from '../../../models/validators';
-import { overlays } from '../../../kit/overlays/overlays';
-import { busyMs, type AuthFormPorts } from './signInController';
-
-function snackbar(title: string, message: string): void {
-  overlays.snackbar({ title: tr(title), message: tr(message), icon: faUser, position: 'top' });
-}
+import { busyMs, authSnackbar, type AuthFormPorts } from './signInController';
 
 /** What the customer is told when the reset mail could not be sent. */
 function failureMessage(code: string): string {
@@ -49,12 +42,12 @@ export class ForgotPasswordController extends Controller {
       // the address stays out of the log
       const code = error instanceof AuthError ? error.code : 'unknown';
       debugLog('password reset failed:', code);
-      snackbar('Error', failureMessage(code));
+      authSnackbar(this.ports, 'Error', failureMessage(code));
       this.busy = false;
       this.update();
       return;
     }
-    snackbar('Send link', 'Please check your email inbox and reset your password.');
+    authSnackbar(this.ports, 'Send link', 'Please check your email inbox and reset your password.');
     if (!(await waitWhileAlive(busyMs, this.signal, this.ports.wait))) return;
     this.busy = false;
     this.update();

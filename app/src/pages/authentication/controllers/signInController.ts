@@ -4,21 +4,25 @@ import { AuthError, type AuthService, type DocumentStore, type PushMessaging } f
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import { waitWhileAlive } from '../../../core/lifetime';
-import { tr } from '../../../core/translate';
 import { Validators } from '../../../models/validators';
-import { overlays } from '../../../kit/overlays/overlays';
+import type { Notices } from '../../../kit/overlays/overlays';
 import { color } from '../../../theme/colors';
 import type { AuthProvider } from '../../../backend/authProvider';
 
 /** How long an account form shows its spinner before the request goes out. */
 export const busyMs = 2000;
 
-/** The error snack bar of the account forms: at the top, a white person icon, a title and a message. */
-export function showAuthError(title: string, message: string): void {
-  overlays.snackbar({ title: tr(title), message: tr(message), icon: faUser, position: 'top' });
+/** The snack bar of the account forms: at the top, a white person icon, a title and a message. */
+export function authSnackbar({ notify, translator }: Notices, title: string, message: string): void {
+  notify.snackbar({
+    title: translator.lookup(title),
+    message: translator.lookup(message),
+    icon: faUser,
+    position: 'top',
+  });
 }
 
-export interface AuthFormPorts {
+export interface AuthFormPorts extends Notices {
   auth: AuthService;
   /** Waits out the busy state, rejecting once `signal` aborts; tests pass a quicker one. */
   wait?: (ms: number, signal: AbortSignal) => Promise<void>;
@@ -89,16 +93,16 @@ export class SignInController extends AuthFormController<SignInPorts> {
       if (this.signal.aborted) return;
       if (error.code === 'user-not-found') {
         debugLog('No user found for that email.');
-        showAuthError('Error', 'No user found for that email');
+        authSnackbar(this.ports, 'Error', 'No user found for that email');
       } else if (error.code === 'wrong-password') {
-        showAuthError('Error', 'Wrong password');
+        authSnackbar(this.ports, 'Error', 'Wrong password');
         debugLog('Wrong password provided for that user.');
       }
     }
   }
 }
 
-export interface GoogleSignInPorts {
+export interface GoogleSignInPorts extends Notices {
   provider: AuthProvider;
   documents: DocumentStore;
   push: PushMessaging;
@@ -112,14 +116,15 @@ export interface GoogleSignInPorts {
 export async function googleSignIn(ports: GoogleSignInPorts): Promise<void> {
   // at the foot of the screen, where a plain snack bar sits: the top one is for the forms' errors and would
   // cover the app bar's title
-  overlays.snackbar({
-    message: tr('Google Button Pressed!'),
+  const { notify, translator } = ports;
+  notify.snackbar({
+    message: translator.lookup('Google Button Pressed!'),
     position: 'bottom',
     duration: 400,
     backgroundColor: color(0x42000000),
   });
   if (await ports.provider.loginWithGoogle()) {
-    overlays.toast(tr('Google Sign In'), { length: 'short', gravity: 'bottom' });
+    notify.toast(translator.lookup('Google Sign In'), { length: 'short', gravity: 'bottom' });
     ports.openHome();
   } else {
     debugLog('error logging in with google');

@@ -1,7 +1,8 @@
 import { AuthError } from '../../../backend/ports';
 import { debugLog } from '../../../core/debugLog';
 import { Validators } from '../../../models/validators';
-import { AuthFormController, showAuthError, type AuthFormPorts } from './signInController';
+import type { Notices } from '../../../kit/overlays/overlays';
+import { AuthFormController, authSnackbar, type AuthFormPorts } from './signInController';
 
 export interface SignUpPorts extends AuthFormPorts {
   /** Shows the verification screen over the form. */
@@ -34,23 +35,23 @@ export class SignUpController extends AuthFormController<SignUpPorts> {
       await auth.updateDisplayName(name);
       await auth.sendEmailVerification();
     } catch (error) {
-      report(error);
+      report(this.ports, error);
     }
     // a new account needs its address verified even when naming it or mailing the link failed
     if (created && !this.signal.aborted) this.ports.openEmailVerified();
   }
 }
 
-function report(error: unknown): void {
+function report(notices: Notices, error: unknown): void {
   if (!(error instanceof AuthError)) {
     const text = error instanceof Error ? error.message : String(error);
-    showAuthError('Error', text);
+    authSnackbar(notices, 'Error', text);
     debugLog(text);
   } else if (error.code === 'weak-password') {
-    showAuthError('Constrain', 'The password provided is too weak');
+    authSnackbar(notices, 'Constrain', 'The password provided is too weak');
     debugLog('The password provided is too weak.');
   } else if (error.code === 'email-already-in-use') {
-    showAuthError('Oops..', 'The account already exists for that email');
+    authSnackbar(notices, 'Oops..', 'The account already exists for that email');
     debugLog('The account already exists for that email.');
   }
 }

@@ -12,14 +12,10 @@ import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
 import { useTheme } from '../../../theme/useTheme';
 import { AuthProvider } from '../../../backend/authProvider';
-import { route, useAppRoute, type AppScope } from '../../../routes';
+import { useAppRoute, type AppScope } from '../../../navigation';
+import { openHomeAfterFrame } from '../bindings/authBindings';
 import { googleSignIn, type AuthFormController, type AuthFormPorts } from '../controllers/signInController';
 import './authForm.css';
-
-/** Opens the shell once the current frame is drawn, unless the form's route has ended by then. */
-export function openHomeAfterFrame(scope: AppScope): void {
-  requestAnimationFrame(() => scope.root.replaceAll(route('Home')));
-}
 
 /** The operating system's name as the device reports it: "android", "ios", "windows", "macos", "linux" … */
 export function operatingSystem(device: Navigator = globalThis.navigator): string {
@@ -97,8 +93,10 @@ export function SubmitButton({
 }
 
 function continueWithGoogle(scope: AppScope): void {
-  const { backend } = scope.context;
+  const { backend, notify, translator } = scope.context;
   googleSignIn({
+    notify,
+    translator,
     provider: new AuthProvider(backend.auth),
     documents: backend.documents,
     push: backend.push,

@@ -1,11 +1,10 @@
-import { useState } from 'react';
-import { useController } from '../../../core/controller';
-import { registry } from '../../../core/registry';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { Form } from '../../../kit/Form';
-import type { AppScreen } from '../../../routes';
+import type { AppScreen } from '../../../navigation';
 import { textClass } from '../../../theme/themes';
+import { ForgotPasswordBinding } from '../bindings/authBindings';
 import { ForgotPasswordController } from '../controllers/forgotPasswordController';
 import { EmailField, SubmitButton } from './AuthFormParts';
 import './authForm.css';
@@ -13,8 +12,7 @@ import './authForm.css';
 /** Asks for the address a password-reset link goes to. */
 export function ForgotPassword() {
   const tr = useTr();
-  const [controller] = useState(() => registry.find(ForgotPasswordController));
-  const form = useController(controller);
+  const form = useRouteController(ForgotPasswordController);
   return (
     <div className="auth-form">
       <AppBars.defaultAppBar title={tr('Forgot password')} />
@@ -30,11 +28,6 @@ export function ForgotPassword() {
 }
 
 export const forgotPasswordScreen = (): AppScreen => ({
-  binding: (scope) => {
-    scope.put(
-      ForgotPasswordController,
-      () => new ForgotPasswordController({ auth: scope.context.backend.auth }),
-    );
-  },
+  binding: ForgotPasswordBinding,
   view: () => <ForgotPassword />,
 });

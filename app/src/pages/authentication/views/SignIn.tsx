@@ -1,18 +1,16 @@
-import { useState } from 'react';
-import { useController } from '../../../core/controller';
-import { registry } from '../../../core/registry';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { Form } from '../../../kit/Form';
-import { route, useAppRoute, type AppScreen } from '../../../routes';
+import { route, useAppRoute, type AppScreen } from '../../../navigation';
 import { textClass } from '../../../theme/themes';
+import { SignInBinding } from '../bindings/authBindings';
 import { SignInController } from '../controllers/signInController';
 import {
   EmailAndPasswordFields,
   FormFooter,
   GoogleSignInRow,
   LinkButton,
-  openHomeAfterFrame,
   SubmitButton,
 } from './AuthFormParts';
 import './authForm.css';
@@ -21,8 +19,7 @@ import './authForm.css';
 export function SignIn() {
   const tr = useTr();
   const scope = useAppRoute();
-  const [controller] = useState(() => registry.find(SignInController));
-  const form = useController(controller);
+  const form = useRouteController(SignInController);
   return (
     <div className="auth-form">
       <AppBars.defaultAppBar title={tr('Sign In')} />
@@ -57,13 +54,4 @@ export function SignIn() {
   );
 }
 
-export const signInScreen = (): AppScreen => ({
-  binding: (scope) => {
-    scope.put(
-      SignInController,
-      () =>
-        new SignInController({ auth: scope.context.backend.auth, openHome: () => openHomeAfterFrame(scope) }),
-    );
-  },
-  view: () => <SignIn />,
-});
+export const signInScreen = (): AppScreen => ({ binding: SignInBinding, view: () => <SignIn /> });

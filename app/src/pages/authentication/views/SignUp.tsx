@@ -1,10 +1,9 @@
-import { useState } from 'react';
-import { useController } from '../../../core/controller';
-import { registry } from '../../../core/registry';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { Form } from '../../../kit/Form';
-import { route, useAppRoute, type AppScreen } from '../../../routes';
+import { route, useAppRoute, type AppScreen } from '../../../navigation';
+import { SignUpBinding } from '../bindings/authBindings';
 import { SignUpController } from '../controllers/signUpController';
 import {
   EmailAndPasswordFields,
@@ -19,8 +18,7 @@ import './authForm.css';
 export function SignUp() {
   const tr = useTr();
   const scope = useAppRoute();
-  const [controller] = useState(() => registry.find(SignUpController));
-  const form = useController(controller);
+  const form = useRouteController(SignUpController);
   return (
     <div className="auth-form">
       <AppBars.defaultAppBar title={tr('Sign Up')} />
@@ -55,17 +53,4 @@ export function SignUp() {
   );
 }
 
-export const signUpScreen = (): AppScreen => ({
-  binding: (scope) => {
-    scope.put(
-      SignUpController,
-      () =>
-        new SignUpController({
-          auth: scope.context.backend.auth,
-          // the verification screen goes over the form, which stays below it
-          openEmailVerified: () => scope.root.push(route('EmailVerified')),
-        }),
-    );
-  },
-  view: () => <SignUp />,
-});
+export const signUpScreen = (): AppScreen => ({ binding: SignUpBinding, view: () => <SignUp /> });

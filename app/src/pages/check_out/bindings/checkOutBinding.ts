@@ -1,4 +1,4 @@
-import { route, type AppScope } from '../../../routes';
+import { route, type AppScope } from '../../../navigation';
 import { CartController } from '../../../shop/cartController';
 import { PaymentMethodController, ShippingMethodController } from '../../../shop/checkoutChoices';
 import { CouponController } from '../../../shop/couponController';
@@ -9,7 +9,7 @@ import { CheckOutController } from '../controllers/checkOutController';
  * and reopening it.
  */
 export function CheckOutBinding(scope: AppScope): void {
-  const { backend } = scope.context;
+  const { backend, notify, translator } = scope.context;
   const payment = scope.put(PaymentMethodController, () => new PaymentMethodController(), {
     permanent: true,
   });
@@ -25,11 +25,13 @@ export function CheckOutBinding(scope: AppScope): void {
       new CheckOutController({
         auth: backend.auth,
         documents: backend.documents,
-        cart: scope.registry.find(CartController),
+        cart: scope.find(CartController),
         payment,
         shipping,
         coupon,
         open: (name, ...args) => scope.push(route(name, ...args)),
+        notify,
+        translator,
       }),
   );
   checkout.start();

@@ -9,7 +9,7 @@ import { shippingMethods, type ShippingMethod } from '../../../models/shippingMe
 import { CartController } from '../../../shop/cartController';
 import { PaymentMethodController, ShippingMethodController } from '../../../shop/checkoutChoices';
 import { CouponController } from '../../../shop/couponController';
-import { recordOverlays } from '../../../../test/overlays';
+import { recordNotify } from '../../../../test/notify';
 import { CheckOutController } from './checkOutController';
 
 const address = {
@@ -27,6 +27,8 @@ const product = (title: string, price: Num, coin: Num = int(10)) =>
   testProduct({ title, id: title.length, price, coin });
 
 /** A checkout over `documents` (path text → fields), with the billing address there unless told. */
+const shown = recordNotify();
+
 function checkout(documents: Record<string, Record<string, unknown>>, email = 'asha@example.com') {
   const snapshot = (text: string): DocumentSnapshot => ({
     id: text,
@@ -51,7 +53,7 @@ function checkout(documents: Record<string, Record<string, unknown>>, email = 'a
     coupon: new CouponController({ documents: store, wait: async () => undefined }),
     open: vi.fn(),
   };
-  const controller = new CheckOutController(ports);
+  const controller = new CheckOutController({ ...ports, ...shown.notices });
   controller.start();
   return { controller, ...ports, store };
 }
@@ -189,8 +191,6 @@ describe('the price summary', () => {
 });
 
 describe('the coupon entry', () => {
-  const shown = recordOverlays();
-
   it.each([
     { name: 'only spaces', text: '   ', valid: false, applied: false, read: false },
     { name: 'an existing code', text: 'SAVE10', valid: true, applied: true, read: true },
@@ -248,8 +248,6 @@ describe('the coupon entry', () => {
 });
 
 describe('"Place order"', () => {
-  const shown = recordOverlays();
-
   it('asks for a billing address first, for every method', async () => {
     const c = checkout({ 'discount/discount': { cost: 90 } });
     c.cart.addToCart('green', product('Game', int(10)), 1, '2 Hours');

@@ -16,10 +16,9 @@ import { readDocument, readSettings, watchDocument } from '../../../backend/type
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import type { Num } from '../../../core/numbers';
-import { tr } from '../../../core/translate';
-import { overlays } from '../../../kit/overlays/overlays';
+import type { Notices } from '../../../kit/overlays/overlays';
 import type { OrderDetails } from '../../../models/orderDetails';
-import type { RouteArgs } from '../../../routes';
+import type { RouteArgs } from '../../../navigation';
 import type { CartController } from '../../../shop/cartController';
 import type { PaymentMethodController, ShippingMethodController } from '../../../shop/checkoutChoices';
 import type { CouponController } from '../../../shop/couponController';
@@ -28,7 +27,7 @@ import { checkoutTotal, coinPrice, payable, priceSummary, type SummaryRow } from
 export type PaymentRouteName = 'PaymentScreen' | 'Razor' | 'Payment' | 'Manualpaytm' | 'Coins' | 'Coupons';
 export type OpenRoute = <N extends PaymentRouteName>(name: N, ...args: RouteArgs[N]) => void;
 
-export interface CheckOutPorts {
+export interface CheckOutPorts extends Notices {
   auth: Pick<AuthService, 'currentUser'>;
   documents: Pick<DocumentStore, 'get' | 'watch'>;
   cart: CartController;
@@ -50,8 +49,13 @@ export interface CheckOutSettings {
   percentage?: number;
 }
 
-function snackbar(title: string, message: string): void {
-  overlays.snackbar({ title: tr(title), message: tr(message), icon: faUser, position: 'top' });
+function snackbar({ notify, translator }: Notices, title: string, message: string): void {
+  notify.snackbar({
+    title: translator.lookup(title),
+    message: translator.lookup(message),
+    icon: faUser,
+    position: 'top',
+  });
 }
 
 /**
@@ -138,7 +142,7 @@ export class CheckOutController extends Controller {
   async placeOrder(): Promise<void> {
     const address = this.billingAddress;
     if (!address) {
-      snackbar('Attention..', 'Please add your billing address');
+      snackbar(this.ports, 'Attention..', 'Please add your billing address');
       return;
     }
     const { cart, payment } = this.ports;
@@ -183,7 +187,7 @@ export class CheckOutController extends Controller {
     }
     debugLog(title, read.kind !== 'missing');
     if (this.signal.aborted) return false;
-    if (read.kind === 'missing') snackbar('Oops..', 'Select a valid product to continue');
+    if (read.kind === 'missing') snackbar(this.ports, 'Oops..', 'Select a valid product to continue');
     return read.kind !== 'missing';
   }
 

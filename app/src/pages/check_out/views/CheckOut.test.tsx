@@ -1,19 +1,18 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import type { DocumentSnapshot } from '../../../backend/ports';
-import { registry } from '../../../core/registry';
 import { shippingMethods, type ShippingMethod } from '../../../models/shippingMethod';
 import { CartController } from '../../../shop/cartController';
 import { ShippingMethodController } from '../../../shop/checkoutChoices';
 import { CouponController } from '../../../shop/couponController';
-import { loaded, showScreen } from '../../../../test/screens';
+import { closeNavigators, loaded, renderNavigator, testNavigator } from '../../../../test/screens';
 import { testProduct } from '../../../../test/products';
 import { testServices } from '../../../../test/services';
 import { checkOutScreen } from './CheckOut';
 
 afterEach(() => {
   cleanup();
-  registry.clear();
+  closeNavigators();
 });
 
 const stored: Record<string, Record<string, unknown>> = {
@@ -34,6 +33,9 @@ const documents = {
 };
 
 it('shows the summary of the cart, the coupon and the delivery', async () => {
+  const auth = { currentUser: () => ({ uid: 'u1', email: 'asha@example.com' }) };
+  const navigator = testNavigator(testServices({ backend: { auth, documents } as never }));
+  const { registry } = navigator;
   const cart = registry.put(CartController, () => new CartController(), { permanent: true });
   const game = testProduct();
   cart.addToCart('green', game, 1, '2 Hours');
@@ -49,9 +51,9 @@ it('shows the summary of the cart, the coupon and the delivery', async () => {
   registry
     .put(ShippingMethodController, () => new ShippingMethodController(), { permanent: true })
     .changePaymentMethod(shippingMethods[1] as ShippingMethod);
-  const auth = { currentUser: () => ({ uid: 'u1', email: 'asha@example.com' }) };
-  const { route } = showScreen(checkOutScreen(), testServices({ backend: { auth, documents } as never }));
-  await act(() => loaded(route));
+  act(() => navigator.push({ name: 'CheckOut', screen: checkOutScreen }));
+  await act(() => loaded(navigator.current));
+  renderNavigator(navigator);
 
   const rows = within(document.querySelector('.checkout-summary') as HTMLElement)
     .getAllByRole('term')

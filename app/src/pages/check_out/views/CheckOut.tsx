@@ -1,7 +1,7 @@
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CacheImage } from '../../../cacheimage/CacheImage';
-import { useController } from '../../../core/controller';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { Buttons } from '../../../kit/Buttons';
@@ -12,7 +12,7 @@ import { Spinner } from '../../../kit/Spinner';
 import { TextFields } from '../../../kit/TextFields';
 import { Texts } from '../../../kit/Texts';
 import type { Address } from '@nimbra/wire';
-import { route, useAppRoute, type AppScreen } from '../../../routes';
+import { route, useAppRoute, type AppScreen } from '../../../navigation';
 import { CartController } from '../../../shop/cartController';
 import { PaymentMethodController, ShippingMethodController } from '../../../shop/checkoutChoices';
 import { CouponController } from '../../../shop/couponController';
@@ -111,15 +111,13 @@ function CouponEntry({
 export function CheckOut() {
   const tr = useTr();
   const scope = useAppRoute();
-  const { registry } = scope;
-  const [c] = useState(() => ({
-    checkout: registry.find(CheckOutController),
-    cart: registry.find(CartController),
-    payment: registry.find(PaymentMethodController),
-    shipping: registry.find(ShippingMethodController),
-    coupon: registry.find(CouponController),
-  }));
-  const checkout = useController(c.checkout);
+  const checkout = useRouteController(CheckOutController);
+  const c = {
+    cart: useRouteController(CartController),
+    payment: useRouteController(PaymentMethodController),
+    shipping: useRouteController(ShippingMethodController),
+    coupon: useRouteController(CouponController),
+  };
   const { billingAddress, settings } = checkout;
   const method = c.payment.paymentMethod;
   const shipping = c.shipping.shippingMethod;

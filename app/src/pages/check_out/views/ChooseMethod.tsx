@@ -1,11 +1,11 @@
-import { useState, type ReactNode } from 'react';
-import { useController } from '../../../core/controller';
+import type { ReactNode } from 'react';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { rupees } from '../../../core/numbers';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { Divider } from '../../../kit/Divider';
 import { FadeIn } from '../../../kit/FadeIn';
-import { useAppRoute, type AppScreen } from '../../../routes';
+import { useAppRoute, type AppScreen } from '../../../navigation';
 import { PaymentMethodController, ShippingMethodController } from '../../../shop/checkoutChoices';
 import { textClass } from '../../../theme/themes';
 import './checkOut.css';
@@ -45,9 +45,7 @@ function Chooser({
 
 export function ChoosePaymentMethod() {
   const tr = useTr();
-  const { registry } = useAppRoute();
-  const [controller] = useState(() => registry.find(PaymentMethodController));
-  const payment = useController(controller);
+  const payment = useRouteController(PaymentMethodController);
   const rows = payment.paymentMethods.map((method) => ({
     key: method.name,
     choose: () => method !== payment.paymentMethod && payment.changePaymentMethod(method),
@@ -64,9 +62,7 @@ export function ChoosePaymentMethod() {
 }
 
 export function ChooseShippingMethod() {
-  const { registry } = useAppRoute();
-  const [controller] = useState(() => registry.find(ShippingMethodController));
-  const shipping = useController(controller);
+  const shipping = useRouteController(ShippingMethodController);
   const rows = shipping.shippingMethods.map((method) => ({
     key: method.name,
     choose: () => method !== shipping.shippingMethod && shipping.changePaymentMethod(method),

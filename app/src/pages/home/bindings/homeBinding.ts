@@ -1,4 +1,4 @@
-import type { AppScope } from '../../../routes';
+import type { AppScope } from '../../../navigation';
 import { ShopBinding } from '../../../shop/shopBinding';
 import { BottomController } from '../controllers/bottomController';
 import { HomeModel } from '../controllers/homeModel';

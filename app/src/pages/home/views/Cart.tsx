@@ -1,13 +1,11 @@
-import { useState } from 'react';
-import { useController } from '../../../core/controller';
 import { rupees } from '../../../core/numbers';
-import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { Buttons } from '../../../kit/Buttons';
 import { Cards } from '../../../kit/Cards';
 import { EmptyState } from '../../../kit/EmptyState';
 import { LazyList } from '../../../kit/LazyList';
-import { route, useAppRoute } from '../../../routes';
+import { route, useAppRoute } from '../../../navigation';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
 import { CartController } from '../../../shop/cartController';
@@ -21,8 +19,8 @@ export const cartRowHeight = 150;
 export function Cart() {
   const tr = useTr();
   const scope = useAppRoute();
-  const [cart] = useState(() => registry.find(CartController));
-  const { items, total } = useController(cart);
+  const cart = useRouteController(CartController);
+  const { items, total } = cart;
   const footer = items.length ? (
     <div className="cart-footer">
       <div className="cart-total">

@@ -1,8 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { useWillPop } from '../../../core/NavigatorHost';
-import { registry } from '../../../core/registry';
+import { useRouteController, useWillPop } from '../../../core/NavigatorHost';
 import { PagedView } from '../../../kit/PagedView';
-import type { AppScreen } from '../../../routes';
+import type { AppScreen } from '../../../navigation';
 import { HomeBinding } from '../bindings/homeBinding';
 import { BottomController } from '../controllers/bottomController';
 import { CartController } from '../../../shop/cartController';
@@ -12,27 +11,21 @@ import { BottomNavigationBarHome } from './BottomNavigationBarHome';
 import { tabPages } from './tabPages';
 import './home.css';
 
-function controllers() {
-  return {
-    model: registry.find(HomeModel),
-    bottom: registry.find(BottomController),
-    cart: registry.find(CartController),
-    wishList: registry.find(WishListController),
-  };
-}
-
 /** The four-tab shell a signed-in customer lives in. */
 export function Home() {
-  const [c] = useState(controllers);
-  useWillPop(() => c.model.onWillPop());
-  const onPageChanged = useCallback((page: number) => c.model.pageChanged(page), [c]);
+  const model = useRouteController(HomeModel);
+  const bottom = useRouteController(BottomController);
+  const cart = useRouteController(CartController);
+  const wishList = useRouteController(WishListController);
+  useWillPop(() => model.onWillPop());
+  const onPageChanged = useCallback((page: number) => model.pageChanged(page), [model]);
   const [pages] = useState<ReactNode[]>(() => tabPages.map((Page, index) => <Page key={index} />));
   return (
     <div className="home-shell">
       <div className="home-pages">
-        <PagedView controller={c.model.pageController} pages={pages} onPageChanged={onPageChanged} />
+        <PagedView controller={model.pageController} pages={pages} onPageChanged={onPageChanged} />
       </div>
-      <BottomNavigationBarHome {...c} />
+      <BottomNavigationBarHome model={model} bottom={bottom} cart={cart} wishList={wishList} />
     </div>
   );
 }

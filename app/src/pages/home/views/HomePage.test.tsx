@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpGet } from '../../../catalog/fetchCatalog';
 import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
 import { restMs } from '../../../kit/LazyList';
-import { registry } from '../../../core/registry';
 import { translations } from '../../../core/translate';
 import { HomePageController } from '../controllers/homePageController';
 import { WishListController } from '../../../shop/wishListController';
-import { showScreen } from '../../../../test/screens';
+import { closeNavigators, showScreen } from '../../../../test/screens';
 import { HomePage, refreshShowMs } from './HomePage';
 
 interface Entry {
@@ -29,9 +28,13 @@ let get: ReturnType<typeof vi.fn<HttpGet>>;
 
 function showHome(body: string) {
   get = vi.fn<HttpGet>(() => Promise.resolve(new Response(body)));
-  registry.put(WishListController, () => new WishListController());
-  registry.put(HomePageController, () => new HomePageController('https://shop.test/db.json', get));
-  return showScreen(<HomePage />);
+  return showScreen({
+    binding: (scope) => {
+      scope.put(WishListController, () => new WishListController(), { permanent: true });
+      scope.put(HomePageController, () => new HomePageController('https://shop.test/db.json', get));
+    },
+    view: () => <HomePage />,
+  });
 }
 
 const popular = () => document.querySelector('.home-page-popular') as HTMLElement;
@@ -45,7 +48,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  registry.clear();
+  closeNavigators();
   vi.useRealTimers();
   log.restore();
 });
@@ -96,13 +99,13 @@ describe('HomePage', () => {
   });
 
   it('flips the heart of the same product on every card at once', async () => {
-    showHome(numbered(2));
+    const { route } = showHome(numbered(2));
     await screen.findAllByText('Product 1');
     const hearts = () =>
       [...document.querySelectorAll('.card-heart')].map((heart) => heart.getAttribute('aria-pressed'));
     expect(hearts()).toEqual(['false', 'false', 'false', 'false']);
     fireEvent.click(within(popular()).getAllByRole('button', { name: 'Favorites' })[1] as HTMLElement);
-    expect(registry.find(WishListController).wishlist.map((product) => product.id)).toEqual([2]);
+    expect(route.find(WishListController).wishlist.map((product) => product.id)).toEqual([2]);
     // Popular 1, Popular 2, ALL 1, ALL 2
     expect(hearts()).toEqual(['false', 'true', 'false', 'true']);
     fireEvent.click(within(allList()).getAllByRole('button', { name: 'Favorites' })[1] as HTMLElement);

@@ -1,12 +1,10 @@
-import { useState } from 'react';
-import { useController } from '../../../core/controller';
-import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { Cards } from '../../../kit/Cards';
 import { LazyList } from '../../../kit/LazyList';
 import { Cater } from '../../../models/product';
 import { textClass } from '../../../theme/themes';
-import { route, useAppRoute } from '../../../routes';
+import { route, useAppRoute } from '../../../navigation';
 import { useProductCards } from '../../../shop/productCards';
 import { SearchEntry } from './SearchEntry';
 import { HomePageController } from '../controllers/homePageController';
@@ -22,8 +20,7 @@ const showRefresh = () => new Promise<void>((done) => setTimeout(done, refreshSh
 
 /** The Home tab: search entry, offers, categories, the Popular row and the whole catalog. */
 export function HomePage() {
-  const [home] = useState(() => registry.find(HomePageController));
-  useController(home);
+  const home = useRouteController(HomePageController);
 
   const tr = useTr();
   const scope = useAppRoute();

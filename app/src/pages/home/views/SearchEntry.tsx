@@ -1,7 +1,7 @@
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import { useTr } from '../../../core/translate';
 import { Icon } from '../../../kit/Icon';
-import { route, useAppRoute } from '../../../routes';
+import { route, useAppRoute } from '../../../navigation';
 import { textClass } from '../../../theme/themes';
 import './searchEntry.css';
 

@@ -1,6 +1,5 @@
-import { useState } from 'react';
-import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { AppBars } from '../../../kit/AppBars';
 import { textClass } from '../../../theme/themes';
 import { SearchEntry } from './SearchEntry';
@@ -10,7 +9,7 @@ import './catalogTabs.css';
 /** The top of the Favorites and Cart tabs: a title whose back control goes to the Home tab, a line, the search entry. */
 export function TabHeader({ title, subtitle }: { title: string; subtitle: string }) {
   const tr = useTr();
-  const [home] = useState(() => registry.find(HomeModel));
+  const home = useRouteController(HomeModel);
   return (
     <div className="tab-header">
       <AppBars.defaultAppBar title={tr(title)} onPressed={() => home.goToPage(0)} />

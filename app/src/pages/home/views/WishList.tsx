@@ -1,21 +1,19 @@
-import { useState } from 'react';
-import { useController } from '../../../core/controller';
-import { registry } from '../../../core/registry';
 import { useTr } from '../../../core/translate';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { Cards } from '../../../kit/Cards';
 import { EmptyState } from '../../../kit/EmptyState';
 import { LazyList } from '../../../kit/LazyList';
 import { useProductCards } from '../../../shop/productCards';
 import { WishListController } from '../../../shop/wishListController';
-import { route, useAppRoute } from '../../../routes';
+import { route, useAppRoute } from '../../../navigation';
 import { TabHeader } from './TabHeader';
 import './catalogTabs.css';
 
 /** The Favorites tab: the saved products in the order they were saved. */
 export function WishList() {
   const tr = useTr();
-  const [wishList] = useState(() => registry.find(WishListController));
-  const { wishlist } = useController(wishList);
+  const wishList = useRouteController(WishListController);
+  const { wishlist } = wishList;
   const scope = useAppRoute();
   const card = useProductCards((product) => scope.push(route('ProductDetails', product)));
   return (

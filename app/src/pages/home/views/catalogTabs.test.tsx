@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { double, int, type Num } from '../../../core/numbers';
-import { registry } from '../../../core/registry';
 import { Product } from '../../../models/product';
 import { BottomController } from '../controllers/bottomController';
 import { CartController } from '../../../shop/cartController';
 import { HomeModel } from '../controllers/homeModel';
 import { WishListController } from '../../../shop/wishListController';
-import { showScreen } from '../../../../test/screens';
+import { closeNavigators, showScreen } from '../../../../test/screens';
 import { Cart } from './Cart';
 import { WishList } from './WishList';
 
@@ -33,16 +33,26 @@ let wishList: WishListController;
 let home: HomeModel;
 
 beforeEach(() => {
-  const bottom = registry.put(BottomController, () => new BottomController());
-  home = registry.put(HomeModel, () => new HomeModel(bottom));
-  cart = registry.put(CartController, () => new CartController());
-  wishList = registry.put(WishListController, () => new WishListController());
+  home = new HomeModel(new BottomController());
+  cart = new CartController();
+  wishList = new WishListController();
 });
 
 afterEach(() => {
   cleanup();
-  registry.clear();
+  closeNavigators();
 });
+
+/** Shows a tab in a route of the shell's kind, with this test's controllers. */
+const showTab = (tab: ReactNode) =>
+  showScreen({
+    binding: (scope) => {
+      scope.put(HomeModel, () => home);
+      scope.put(CartController, () => cart, { permanent: true });
+      scope.put(WishListController, () => wishList, { permanent: true });
+    },
+    view: () => tab,
+  });
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('.cart-card')];
 const firstCard = () => document.querySelector('.cart-card') as HTMLElement;
@@ -54,7 +64,7 @@ describe.each([
   { tab: 'WishList', Tab: WishList, title: 'My wishlist', line: 'Saved for later.' },
 ])('$tab when empty', ({ Tab, title, line }) => {
   it('shows its header, the search entry and the empty picture with "Nothing found"', () => {
-    showScreen(<Tab />);
+    showTab(<Tab />);
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
@@ -67,7 +77,7 @@ describe.each([
 
   it('switches to the Home tab from its back control', () => {
     home.pageChanged(2);
-    showScreen(<Tab />);
+    showTab(<Tab />);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(home.index).toBe(0);
   });
@@ -79,7 +89,7 @@ describe('Cart', () => {
       cart.addToCart('green', product(1, int(199)), 2, '1 Month');
       cart.addToCart('green', product(2, int(299), double(249.5)), 1, '1 Month');
     });
-    showScreen(<Cart />);
+    showTab(<Cart />);
     expect(quantities()).toEqual(['2', '1']);
     expect(total()).toBe('₹647.5');
     expect(screen.getByRole('button', { name: 'Checkout' })).toBeTruthy();
@@ -88,7 +98,7 @@ describe('Cart', () => {
 
   it('steps a quantity up without limit and down to 1 at the least', () => {
     act(() => cart.addToCart('green', product(1, int(100)), 2, '1 Month'));
-    showScreen(<Cart />);
+    showTab(<Cart />);
     const step = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
     step('Decrease quantity');
     step('Decrease quantity');
@@ -103,7 +113,7 @@ describe('Cart', () => {
       cart.addToCart('green', product(1, int(100)), 1, '1 Month');
       cart.addToCart('green', product(2, int(50)), 1, '1 Month');
     });
-    showScreen(<Cart />);
+    showTab(<Cart />);
     fireEvent.click(within(firstCard()).getByRole('button', { name: 'Remove' }));
     expect(cart.items.map((item) => item.product.id)).toEqual([2]);
     expect(cards().map((card) => within(card).getByRole('heading').textContent)).toEqual(['Product 2']);
@@ -127,7 +137,7 @@ describe('Cards.cart', () => {
     { name: 'no sale', discount: null, prices: [['₹199', false]] },
   ])('shows type, price with $name and the colour swatch', ({ discount, prices }) => {
     act(() => cart.addToCart('white', product(1, int(199), discount), 1, '1 Month'));
-    showScreen(<Cart />);
+    showTab(<Cart />);
     const card = firstCard();
     expect(within(card).getByText(/Type/).textContent).toBe('Type: 1 Month');
     const priceLine = within(card).getByText(/Price/);
@@ -146,7 +156,7 @@ describe('WishList', () => {
       wishList.addToWishlist(product(3, int(10)));
       wishList.addToWishlist(product(1, int(10)));
     });
-    showScreen(<WishList />);
+    showTab(<WishList />);
     const titles = () => [...document.querySelectorAll('.card-title')].map((title) => title.textContent);
     expect(titles()).toEqual(['Product 3', 'Product 1']);
     fireEvent.click(document.querySelector('.card-heart') as HTMLElement);

@@ -1,6 +1,6 @@
-import { Suspense, useState, type ComponentType } from 'react';
-import { registry } from '../../../core/registry';
-import { panes } from '../../../routes';
+import { Suspense, type ComponentType } from 'react';
+import { useRouteController } from '../../../core/NavigatorHost';
+import { pane } from '../../../navigation';
 import { HomeModel } from '../controllers/homeModel';
 import { Cart } from './Cart';
 import { HomePage } from './HomePage';
@@ -9,12 +9,14 @@ import { WishList } from './WishList';
 /** The shell's tabs in order: Home, Favorites, Cart, Profile. */
 export const tabPages: ComponentType[] = [HomePage, WishList, Cart, ProfileTab];
 
+const Profile = pane('Profile');
+
 /** The Profile tab; its back arrow shows the Home tab instead of leaving the shell. */
 function ProfileTab() {
-  const [home] = useState(() => registry.find(HomeModel));
+  const home = useRouteController(HomeModel);
   return (
     <Suspense fallback={null}>
-      <panes.Profile onHome={() => home.goToPage(0)} />
+      <Profile onHome={() => home.goToPage(0)} />
     </Suspense>
   );
 }

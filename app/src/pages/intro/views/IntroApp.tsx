@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Navigator } from '../../../core/navigation';
 import { NavigatorHost, useWillPop } from '../../../core/NavigatorHost';
-import { route, useAppRoute } from '../../../routes';
+import { route, useAppRoute, type Pane } from '../../../navigation';
 import './intro.css';
 
 /** Colours the browser's (and an installed app's) system bars white while the intro shows. */
@@ -40,3 +40,6 @@ export function IntroApp() {
     </div>
   );
 }
+
+/** The gate's outcome for a signed-out visitor. */
+export const introAppPane: Pane<object> = { view: IntroApp };

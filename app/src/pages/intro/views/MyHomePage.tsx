@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { route, useAppRoute, type AppScreen } from '../../../routes';
+import { route, useAppRoute, type AppScreen } from '../../../navigation';
 import { Colors } from '../../../theme/colors';
 import { IntroScreen } from './IntroScreen';
 import { IntroScreens } from './IntroScreens';

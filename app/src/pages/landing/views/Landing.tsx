@@ -6,7 +6,7 @@ import { kTransparentImageUrl } from '../../../kit/transparentImage';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
 import { useTheme } from '../../../theme/useTheme';
-import { route, useAppRoute, type AppScreen } from '../../../routes';
+import { route, useAppRoute, type AppScreen } from '../../../navigation';
 import './landing.css';
 
 /** The logo, fading in over a transparent placeholder once it has loaded. */

@@ -1,9 +1,9 @@
-import { route, type AppScope } from '../../../routes';
+import { route, type AppScope } from '../../../navigation';
 import { OrderStatusController } from '../controllers/orderStatusController';
 
 /** Each opening reads the order afresh; the controller ends with the screen. */
 export function OrderStatusBinding(scope: AppScope): void {
-  const { backend, platform, settings } = scope.context;
+  const { backend, platform, settings, notify } = scope.context;
   scope.put(OrderStatusController, () => {
     const controller = new OrderStatusController({
       documents: backend.documents,
@@ -12,6 +12,7 @@ export function OrderStatusBinding(scope: AppScope): void {
       clipboard: platform.clipboard,
       urls: platform.urls,
       review: platform.review,
+      notify,
       reopen: () => scope.replace(route('OrderStatus')),
     });
     controller.start();

@@ -4,7 +4,7 @@ import type { DocumentStore } from '../../../backend/ports';
 import { readDocument, readSettings } from '../../../backend/typedDocuments';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
-import { overlays } from '../../../kit/overlays/overlays';
+import type { Notify } from '../../../kit/overlays/overlays';
 import type { Clipboard, ReviewPrompt, UrlLauncher } from '../../../platform/ports';
 import { Colors } from '../../../theme/colors';
 import { trackingView, type TrackingView } from './trackingView';
@@ -26,6 +26,8 @@ export interface OrderStatusPorts {
   clipboard: Clipboard;
   urls: UrlLauncher;
   review: ReviewPrompt;
+  /** Says what was copied. */
+  notify: Notify;
   /** Puts a new tracking screen, which reads everything again, in this one's place. */
   reopen: () => void;
 }
@@ -106,7 +108,7 @@ export class OrderStatusController extends Controller {
       return;
     }
     if (this.signal.aborted) return;
-    overlays.toast(message, { length: 'long', gravity: 'top', backgroundColor: Colors.purple });
+    this.ports.notify.toast(message, { length: 'long', gravity: 'top', backgroundColor: Colors.purple });
   }
 
   /** The support chat staff chose for this order ("as", then "ay"), else the shop's usual one. */

@@ -8,9 +8,8 @@ import { createFirestoreDocuments } from '../../../backend/firebase/documents';
 import { paths } from '@nimbra/wire';
 import type { DocumentSnapshot } from '../../../backend/ports';
 import type { Navigator } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
 import { OverlayHost } from '../../../kit/overlays/OverlayHost';
-import { route } from '../../../routes';
+import { route } from '../../../navigation';
 import type { Services } from '../../../services';
 import { OrderStatusController } from '../controllers/orderStatusController';
 import {
@@ -20,8 +19,8 @@ import {
   testFirebaseApp,
   waitUntilAnswering,
 } from '../../../../test/emulators';
-import { recordOverlays } from '../../../../test/overlays';
-import { loaded, renderNavigator, testNavigator } from '../../../../test/screens';
+import { recordNotify } from '../../../../test/notify';
+import { closeNavigators, loaded, renderNavigator, testNavigator } from '../../../../test/screens';
 import { testServices } from '../../../../test/services';
 
 const app = testFirebaseApp();
@@ -30,7 +29,7 @@ const auth = createFirebaseAuth(app, authEmulatorUrl());
 const documents = createFirestoreDocuments(app, firestoreEmulator());
 // staff work as the database's owner, as the staff console's admin access does
 const staff = createFirestoreDocuments(testFirebaseApp(), { ...firestoreEmulator(), mockUserToken: 'owner' });
-const shown = recordOverlays();
+const shown = recordNotify();
 
 async function verifiedCustomer(): Promise<string> {
   const email = `track-${crypto.randomUUID()}@example.com`;
@@ -59,7 +58,8 @@ function orderUntil(email: string, holds: (order: DocumentSnapshot) => boolean):
 /** Resolves once the tracking screen on top has read the order, however long the emulator takes (the test bounds it). */
 async function hasRead(navigator: Navigator<Services>): Promise<void> {
   await act(() => loaded(navigator.current));
-  const status = registry.find(OrderStatusController);
+  const status = navigator.current?.find(OrderStatusController);
+  if (!status) throw new Error('no tracking screen on top');
   await act(
     () =>
       new Promise<void>((resolve) => {
@@ -83,7 +83,7 @@ beforeAll(() =>
 
 afterEach(async () => {
   cleanup();
-  registry.clear();
+  closeNavigators();
   await auth.signOut();
 });
 
@@ -108,7 +108,7 @@ describe('OrderStatus against the emulators', () => {
     const review = { request: vi.fn(async () => {}) };
     const clipboard = { copy: vi.fn(async () => {}) };
     const navigator = testNavigator(
-      testServices({ backend: { auth, documents }, platform: { review, clipboard } }),
+      testServices({ backend: { auth, documents }, platform: { review, clipboard }, notify: shown.notify }),
     );
     const reopen = async () => {
       act(() => navigator.replace(route('OrderStatus')));

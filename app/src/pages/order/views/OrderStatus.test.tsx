@@ -2,10 +2,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthService, DocumentStore, Fields } from '../../../backend/ports';
-import { registry } from '../../../core/registry';
-import { loaded, showScreen } from '../../../../test/screens';
+import { closeNavigators, loaded, showScreen } from '../../../../test/screens';
 import { testServices } from '../../../../test/services';
-import { recordOverlays } from '../../../../test/overlays';
+import { recordNotify } from '../../../../test/notify';
 import { orderStatusScreen } from './OrderStatus';
 
 const email = 'asha@example.com';
@@ -30,17 +29,18 @@ async function open(order: Fields) {
       documents: storeOf({ [`order/${email}`]: order, 'Contactus/Contactus': chats }) as DocumentStore,
     },
     platform: { clipboard, urls },
+    notify: shown.notify,
   });
   const { route } = showScreen(orderStatusScreen(), services);
   await act(() => loaded(route));
   return { clipboard, urls, base: services.settings.whatsappBaseUrl };
 }
 
-const shown = recordOverlays();
+const shown = recordNotify();
 
 afterEach(() => {
   cleanup();
-  registry.clear();
+  closeNavigators();
 });
 
 describe('OrderStatus details', () => {

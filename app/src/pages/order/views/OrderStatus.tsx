@@ -1,8 +1,8 @@
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faCopy } from '@fortawesome/free-solid-svg-icons/faCopy';
 import { faDoorOpen } from '@fortawesome/free-solid-svg-icons/faDoorOpen';
-import { useState, type ReactNode } from 'react';
-import { useController } from '../../../core/controller';
+import { type ReactNode } from 'react';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { EmptyState } from '../../../kit/EmptyState';
@@ -12,7 +12,7 @@ import { JumpingText } from '../../../kit/JumpingText';
 import { overlays } from '../../../kit/overlays/overlays';
 import { RoundedButton } from '../../../kit/RoundedButton';
 import { Spinner } from '../../../kit/Spinner';
-import { useAppRoute, type AppScreen } from '../../../routes';
+import { type AppScreen } from '../../../navigation';
 import { textClass } from '../../../theme/themes';
 import { OrderStatusBinding } from '../bindings/orderStatusBinding';
 import { OrderStatusController, waiting, type TrackedOrder } from '../controllers/orderStatusController';
@@ -131,9 +131,8 @@ function Details({ order, status }: { order: TrackedOrder; status: OrderStatusCo
 /** Order tracking: staff at work, credentials ready to reveal, or the credentials themselves. */
 export function OrderStatus() {
   const tr = useTr();
-  const scope = useAppRoute();
-  const [status] = useState(() => scope.registry.find(OrderStatusController));
-  const { view, order } = useController(status);
+  const status = useRouteController(OrderStatusController);
+  const { view, order } = status;
 
   let body: ReactNode;
   switch (view) {

@@ -1,4 +1,4 @@
-import type { AppScope } from '../../../routes';
+import type { AppScope } from '../../../navigation';
 import { OrdersController } from '../controllers/ordersController';
 
 /** The history of `uid`, watched while the screen lives. */

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HistoryRecord } from '@nimbra/wire';
 import { historyRecord } from '../../../../test/orders';
-import { recordOverlays } from '../../../../test/overlays';
+import { recordNotify } from '../../../../test/notify';
 import { testSettings } from '../../../../test/services';
 import { InvoiceController } from './invoiceController';
 
-const shown = recordOverlays();
+const shown = recordNotify();
 
 function controllerFor(fields: Partial<HistoryRecord>) {
   const saved = { name: 'invoice.pdf', location: 'file:///storage/invoice.pdf', type: 'application/pdf' };
@@ -16,6 +16,7 @@ function controllerFor(fields: Partial<HistoryRecord>) {
     fileOpener,
     seller: testSettings().invoice,
     customer: { displayName: 'Asha Rao', email: 'asha@example.com' },
+    ...shown.notices,
   });
   return { controller, files, fileOpener, saved };
 }

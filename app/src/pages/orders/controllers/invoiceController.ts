@@ -1,14 +1,13 @@
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
-import { tr } from '../../../core/translate';
-import { overlays } from '../../../kit/overlays/overlays';
+import type { Notices } from '../../../kit/overlays/overlays';
 import type { HistoryRecord } from '@nimbra/wire';
 import type { DeviceFiles, FileOpener } from '../../../platform/ports';
 import { invoiceOf, type Customer, type Seller } from '../invoice/invoice';
 import { SaveFilehelper } from '../invoice/saveFile';
 
-export interface InvoicePorts {
+export interface InvoicePorts extends Notices {
   files: DeviceFiles;
   fileOpener: FileOpener;
   seller: Seller;
@@ -33,7 +32,7 @@ export class InvoiceController extends Controller {
   /** Makes the invoice, saves it as the device's one invoice file and opens it. */
   async getInvoice(): Promise<void> {
     if (this.order.address === noInvoice) {
-      overlays.snackbar({
+      this.ports.notify.snackbar({
         title: 'Attention',
         message: 'Invoice applicable in new orders only',
         icon: faUser,
@@ -42,7 +41,7 @@ export class InvoiceController extends Controller {
       return;
     }
     const { customer, seller } = this.ports;
-    const invoice = invoiceOf(this.order, customer, seller, tr('Phone'));
+    const invoice = invoiceOf(this.order, customer, seller, this.ports.translator.lookup('Phone'));
     if (!invoice) {
       debugLog(`invoice: the price or quantity of order ${this.order.id} is not a number`);
       return;

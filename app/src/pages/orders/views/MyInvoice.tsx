@@ -1,19 +1,18 @@
-import { useState } from 'react';
 import { CacheImage } from '../../../cacheimage/CacheImage';
 import { AppBars } from '../../../kit/AppBars';
 import { Divider } from '../../../kit/Divider';
 import { RoundedButton } from '../../../kit/RoundedButton';
 import type { HistoryRecord } from '@nimbra/wire';
-import { useAppRoute, type AppScreen } from '../../../routes';
+import { type AppScreen } from '../../../navigation';
 import { textClass } from '../../../theme/themes';
 import { MyInvoiceBinding } from '../bindings/myInvoiceBinding';
 import { InvoiceController } from '../controllers/invoiceController';
 import './orders.css';
+import { useRouteController } from '../../../core/NavigatorHost';
 
 /** One order of the history: its picture, title and date, and its invoice. */
 export function MyInvoice() {
-  const scope = useAppRoute();
-  const [invoice] = useState(() => scope.registry.find(InvoiceController));
+  const invoice = useRouteController(InvoiceController);
   const { order } = invoice;
   return (
     <div className="invoice">

@@ -1,11 +1,10 @@
-import { useState } from 'react';
-import { useController } from '../../../core/controller';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { AvatarRow } from '../../../kit/AvatarRow';
 import { FadeIn } from '../../../kit/FadeIn';
 import { LazyList } from '../../../kit/LazyList';
-import { route, useAppRoute, type AppScreen } from '../../../routes';
+import { route, useAppRoute, type AppScreen } from '../../../navigation';
 import { OrderBinding } from '../bindings/orderBinding';
 import { OrdersController } from '../controllers/ordersController';
 import './orders.css';
@@ -16,8 +15,8 @@ const rowHeight = 76;
 export function Orders() {
   const tr = useTr();
   const scope = useAppRoute();
-  const [history] = useState(() => scope.registry.find(OrdersController));
-  const { orders } = useController(history);
+  const history = useRouteController(OrdersController);
+  const { orders } = history;
   return (
     <div className="orders">
       <AppBars.defaultAppBar title={tr('My orders')} />

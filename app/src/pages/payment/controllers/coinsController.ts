@@ -1,14 +1,13 @@
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import type { AuthService } from '../../../backend/ports';
 import { Controller } from '../../../core/controller';
-import { tr } from '../../../core/translate';
-import { overlays } from '../../../kit/overlays/overlays';
+import type { Notices } from '../../../kit/overlays/overlays';
 import type { OrderDetails } from '../../../models/orderDetails';
 import type { CoinBalance } from '../../../shop/coins';
 import type { OrderPlacement } from '../../../shop/orderPlacement';
 import { Colors } from '../../../theme/colors';
 
-export interface CoinsPorts {
+export interface CoinsPorts extends Notices {
   auth: Pick<AuthService, 'currentUser'>;
   balance: Pick<CoinBalance, 'readBalance'>;
   placement: OrderPlacement;
@@ -18,10 +17,10 @@ export interface CoinsPorts {
   shortfall: (missing: number) => void;
 }
 
-export function notEnoughCoins(): void {
-  overlays.snackbar({
-    title: tr('Notice'),
-    message: tr('First you need to collect more coins'),
+function notEnoughCoins({ notify, translator }: Notices): void {
+  notify.snackbar({
+    title: translator.lookup('Notice'),
+    message: translator.lookup('First you need to collect more coins'),
     icon: faUser,
     position: 'top',
   });
@@ -56,24 +55,25 @@ export class CoinsController extends Controller {
   async buy(): Promise<void> {
     const { balance, price } = this;
     if (this.ports.placement.placing) return;
-    if (balance === undefined) return notEnoughCoins();
+    if (balance === undefined) return notEnoughCoins(this.ports);
     if (balance < price) return this.ports.shortfall(price - balance);
     if (!(await this.ports.confirm(price)) || this.signal.aborted) return;
     const outcome = await this.ports.placement.place(this.details);
     if (!outcome || this.signal.aborted) return;
     switch (outcome.kind) {
       case 'placed':
-        overlays.toast(tr('Your order is successfully placed.\n Goto Orders & Track for check status.'), {
-          length: 'long',
-          gravity: 'top',
-          backgroundColor: Colors.purple,
-        });
+        this.ports.notify.toast(
+          this.ports.translator.lookup(
+            'Your order is successfully placed.\n Goto Orders & Track for check status.',
+          ),
+          { length: 'long', gravity: 'top', backgroundColor: Colors.purple },
+        );
         return;
       // spent or never there after all: the balance as the purchase found it
       case 'noCoins':
         this.balance = undefined;
         this.update();
-        return notEnoughCoins();
+        return notEnoughCoins(this.ports);
       case 'shortOfCoins':
         this.balance = outcome.balance;
         this.update();

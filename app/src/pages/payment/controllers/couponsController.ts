@@ -1,13 +1,12 @@
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { PREFILL_SETS, type PrefillSet } from '@nimbra/wire';
 import { Controller } from '../../../core/controller';
-import { tr } from '../../../core/translate';
-import { overlays } from '../../../kit/overlays/overlays';
+import type { Notices } from '../../../kit/overlays/overlays';
 import type { OrderDetails } from '../../../models/orderDetails';
 import type { DeviceInfo } from '../../../platform/ports';
 import type { OrderPlacement } from '../../../shop/orderPlacement';
 
-export interface CouponsPorts {
+export interface CouponsPorts extends Notices {
   device: DeviceInfo;
   placement: OrderPlacement;
   random?: () => number;
@@ -46,10 +45,11 @@ export class CouponsController extends Controller {
       prefill: this.prefill,
       promo: { code: this.code, deviceId },
     });
+    const { notify, translator } = this.ports;
     if (outcome?.kind === 'codeUsed' && !this.signal.aborted)
-      overlays.snackbar({
-        title: tr('Oops...'),
-        message: tr('Your promo code invalid or used'),
+      notify.snackbar({
+        title: translator.lookup('Oops...'),
+        message: translator.lookup('Your promo code invalid or used'),
         icon: faUser,
         position: 'top',
       });

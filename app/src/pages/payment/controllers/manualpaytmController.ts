@@ -5,15 +5,14 @@ import { readDocument, readSettings } from '../../../backend/typedDocuments';
 import { Controller } from '../../../core/controller';
 import { formatDate } from '../../../core/dates';
 import { debugLog } from '../../../core/debugLog';
-import { tr } from '../../../core/translate';
-import { overlays } from '../../../kit/overlays/overlays';
+import type { Notices } from '../../../kit/overlays/overlays';
 import type { OrderDetails } from '../../../models/orderDetails';
 import type { UrlLauncher } from '../../../platform/ports';
 import type { OrderPlacement } from '../../../shop/orderPlacement';
 import { Colors } from '../../../theme/colors';
 import { paymentCode, secureRandomInt, type RandomInt } from './paymentCode';
 
-export interface ManualpaytmPorts {
+export interface ManualpaytmPorts extends Notices {
   auth: Pick<AuthService, 'currentUser'>;
   documents: Pick<DocumentStore, 'get' | 'set'>;
   urls: UrlLauncher;
@@ -110,9 +109,12 @@ export class ManualpaytmController extends Controller {
   async confirmCode(): Promise<boolean> {
     if (this.ports.placement.placing) return false;
     const entered = this.entered;
+    const { notify, translator } = this.ports;
     if (this.#stored === undefined || entered !== this.#stored) {
-      overlays.toast(
-        tr(entered === '' ? 'Please fill your unique code' : 'Please fill correct unique code'),
+      notify.toast(
+        translator.lookup(
+          entered === '' ? 'Please fill your unique code' : 'Please fill correct unique code',
+        ),
         {
           length: 'long',
           gravity: 'top',
@@ -123,9 +125,9 @@ export class ManualpaytmController extends Controller {
     }
     const outcome = await this.ports.placement.place(this.details, { prefill: this.prefill });
     if (outcome?.kind !== 'placed') return false;
-    overlays.snackbar({
-      title: tr('Congratulations'),
-      message: tr('Your order is successfully placed.\nGoto Orders & Track the status.'),
+    notify.snackbar({
+      title: translator.lookup('Congratulations'),
+      message: translator.lookup('Your order is successfully placed.\nGoto Orders & Track the status.'),
       icon: faUser,
       position: 'top',
     });

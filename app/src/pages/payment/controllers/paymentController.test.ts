@@ -1,14 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UpiError, type UpiApp, type UpiResponse, type UpiService } from '../../../platform/upi';
 import { OrderPlacement } from '../../../shop/orderPlacement';
+import { recordNotify } from '../../../../test/notify';
 import { orderDetails } from '../../../../test/placements';
 import { PaymentController } from './paymentController';
+
+const shown = recordNotify();
 
 const gpay: UpiApp = { id: 'gpay', name: 'Google Pay', icon: '/gpay.svg' };
 
 function upiScreen(answer: () => Promise<UpiResponse>) {
   const place = vi.fn(async () => ({ kind: 'placed', handedOver: false }) as const);
-  const placement = new OrderPlacement('upi', { writer: { place }, onPlaced: () => {} });
+  const placement = new OrderPlacement('upi', { writer: { place }, onPlaced: () => {}, ...shown.notices });
   const upi = { getInstalledApps: async () => [gpay], startTransaction: vi.fn(answer) } satisfies UpiService;
   const screen = new PaymentController(orderDetails(), 'nimbra@okaxis', { upi, placement });
   return { screen, upi, place };

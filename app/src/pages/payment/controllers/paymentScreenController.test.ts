@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { WebViewController } from '../../../platform/webView';
 import { OrderPlacement } from '../../../shop/orderPlacement';
+import { recordNotify } from '../../../../test/notify';
 import { orderDetails } from '../../../../test/placements';
 import { formPage, PaymentScreenController, receiptStatus } from './paymentScreenController';
+
+const shown = recordNotify();
 
 const form = (fields: Partial<Parameters<typeof formPage>[0]> = {}) =>
   new DOMParser().parseFromString(
@@ -78,7 +81,11 @@ describe('the gateway screen', () => {
 
   it('posts its form once, and places one order however often the receipt is shown', async () => {
     const place = vi.fn(async () => ({ kind: 'placed', handedOver: false }) as const);
-    const placement = new OrderPlacement('paytm', { writer: { place }, onPlaced: () => {} });
+    const placement = new OrderPlacement('paytm', {
+      writer: { place },
+      onPlaced: () => {},
+      ...shown.notices,
+    });
     const auth = { currentUser: () => null };
     const screen = new PaymentScreenController(orderDetails(), 'https://shop.test/sandbox/paytm', {
       auth,

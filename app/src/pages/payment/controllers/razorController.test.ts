@@ -3,10 +3,10 @@ import { double } from '../../../core/numbers';
 import type { RazorpayClient, RazorpayEventName, RazorpayEvents } from '../../../platform/razorpay';
 import { OrderPlacement } from '../../../shop/orderPlacement';
 import { orderDetails } from '../../../../test/placements';
-import { recordOverlays } from '../../../../test/overlays';
+import { recordNotify } from '../../../../test/notify';
 import { RazorController } from './razorController';
 
-const shown = recordOverlays();
+const shown = recordNotify();
 
 /** A checkout the test ends by hand, as the customer would on Razorpay's sheet. */
 function fakeCheckout() {
@@ -34,7 +34,7 @@ function razor(price = 118) {
   const checkout = fakeCheckout();
   const place = vi.fn(async () => ({ kind: 'placed', handedOver: false }) as const);
   const onPlaced = vi.fn();
-  const placement = new OrderPlacement('razorpay', { writer: { place }, onPlaced });
+  const placement = new OrderPlacement('razorpay', { writer: { place }, onPlaced, ...shown.notices });
   const showFailure = vi.fn();
   const controller = new RazorController(orderDetails({}, double(price)), {
     client: checkout.client,
@@ -42,6 +42,7 @@ function razor(price = 118) {
     auth: { currentUser: () => customer },
     placement,
     showFailure,
+    notify: shown.notify,
   });
   return { controller, ...checkout, place, onPlaced, showFailure };
 }

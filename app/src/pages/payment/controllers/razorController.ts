@@ -1,7 +1,7 @@
 import type { AuthService } from '../../../backend/ports';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
-import { overlays } from '../../../kit/overlays/overlays';
+import type { Notify } from '../../../kit/overlays/overlays';
 import type { OrderDetails } from '../../../models/orderDetails';
 import type { RazorpayClient, RazorpayEvents, RazorpayOptions } from '../../../platform/razorpay';
 import type { OrderPlacement } from '../../../shop/orderPlacement';
@@ -14,6 +14,8 @@ export interface RazorPorts {
   placement: OrderPlacement;
   /** Shows the payment-failed screen over this one. */
   showFailure: () => void;
+  /** Tells what Razorpay answered. */
+  notify: Notify;
 }
 
 /** The Razorpay route: one checkout client for the screen's life, opened on every tap. */
@@ -58,18 +60,18 @@ export class RazorController extends Controller {
   }
 
   _handlePaymentSuccess({ paymentId }: RazorpayEvents['payment.success']): void {
-    overlays.toast(`SUCCESS: ${paymentId}`);
+    this.ports.notify.toast(`SUCCESS: ${paymentId}`);
     this.#paid = true;
     void this.ports.placement.place(this.details);
   }
 
   _handlePaymentError({ code, message }: RazorpayEvents['payment.error']): void {
-    overlays.toast(`ERROR: ${code} - ${message}`);
+    this.ports.notify.toast(`ERROR: ${code} - ${message}`);
     this.ports.showFailure();
   }
 
   _handleExternalWallet({ walletName }: RazorpayEvents['payment.external_wallet']): void {
-    overlays.toast(`EXTERNAL_WALLET: ${walletName}`);
+    this.ports.notify.toast(`EXTERNAL_WALLET: ${walletName}`);
   }
 
   override onClose(): void {

@@ -2,20 +2,19 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentSnapshot } from '../../../backend/ports';
 import { int } from '../../../core/numbers';
-import { registry } from '../../../core/registry';
 import { overlays, type DialogOptions } from '../../../kit/overlays/overlays';
 import { orderDetails } from '../../../../test/placements';
-import { recordOverlays } from '../../../../test/overlays';
-import { loaded, showScreen } from '../../../../test/screens';
+import { recordNotify } from '../../../../test/notify';
+import { closeNavigators, loaded, showScreen } from '../../../../test/screens';
 import { testServices } from '../../../../test/services';
 import { coinsScreen } from './Coins';
 
-const shown = recordOverlays();
+const shown = recordNotify();
 
 afterEach(() => {
   cleanup();
   for (const modal of overlays.modals) modal.close();
-  registry.clear();
+  closeNavigators();
 });
 
 /** The coin screen of a customer whose balance document holds `coins` (none: no document). */
@@ -29,7 +28,7 @@ async function coinScreen(coins: number | undefined, price: number) {
   const documents = { get: async () => balance };
   const { route } = showScreen(
     coinsScreen(orderDetails({}, int(price))),
-    testServices({ backend: { auth, documents } as never }),
+    testServices({ backend: { auth, documents } as never, notify: shown.notify }),
   );
   await act(() => loaded(route));
   // the balance read answers

@@ -1,7 +1,7 @@
 import { faTicket } from '@fortawesome/free-solid-svg-icons/faTicket';
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { CacheImage } from '../../../cacheimage/CacheImage';
-import { useController } from '../../../core/controller';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { Buttons } from '../../../kit/Buttons';
@@ -9,12 +9,12 @@ import { Icon } from '../../../kit/Icon';
 import { Spinner } from '../../../kit/Spinner';
 import { Texts } from '../../../kit/Texts';
 import type { OrderDetails } from '../../../models/orderDetails';
-import { useAppRoute, type AppScreen } from '../../../routes';
+import { useAppRoute, type AppScreen } from '../../../navigation';
 import { OrderPlacement } from '../../../shop/orderPlacement';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
+import { CouponsBinding } from '../bindings/paymentBindings';
 import { CouponsController } from '../controllers/couponsController';
-import { putOrderPlacement } from './paymentRoute';
 import './payment.css';
 
 /** Pays for the whole order with a promotional code. */
@@ -22,12 +22,8 @@ export function Coupons() {
   const tr = useTr();
   const scope = useAppRoute();
   const id = useId();
-  const [c] = useState(() => ({
-    coupons: scope.registry.find(CouponsController),
-    placement: scope.registry.find(OrderPlacement),
-  }));
-  const form = useController(c.coupons);
-  const { placing } = useController(c.placement);
+  const form = useRouteController(CouponsController);
+  const { placing } = useRouteController(OrderPlacement);
   return (
     <div className="payment-page">
       <form
@@ -83,12 +79,6 @@ export function Coupons() {
 }
 
 export const couponsScreen = (details: OrderDetails): AppScreen => ({
-  binding: (scope) => {
-    const placement = putOrderPlacement(scope, 'promo');
-    scope.put(
-      CouponsController,
-      () => new CouponsController(details, { device: scope.context.platform.device, placement }),
-    );
-  },
+  binding: (scope) => CouponsBinding(scope, details),
   view: () => <Coupons />,
 });

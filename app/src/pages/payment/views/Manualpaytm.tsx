@@ -1,15 +1,16 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { CacheImage } from '../../../cacheimage/CacheImage';
 import { useController } from '../../../core/controller';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { tr, useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { overlays } from '../../../kit/overlays/overlays';
 import { RoundedButton } from '../../../kit/RoundedButton';
 import type { OrderDetails } from '../../../models/orderDetails';
-import { useAppRoute, type AppScreen } from '../../../routes';
+import { useAppRoute, type AppScreen } from '../../../navigation';
 import { textClass } from '../../../theme/themes';
+import { ManualpaytmBinding } from '../bindings/paymentBindings';
 import { ManualpaytmController } from '../controllers/manualpaytmController';
-import { putOrderPlacement } from './paymentRoute';
 import './payment.css';
 
 const instructions =
@@ -66,7 +67,7 @@ function askForCode(controller: ManualpaytmController): void {
 export function Manualpaytm() {
   const tr = useTr();
   const scope = useAppRoute();
-  const [controller] = useState(() => scope.registry.find(ManualpaytmController));
+  const controller = useRouteController(ManualpaytmController);
   return (
     <div className="payment-page">
       <div className="payment-scroll">
@@ -88,22 +89,6 @@ export function Manualpaytm() {
 }
 
 export const manualpaytmScreen = (details: OrderDetails, whatsappChat: string | undefined): AppScreen => ({
-  binding: (scope) => {
-    const { backend, platform, settings } = scope.context;
-    const placement = putOrderPlacement(scope, 'paytmQr');
-    scope
-      .put(
-        ManualpaytmController,
-        () =>
-          new ManualpaytmController(details, whatsappChat, {
-            auth: backend.auth,
-            documents: backend.documents,
-            urls: platform.urls,
-            whatsappBaseUrl: settings.whatsappBaseUrl,
-            placement,
-          }),
-      )
-      .start();
-  },
+  binding: (scope) => ManualpaytmBinding(scope, details, whatsappChat),
   view: () => <Manualpaytm />,
 });

@@ -1,14 +1,13 @@
-import { useState } from 'react';
-import { useController } from '../../../core/controller';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { Spinner } from '../../../kit/Spinner';
 import type { OrderDetails } from '../../../models/orderDetails';
 import type { UpiErrorKind } from '../../../platform/upi';
-import { useAppRoute, type AppScreen } from '../../../routes';
+import { type AppScreen } from '../../../navigation';
 import { Colors } from '../../../theme/colors';
+import { UpiPaymentBinding } from '../bindings/paymentBindings';
 import { PaymentController, type UpiTransaction } from '../controllers/paymentController';
-import { putOrderPlacement } from './paymentRoute';
 import './payment.css';
 
 const errorTexts: Record<UpiErrorKind, string> = {
@@ -47,9 +46,8 @@ function TransactionResult({ transaction }: { transaction: UpiTransaction | unde
 /** Pays the shop's UPI id with a payment app of the phone. */
 export function Payment() {
   const tr = useTr();
-  const scope = useAppRoute();
-  const [controller] = useState(() => scope.registry.find(PaymentController));
-  const { apps, transaction } = useController(controller);
+  const controller = useRouteController(PaymentController);
+  const { apps, transaction } = controller;
   const displayUpiApps = () => {
     if (apps === undefined)
       return (
@@ -91,14 +89,6 @@ export function Payment() {
 }
 
 export const upiPaymentScreen = (details: OrderDetails, upiId: string | undefined): AppScreen => ({
-  binding: (scope) => {
-    const placement = putOrderPlacement(scope, 'upi');
-    scope
-      .put(
-        PaymentController,
-        () => new PaymentController(details, upiId, { upi: scope.context.platform.upi, placement }),
-      )
-      .start();
-  },
+  binding: (scope) => UpiPaymentBinding(scope, details, upiId),
   view: () => <Payment />,
 });

@@ -1,5 +1,5 @@
 import { useTr } from '../../../core/translate';
-import { useAppRoute, type AppScreen } from '../../../routes';
+import { useAppRoute, type AppScreen } from '../../../navigation';
 import { textClass } from '../../../theme/themes';
 import './payment.css';
 

@@ -1,15 +1,14 @@
-import { useState } from 'react';
-import { useController } from '../../../core/controller';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { EmptyState } from '../../../kit/EmptyState';
 import { Spinner } from '../../../kit/Spinner';
 import type { OrderDetails } from '../../../models/orderDetails';
-import { useAppRoute, type AppScreen } from '../../../routes';
+import { useAppRoute, type AppScreen } from '../../../navigation';
 import { Colors } from '../../../theme/colors';
+import { PaymentScreenBinding } from '../bindings/paymentBindings';
 import { PaymentScreenController } from '../controllers/paymentScreenController';
 import { checksumFailed, paymentFailed, PaymentOutcome } from './PaymentFailed';
-import { putOrderPlacement } from './paymentRoute';
 import './payment.css';
 
 /** Pays through the shop's Paytm gateway pages, shown in a web view; their receipt says how it ended. */
@@ -17,8 +16,8 @@ export function PaymentScreen() {
   const tr = useTr();
   const scope = useAppRoute();
   const WebView = scope.context.platform.webView;
-  const [controller] = useState(() => scope.registry.find(PaymentScreenController));
-  const { loading, status, page } = useController(controller);
+  const controller = useRouteController(PaymentScreenController);
+  const { loading, status, page } = controller;
   if (page === undefined)
     return (
       <div className="payment-page">
@@ -51,12 +50,6 @@ export function PaymentScreen() {
 }
 
 export const paymentScreen = (details: OrderDetails, gatewayUrl: string | undefined): AppScreen => ({
-  binding: (scope) => {
-    const placement = putOrderPlacement(scope, 'paytm');
-    scope.put(
-      PaymentScreenController,
-      () => new PaymentScreenController(details, gatewayUrl, { auth: scope.context.backend.auth, placement }),
-    );
-  },
+  binding: (scope) => PaymentScreenBinding(scope, details, gatewayUrl),
   view: () => <PaymentScreen />,
 });

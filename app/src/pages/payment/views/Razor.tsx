@@ -1,18 +1,17 @@
-import { useState } from 'react';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { RoundedButton } from '../../../kit/RoundedButton';
 import type { OrderDetails } from '../../../models/orderDetails';
-import { route, useAppRoute, type AppScreen } from '../../../routes';
+import { type AppScreen } from '../../../navigation';
+import { RazorBinding } from '../bindings/paymentBindings';
 import { RazorController } from '../controllers/razorController';
-import { putOrderPlacement } from './paymentRoute';
 import './payment.css';
 
 /** Pays with Razorpay's checkout, which opens over the app on each tap. */
 export function Razor() {
   const tr = useTr();
-  const scope = useAppRoute();
-  const [razor] = useState(() => scope.registry.find(RazorController));
+  const razor = useRouteController(RazorController);
   return (
     <div className="payment-page">
       <AppBars.defaultAppBar title={tr('Razorpay')} />
@@ -24,20 +23,6 @@ export function Razor() {
 }
 
 export const razorScreen = (details: OrderDetails): AppScreen => ({
-  binding: (scope) => {
-    const { backend, platform, settings } = scope.context;
-    const placement = putOrderPlacement(scope, 'razorpay');
-    scope.put(
-      RazorController,
-      () =>
-        new RazorController(details, {
-          client: platform.razorpay.create(),
-          keyId: settings.razorpay.keyId,
-          auth: backend.auth,
-          placement,
-          showFailure: () => scope.push(route('PaymentFailedScreen')),
-        }),
-    );
-  },
+  binding: (scope) => RazorBinding(scope, details),
   view: () => <Razor />,
 });

@@ -1,7 +1,7 @@
 import { useTr } from '../../../core/translate';
 import { Buttons } from '../../../kit/Buttons';
 import { FadeIn } from '../../../kit/FadeIn';
-import { useAppRoute, type AppScreen } from '../../../routes';
+import { useAppRoute, type AppScreen } from '../../../navigation';
 import type { SuccessContent } from '../../../shop/orderPlacement';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';

@@ -7,7 +7,7 @@ import { Cards } from '../../../kit/Cards';
 import { Divider } from '../../../kit/Divider';
 import { PillButton } from '../../../kit/PillButton';
 import { TextBlock } from '../../../kit/TextBlock';
-import { route, useAppRoute, type AppScreen } from '../../../routes';
+import { route, useAppRoute, type AppScreen } from '../../../navigation';
 
 interface NPolicyProps {
   demail: string;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { EmptyState } from '../../../kit/EmptyState';
-import { useAppRoute, type AppScreen } from '../../../routes';
+import { useAppRoute, type AppScreen } from '../../../navigation';
 import type { WebViewController } from '../../../platform/webView';
 import './policy.css';
 

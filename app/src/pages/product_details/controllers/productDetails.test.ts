@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { testNavigator } from '../../../../test/screens';
+import type { Controller } from '../../../core/controller';
 import { int } from '../../../core/numbers';
-import { registry } from '../../../core/registry';
+import type { ControllerType } from '../../../core/registry';
 import { Product } from '../../../models/product';
 import { CartController } from '../../../shop/cartController';
 import { ProductDetailsBinding } from '../bindings/productDetailsBinding';
@@ -30,23 +31,26 @@ function product(stock = 'Stock'): Product {
 const stack = testNavigator();
 stack.push({ name: 'Home', screen: () => ({ view: () => null }) });
 
+/** The controller of `type` the details route on top sees. */
+function found<T extends Controller>(type: ControllerType<T>): T {
+  if (stack.current?.name !== 'ProductDetails') throw new Error('no details screen on top');
+  return stack.current.find(type);
+}
+
 /** The details screen's controllers as a visit registers them, and a cart of its own. */
 function visit(p: Product) {
   stack.push({
     name: 'ProductDetails',
     screen: () => ({ binding: (route) => ProductDetailsBinding(route, p), view: () => null }),
   });
-  const type = registry.find(TypeSelectController);
-  const color = registry.find(ColorSelectController);
-  const count = registry.find(CountController);
+  const type = found(TypeSelectController);
+  const color = found(ColorSelectController);
+  const count = found(CountController);
   const cart = new CartController();
   return { type, color, count, cart, button: new CartButton(p, cart, type, color, count) };
 }
 
-afterEach(() => {
-  stack.back();
-  registry.clear();
-});
+afterEach(() => stack.back());
 
 describe('the quantity', () => {
   it.each([
@@ -67,17 +71,17 @@ describe('a visit', () => {
   it('starts at the product type, green, quantity 1 and a collapsed description', () => {
     const { type, color, count } = visit(product());
     expect([type.selected, color.selected, count.count]).toEqual(['1 month', green, 1]);
-    expect(registry.find(DescriptionController).expanded).toBe(false);
+    expect(found(DescriptionController).expanded).toBe(false);
   });
 
   it('leaves nothing behind: the next visit starts again', () => {
     const first = visit(product());
     first.count.increment();
-    registry.find(DescriptionController).changeExpandStatus();
+    found(DescriptionController).changeExpandStatus();
     stack.back();
 
     expect(visit(product()).count.count).toBe(1);
-    expect(registry.find(DescriptionController).expanded).toBe(false);
+    expect(found(DescriptionController).expanded).toBe(false);
   });
 });
 

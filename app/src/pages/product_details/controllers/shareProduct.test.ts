@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { double, int, type Num } from '../../../core/numbers';
 import { Product } from '../../../models/product';
 import { createWebShare, type ShareNavigator } from '../../../platform/web/share';
-import { recordOverlays } from '../../../../test/overlays';
+import { recordNotify } from '../../../../test/notify';
 import { shareProduct, shareText } from './shareProduct';
 
 function product(price: Num, discount: Num | null = null): Product {
@@ -53,7 +53,7 @@ function browser(kind: Browser, shareFails?: DOMException) {
   return { nav, share, writeText };
 }
 
-const shown = recordOverlays();
+const shown = recordNotify();
 
 describe('sharing a product', () => {
   const text = shareText(product(int(199)), link);
@@ -67,7 +67,7 @@ describe('sharing a product', () => {
     const { nav, share, writeText } = browser(kind);
     const fetchAsset = vi.fn(() => Promise.resolve(new Response(logo)));
 
-    await shareProduct(product(int(199)), createWebShare(nav, fetchAsset), link);
+    await shareProduct(product(int(199)), createWebShare(nav, fetchAsset), link, shown.notices);
 
     expect(share.mock.calls.map(([data]) => data.text)).toEqual(sheet ? [text] : []);
     expect(writeText.mock.calls).toEqual(copied ? [[text]] : []);
@@ -89,6 +89,7 @@ describe('sharing a product', () => {
       product(int(199)),
       createWebShare(nav, () => Promise.resolve(response ?? new Response(logo))),
       link,
+      shown.notices,
     );
 
     expect(share).toHaveBeenCalledTimes(response ? 0 : 1);

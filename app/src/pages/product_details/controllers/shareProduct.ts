@@ -1,6 +1,5 @@
 import { numText } from '../../../core/numbers';
-import { tr } from '../../../core/translate';
-import { overlays } from '../../../kit/overlays/overlays';
+import type { Notices } from '../../../kit/overlays/overlays';
 import type { Product } from '../../../models/product';
 import { logoAttachment, type ShareSheet } from '../../../platform/share';
 
@@ -13,7 +12,12 @@ export function shareText(product: Product, shareLink: string): string {
 }
 
 /** Shares the product with the app logo; where the text went to the clipboard instead, says so. */
-export async function shareProduct(product: Product, sheet: ShareSheet, shareLink: string): Promise<void> {
+export async function shareProduct(
+  product: Product,
+  sheet: ShareSheet,
+  shareLink: string,
+  { notify, translator }: Notices,
+): Promise<void> {
   const outcome = await sheet.share({ text: shareText(product, shareLink), attachment: logoAttachment });
-  if (outcome === 'copied') overlays.toast(tr('Copied to clipboard'));
+  if (outcome === 'copied') notify.toast(translator.lookup('Copied to clipboard'));
 }

@@ -12,7 +12,7 @@ import { useState } from 'react';
 import { CacheImage } from '../../../cacheimage/CacheImage';
 import { useController } from '../../../core/controller';
 import { rupees } from '../../../core/numbers';
-import { registry } from '../../../core/registry';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { Buttons } from '../../../kit/Buttons';
@@ -20,7 +20,7 @@ import { Divider } from '../../../kit/Divider';
 import { PagedView } from '../../../kit/PagedView';
 import { PageController } from '../../../kit/pager';
 import type { Product } from '../../../models/product';
-import { useAppRoute, type AppScreen } from '../../../routes';
+import { useAppRoute, type AppScreen } from '../../../navigation';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
 import { useTheme } from '../../../theme/useTheme';
@@ -35,28 +35,21 @@ import { shareProduct } from '../controllers/shareProduct';
 import { DescriptionText } from './DescriptionText';
 import './productDetails.css';
 
-function controllers(product: Product) {
-  const type = registry.find(TypeSelectController);
-  const color = registry.find(ColorSelectController);
-  const count = registry.find(CountController);
-  const cart = registry.find(CartController);
-  return {
-    type,
-    count,
-    description: registry.find(DescriptionController),
-    wishList: registry.find(WishListController),
-    button: new CartButton(product, cart, type, color, count),
-    pager: new PageController(),
-  };
-}
-
 /** One product: picture, type, title, rating, prices, description, quantity and the cart button. */
 export function ProductDetails({ product }: { product: Product }) {
-  const [c] = useState(() => controllers(product));
-  const { platform, settings } = useAppRoute().context;
+  const type = useRouteController(TypeSelectController);
+  const color = useRouteController(ColorSelectController);
+  const count = useRouteController(CountController);
+  const cart = useRouteController(CartController);
+  const description = useRouteController(DescriptionController);
+  const wishList = useRouteController(WishListController);
+  const [button] = useState(() => new CartButton(product, cart, type, color, count));
+  const [pager] = useState(() => new PageController());
+  const services = useAppRoute().context;
   const back = AppBars.useBack();
   const tr = useTr();
-  const share = () => void shareProduct(product, platform.share, settings.shareLink);
+  const share = () =>
+    void shareProduct(product, services.platform.share, services.settings.shareLink, services);
   return (
     <div className="product-details">
       <div className="pd-scroll">
@@ -65,14 +58,14 @@ export function ProductDetails({ product }: { product: Product }) {
             <Icon icon={faArrowLeft} />
           </button>
           <span className="pd-spacer" />
-          <Heart product={product} wishList={c.wishList} />
+          <Heart product={product} wishList={wishList} />
           <button type="button" className="kit-icon-button" aria-label={tr('Share')} onClick={share}>
             <Icon icon={faShareNodes} />
           </button>
         </div>
         <div className="pd-pager">
           <PagedView
-            controller={c.pager}
+            controller={pager}
             pages={[
               <div className="pd-page" key="picture">
                 <CacheImage
@@ -85,16 +78,16 @@ export function ProductDetails({ product }: { product: Product }) {
             ]}
           />
         </div>
-        <TypeChip product={product} type={c.type} />
+        <TypeChip product={product} type={type} />
         <h1 className={`pd-title ${textClass('displayLarge')}`}>{product.title}</h1>
         <RatingRow product={product} />
-        <DescriptionText text={product.description} controller={c.description} />
+        <DescriptionText text={product.description} controller={description} />
         <Divider />
-        <QuantityRow count={c.count} />
+        <QuantityRow count={count} />
         <Divider />
       </div>
       <div className="pd-bottom-bar">
-        <CartButtonView button={c.button} />
+        <CartButtonView button={button} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import type { AppScope } from '../../../routes';
+import type { AppScope } from '../../../navigation';
 import { ProductsReaderController } from '../controllers/productsReaderController';
 
 /** A fresh controller for the opening category list; it fetches the catalog at once. */

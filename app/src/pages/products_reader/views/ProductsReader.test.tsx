@@ -2,12 +2,11 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpGet } from '../../../catalog/fetchCatalog';
 import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
-import { registry } from '../../../core/registry';
 import { restMs } from '../../../kit/LazyList';
-import { route } from '../../../routes';
+import { route } from '../../../navigation';
 import { WishListController } from '../../../shop/wishListController';
 import { ProductsReaderController } from '../controllers/productsReaderController';
-import { loaded, showScreen, testNavigator } from '../../../../test/screens';
+import { closeNavigators, loaded, showScreen, testNavigator } from '../../../../test/screens';
 import { ProductsReader } from './ProductsReader';
 
 const entry = (id: number) =>
@@ -21,14 +20,19 @@ let get: ReturnType<typeof vi.fn<HttpGet>>;
 /** The list as its binding would open it, with the catalog fetch in the test's hands. */
 async function showReader(body: string, name = 'Gaming') {
   get = vi.fn<HttpGet>(() => Promise.resolve(new Response(body)));
-  const reader = registry.put(ProductsReaderController, () => {
-    const controller = new ProductsReaderController('https://shop.test/db.json', get);
-    controller.fetchInBackground();
-    return controller;
+  const { route } = showScreen({
+    binding: (scope) => {
+      scope.put(WishListController, () => new WishListController(), { permanent: true });
+      scope.put(ProductsReaderController, () => {
+        const controller = new ProductsReaderController('https://shop.test/db.json', get);
+        controller.fetchInBackground();
+        return controller;
+      });
+    },
+    view: () => <ProductsReader name={name} />,
   });
-  showScreen(<ProductsReader name={name} />);
   await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1));
-  return reader;
+  return route.find(ProductsReaderController);
 }
 
 const list = () => document.querySelector('.lazy-list') as HTMLElement;
@@ -47,12 +51,11 @@ function scrollTo(scrollTop: number) {
 
 beforeEach(() => {
   log = captureDebugLog();
-  registry.put(WishListController, () => new WishListController());
 });
 
 afterEach(() => {
   cleanup();
-  registry.clear();
+  closeNavigators();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   log.restore();
@@ -127,15 +130,16 @@ describe('the ProductsReader route', () => {
     stack.push({ name: 'Home', screen: () => ({ view: () => null }) });
 
     stack.push(route('ProductsReader', 'Gaming'));
-    await loaded(stack.current);
-    const first = registry.find(ProductsReaderController);
+    const opening = stack.current;
+    await loaded(opening);
+    const first = opening?.find(ProductsReaderController);
     expect(fetch).toHaveBeenCalledWith('https://shop.test/db.json');
     stack.back();
-    expect(registry.isRegistered(ProductsReaderController)).toBe(false);
+    expect(stack.registry.isRegistered(ProductsReaderController, opening)).toBe(false);
 
     stack.push(route('ProductsReader', 'RDP'));
     await loaded(stack.current);
-    expect(registry.find(ProductsReaderController)).not.toBe(first);
+    expect(stack.current?.find(ProductsReaderController)).not.toBe(first);
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,4 @@
-import { useState } from 'react';
-import { useController } from '../../../core/controller';
-import { registry } from '../../../core/registry';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { Cards } from '../../../kit/Cards';
@@ -9,13 +7,13 @@ import { LazyList } from '../../../kit/LazyList';
 import { ProductsReaderBinding } from '../bindings/productsReaderBinding';
 import { ProductsReaderController } from '../controllers/productsReaderController';
 import { useProductCards } from '../../../shop/productCards';
-import { route, useAppRoute, type AppScreen } from '../../../routes';
+import { route, useAppRoute, type AppScreen } from '../../../navigation';
 
 /** The category list: every product of the catalog under the category's name. */
 export function ProductsReader({ name }: { name: string }) {
   const tr = useTr();
-  const [reader] = useState(() => registry.find(ProductsReaderController));
-  const { products } = useController(reader);
+  const reader = useRouteController(ProductsReaderController);
+  const { products } = reader;
   const scope = useAppRoute();
   const card = useProductCards((product) => scope.push(route('ProductDetails', product)));
   return (

@@ -1,4 +1,4 @@
-import type { AppScope } from '../../../routes';
+import type { AppScope } from '../../../navigation';
 import { SearchController } from '../controllers/searchController';
 
 /** The search controller is made, and starts, on the first opening only; later openings find it live. */

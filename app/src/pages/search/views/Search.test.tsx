@@ -2,8 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog, type DebugLogCapture } from '../../../core/debugLog';
 import type { Navigator } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
-import { route } from '../../../routes';
+import { route } from '../../../navigation';
 import type { Services } from '../../../services';
 import { WishListController } from '../../../shop/wishListController';
 import { SearchController, searchWaitMs } from '../controllers/searchController';
@@ -25,7 +24,7 @@ const ring = () => screen.queryByRole('progressbar', { name: 'Loading' });
 async function open(): Promise<SearchController> {
   stack.push(route('Search'));
   await loaded(stack.current);
-  const search = registry.find(SearchController);
+  const search = stack.registry.find(SearchController);
   renderNavigator(stack);
   await act(() => vi.advanceTimersByTimeAsync(0));
   return search;
@@ -42,14 +41,14 @@ beforeEach(() => {
   log = captureDebugLog();
   fetch = vi.fn(() => Promise.resolve(new Response(catalog)));
   vi.stubGlobal('fetch', fetch);
-  registry.put(WishListController, () => new WishListController());
   stack = testNavigator();
+  stack.registry.put(WishListController, () => new WishListController(), { permanent: true });
   stack.push({ name: 'Home', screen: () => ({ view: () => null }) });
 });
 
 afterEach(() => {
   cleanup();
-  registry.clear();
+  stack.registry.clear();
   vi.unstubAllGlobals();
   vi.useRealTimers();
   log.restore();
@@ -97,10 +96,10 @@ describe('Search', () => {
     await submit('rdp');
     stack.back();
     cleanup();
-    expect(registry.find(SearchController)).toBe(search);
+    expect(stack.registry.find(SearchController)).toBe(search);
 
     await open();
-    expect(registry.find(SearchController)).toBe(search);
+    expect(stack.registry.find(SearchController)).toBe(search);
     expect(field().value).toBe('rdp');
     expect(titles()).toEqual(['RDP Basic']);
     // the first opening's catalog load and the submission

@@ -1,9 +1,8 @@
 import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import { Icon } from '../../../kit/Icon';
-import { useState, type ReactNode } from 'react';
-import { useController } from '../../../core/controller';
-import { registry } from '../../../core/registry';
+import { type ReactNode } from 'react';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { Cards } from '../../../kit/Cards';
@@ -14,7 +13,7 @@ import { Spinner } from '../../../kit/Spinner';
 import { TextFields } from '../../../kit/TextFields';
 import { textClass } from '../../../theme/themes';
 import { useProductCards } from '../../../shop/productCards';
-import { route, useAppRoute, type AppScreen } from '../../../routes';
+import { route, useAppRoute, type AppScreen } from '../../../navigation';
 import { SearchBinding } from '../bindings/searchBinding';
 import { SearchController, searchWaitMs, wait } from '../controllers/searchController';
 import './search.css';
@@ -41,8 +40,8 @@ function HistoryRow({ text, divided }: { text: string; divided: boolean }) {
 /** The search: a field at the top and, below it, the loading ring, the history, "Nothing found" or the results. */
 export function Search() {
   const tr = useTr();
-  const [search] = useState(() => registry.find(SearchController));
-  const { loading, showHistory, history, products, text } = useController(search);
+  const search = useRouteController(SearchController);
+  const { loading, showHistory, history, products, text } = search;
   const scope = useAppRoute();
   const card = useProductCards((product) => scope.push(route('ProductDetails', product)));
   const back = AppBars.useBack();

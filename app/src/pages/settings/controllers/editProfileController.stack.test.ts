@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFirebaseAuth } from '../../../backend/firebase/auth';
 import { createFirebaseFiles } from '../../../backend/firebase/files';
 import { authEmulatorUrl, testFirebaseApp, waitUntilAnswering } from '../../../../test/emulators';
-import { recordOverlays } from '../../../../test/overlays';
+import { recordNotify } from '../../../../test/notify';
 import { EditProfileController } from './editProfileController';
 
 const server = new URL(process.env.NIMBRA_SERVER_URL ?? 'http://127.0.0.1:8080');
@@ -13,7 +13,7 @@ const app = testFirebaseApp();
 const auth = createFirebaseAuth(app, authEmulatorUrl());
 const files = createFirebaseFiles(app, { host: server.hostname, port: Number(server.port) });
 const PASSWORD = 'Secret#123';
-const shown = recordOverlays();
+const shown = recordNotify();
 
 beforeAll(() => Promise.all([waitUntilAnswering(server.href), waitUntilAnswering(authEmulatorUrl())]));
 afterEach(() => auth.signOut());
@@ -35,6 +35,7 @@ async function signedInForm() {
     back,
     restart: () => {},
     wait: () => Promise.resolve(),
+    ...shown.notices,
   });
   return { controller, email, back };
 }

@@ -30,6 +30,8 @@ function form(): EditProfileController {
     restart: () => {
       throw new Error('the app restarted');
     },
+    notify: unused('notify'),
+    translator: unused('translator'),
   };
   return new EditProfileController(ports);
 }

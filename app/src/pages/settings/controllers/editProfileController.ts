@@ -5,9 +5,8 @@ import { AuthError, type AuthService, type AuthUser, type FileStorage } from '..
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
 import { later, waitWhileAlive } from '../../../core/lifetime';
-import { tr } from '../../../core/translate';
 import { Validators } from '../../../models/validators';
-import { overlays } from '../../../kit/overlays/overlays';
+import type { Notices } from '../../../kit/overlays/overlays';
 import {
   NotAPictureError,
   type CropOptions,
@@ -27,7 +26,7 @@ export const profilePictureCrop: CropOptions = {
   quality: 80,
 };
 
-export interface EditProfilePorts {
+export interface EditProfilePorts extends Notices {
   auth: AuthService;
   files: FileStorage;
   picker: ImagePicker;
@@ -40,8 +39,8 @@ export interface EditProfilePorts {
   wait?: (ms: number, signal: AbortSignal) => Promise<void>;
 }
 
-function snackbar(title: string, message: string, icon = faUser): void {
-  overlays.snackbar({ title, message, icon, position: 'top' });
+function snackbar({ notify }: Notices, title: string, message: string, icon = faUser): void {
+  notify.snackbar({ title, message, icon, position: 'top' });
 }
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -109,7 +108,7 @@ export class EditProfileController extends Controller {
       debugLog('the display name was not changed:', error);
       this.loading = false;
       this.update();
-      snackbar('Error', refusal(error));
+      snackbar(this.ports, 'Error', refusal(error));
       return;
     }
     // the account's own changes finish even when the customer leaves the form
@@ -129,11 +128,11 @@ export class EditProfileController extends Controller {
     } catch (error) {
       // the steps before the refused one stay done
       debugLog('the account was not changed:', error);
-      snackbar('Error', refusal(error));
+      snackbar(this.ports, 'Error', refusal(error));
       return;
     }
     files.delete(storagePaths.oldProfilePicture(currentEmail)).catch(() => undefined);
-    snackbar('Congratulations', 'You details has been changed', faUpload);
+    snackbar(this.ports, 'Congratulations', 'You details has been changed', faUpload);
   }
 
   _cropImage(picture: Blob): Promise<Blob | null> {
@@ -148,7 +147,7 @@ export class EditProfileController extends Controller {
     const { auth, files } = this.ports;
     const picked = await this.ports.picker.pickImage();
     if (!picked) {
-      snackbar('Error', 'No image selected');
+      snackbar(this.ports, 'Error', 'No image selected');
       debugLog('No image selected.');
       return;
     }
@@ -157,11 +156,11 @@ export class EditProfileController extends Controller {
       cropped = await this._cropImage(picked);
     } catch (error) {
       if (!(error instanceof NotAPictureError)) throw error;
-      snackbar('Error', tr('This file is not a picture'));
+      snackbar(this.ports, 'Error', this.ports.translator.lookup('This file is not a picture'));
       return;
     }
     if (!cropped) return;
-    snackbar('Processing', 'We are processing your profile picture');
+    snackbar(this.ports, 'Processing', 'We are processing your profile picture');
     const path = storagePaths.profilePicture(this.user?.email ?? '');
     let url: string;
     try {
@@ -174,12 +173,12 @@ export class EditProfileController extends Controller {
       await auth.updatePhotoURL(url);
     } catch (error) {
       const text = `Got Error ${errorText(error)}`;
-      snackbar('Error', text);
+      snackbar(this.ports, 'Error', text);
       debugLog(text);
       return;
     }
     debugLog(`Here is the URL of Image ${url}`);
-    later(1000, this.signal, () => snackbar('Uploaded', 'Image uploaded successfully'));
+    later(1000, this.signal, () => snackbar(this.ports, 'Uploaded', 'Image uploaded successfully'));
     later(3000, this.signal, () => this.ports.restart());
   }
 }

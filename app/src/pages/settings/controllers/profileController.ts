@@ -3,8 +3,7 @@ import type { AuthService, AuthUser, DocumentStore } from '../../../backend/port
 import { readSettings } from '../../../backend/typedDocuments';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
-import { tr } from '../../../core/translate';
-import { overlays } from '../../../kit/overlays/overlays';
+import type { Notices } from '../../../kit/overlays/overlays';
 import type { AppLifecycle } from '../../../platform/ports';
 import { logoAttachment, type ShareSheet } from '../../../platform/share';
 
@@ -26,7 +25,7 @@ export interface PolicyValues {
   refund?: string;
 }
 
-export interface ProfilePorts {
+export interface ProfilePorts extends Notices {
   auth: AuthService;
   documents: Pick<DocumentStore, 'get'>;
   share: ShareSheet;
@@ -101,7 +100,7 @@ export class ProfileController extends Controller {
       text: shareMessage + this.ports.shareLink,
       attachment: logoAttachment,
     });
-    if (outcome === 'copied') overlays.toast(tr('Copied to clipboard'));
+    if (outcome === 'copied') this.ports.notify.toast(this.ports.translator.lookup('Copied to clipboard'));
   }
 
   /** Signs out, asks the platform to close the app, and starts again at the splash. */

@@ -14,7 +14,7 @@ import { Cards } from '../../../kit/Cards';
 import { Divider } from '../../../kit/Divider';
 import { languages, type Language } from '../../../models/language';
 import { languageKey, writeKey } from '../../../platform/keyValue';
-import { useAppRoute, type AppScope, type AppScreen } from '../../../routes';
+import { useAppRoute, type AppScope, type AppScreen } from '../../../navigation';
 
 /** Each language's flag, by its name: English as the US speak it, Arabic under the Arab League's flag. */
 const flags: Record<string, string> = {

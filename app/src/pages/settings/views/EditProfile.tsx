@@ -2,9 +2,8 @@ import { faImage } from '@fortawesome/free-solid-svg-icons/faImage';
 import { faPencil } from '@fortawesome/free-solid-svg-icons/faPencil';
 import { faUpload } from '@fortawesome/free-solid-svg-icons/faUpload';
 import { useState } from 'react';
-import { useController } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
-import { registry } from '../../../core/registry';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
 import { BottomSheet } from '../../../kit/BottomSheet';
@@ -14,10 +13,10 @@ import { Icon } from '../../../kit/Icon';
 import { Spinner } from '../../../kit/Spinner';
 import { TextFields, type KeyboardType } from '../../../kit/TextFields';
 import { Texts } from '../../../kit/Texts';
-import { route, useAppRoute, type AppScreen } from '../../../routes';
+import { route, useAppRoute, type AppScreen } from '../../../navigation';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
-import { EditProfileBinding } from '../bindings/editProfileBinding';
+import { EditProfileBinding } from '../bindings/settingsBindings';
 import { EditProfileController } from '../controllers/editProfileController';
 import './editProfile.css';
 
@@ -98,8 +97,7 @@ function Field({
 export function EditProfile() {
   const tr = useTr();
   const scope = useAppRoute();
-  const [controller] = useState(() => registry.find(EditProfileController));
-  const form = useController(controller);
+  const form = useRouteController(EditProfileController);
   const [sheetOpen, setSheetOpen] = useState(false);
   const picture = form.user?.photoURL || scope.context.settings.pictures.avatar;
   const upload = () =>

@@ -1,5 +1,5 @@
 import { AppBars } from '../../../kit/AppBars';
-import type { AppScreen } from '../../../routes';
+import type { AppScreen } from '../../../navigation';
 import './editProfile.css';
 
 /** The profile picture as wide as the screen. */

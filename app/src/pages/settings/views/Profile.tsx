@@ -9,7 +9,7 @@ import { faGlobe } from '@fortawesome/free-solid-svg-icons/faGlobe';
 import { faHeadset } from '@fortawesome/free-solid-svg-icons/faHeadset';
 import { faRightFromBracket } from '@fortawesome/free-solid-svg-icons/faRightFromBracket';
 import { useState } from 'react';
-import { useController } from '../../../core/controller';
+import { useRouteController } from '../../../core/NavigatorHost';
 import { debugLog } from '../../../core/debugLog';
 import { useTr } from '../../../core/translate';
 import { AppBars } from '../../../kit/AppBars';
@@ -20,29 +20,14 @@ import { Divider } from '../../../kit/Divider';
 import { FadeInImage } from '../../../kit/FadeInImage';
 import { Icon } from '../../../kit/Icon';
 import { Switch } from '../../../kit/Switch';
-import { route, useAppRoute, type AppScope } from '../../../routes';
+import { route, useAppRoute, type AppScope, type Pane } from '../../../navigation';
 import { Colors } from '../../../theme/colors';
 import { textClass } from '../../../theme/themes';
 import { useTheme } from '../../../theme/useTheme';
+import { ProfileBinding } from '../bindings/settingsBindings';
 import { ProfileController } from '../controllers/profileController';
 import { Notifications } from './Notifications';
 import './settings.css';
-
-function profileController(scope: AppScope): ProfileController {
-  const { backend, platform, settings } = scope.context;
-  return scope.put(ProfileController, () => {
-    const controller = new ProfileController({
-      auth: backend.auth,
-      documents: backend.documents,
-      share: platform.share,
-      lifecycle: platform.lifecycle,
-      shareLink: settings.shareLink,
-      restart: () => scope.root.replaceAll({ ...route('SplashScreen'), transition: 'slideFromRight' }),
-    });
-    controller.readDocuments();
-    return controller;
-  });
-}
 
 /** The moon row: the switch toggles the theme and runs the splash again; a tap elsewhere on it only toggles. */
 function DarkModeRow() {
@@ -78,8 +63,8 @@ interface Row {
 export function Profile({ onHome }: { onHome: () => void }) {
   const tr = useTr();
   const scope = useAppRoute();
-  const [controller] = useState(() => profileController(scope));
-  const { user, contactsRead, policiesRead } = useController(controller);
+  const controller = useRouteController(ProfileController);
+  const { user, contactsRead, policiesRead } = controller;
   const [sheetOpen, setSheetOpen] = useState(false);
   const { settings } = scope.context;
   const open = (next: Parameters<AppScope['push']>[0]) => scope.push(next);
@@ -176,3 +161,6 @@ export function Profile({ onHome }: { onHome: () => void }) {
 
 /** A value as the screens take it: one not read yet composes like a missing one. */
 const text = (value: string | undefined): string => value ?? 'null';
+
+/** The shell's Profile tab, with its controller in the shell's route. */
+export const profilePane: Pane<{ onHome: () => void }> = { binding: ProfileBinding, view: Profile };

@@ -1,15 +1,21 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthService, DocumentStore } from '../../../backend/ports';
-import { registry } from '../../../core/registry';
 import { translations, tr } from '../../../core/translate';
 import { applyLocale, startLocale } from '../../../i18n/locale';
 import { isDarkKey, languageKey, readKey } from '../../../platform/keyValue';
-import type { AppScope } from '../../../routes';
+import type { AppScope } from '../../../navigation';
 import type { Services } from '../../../services';
 import { ThemeController } from '../../../theme/ThemeController';
-import { showScreen, testNavigator, renderNavigator, loaded } from '../../../../test/screens';
+import {
+  closeNavigators,
+  showScreen,
+  testNavigator,
+  renderNavigator,
+  loaded,
+} from '../../../../test/screens';
 import { testServices } from '../../../../test/services';
+import { ProfileBinding } from '../bindings/settingsBindings';
 import { changeLanguageScreen } from './ChangeLanguage';
 import { Profile } from './Profile';
 
@@ -28,18 +34,20 @@ const documents = { get: () => new Promise(() => {}) } as unknown as DocumentSto
 let services: Services;
 beforeEach(() => {
   services = testServices({ backend: { auth, documents } });
-  registry.put(ThemeController, () => new ThemeController(ThemeController.light, services.stores.settings));
 });
 afterEach(() => {
   cleanup();
-  registry.clear();
+  closeNavigators();
 });
 
 describe('Profile', () => {
   it('the switch toggles and stores the theme, then runs the splash; a tap on the row only toggles', async () => {
     const onHome = vi.fn();
-    const { navigator } = showScreen(<Profile onHome={onHome} />, services);
-    const theme = registry.find(ThemeController);
+    const { navigator, route } = showScreen(
+      { binding: ProfileBinding, view: () => <Profile onHome={onHome} /> },
+      services,
+    );
+    const theme = route.find(ThemeController);
 
     await act(async () => fireEvent.click(screen.getByRole('switch', { name: 'Dark mode' })));
     expect(theme.isDark).toBe(true);
@@ -55,7 +63,10 @@ describe('Profile', () => {
 
   it('shows the placeholder avatar for a customer without a picture, and its back arrow goes Home', () => {
     const onHome = vi.fn();
-    const { container, navigator } = showScreen(<Profile onHome={onHome} />, services);
+    const { container, navigator } = showScreen(
+      { binding: ProfileBinding, view: () => <Profile onHome={onHome} /> },
+      services,
+    );
     const pictures = [...container.querySelectorAll('.profile-avatar img')].map((img) =>
       img.getAttribute('src'),
     );

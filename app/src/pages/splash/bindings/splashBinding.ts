@@ -1,4 +1,4 @@
-import { route, type AppScope } from '../../../routes';
+import { route, type AppScope } from '../../../navigation';
 import { MainScreenS } from '../controllers/mainScreenS';
 
 /**

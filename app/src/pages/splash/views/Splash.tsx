@@ -1,11 +1,14 @@
 import { Suspense, useEffect, useState } from 'react';
 import type { AuthUser } from '../../../backend/ports';
 import { useRouteActive } from '../../../core/NavigatorHost';
-import { panes, route, useAppRoute, type AppScreen } from '../../../routes';
+import { pane, route, useAppRoute, type AppScreen } from '../../../navigation';
 import { SplashBinding } from '../bindings/splashBinding';
 import { LoadingRing } from './LoadingRing';
 
 type AuthState = { waiting: true } | { waiting: false; user: AuthUser | null };
+
+const IntroApp = pane('IntroApp');
+const EmailVerified = pane('EmailVerified');
 
 /** The sign-in gate: shows, in its own place, the intro, the verification screen, or hands over to the shell. */
 export function Splash() {
@@ -27,7 +30,7 @@ export function Splash() {
   }, [verified, scope]);
 
   if (auth.waiting) return <LoadingRing />;
-  const Outcome = !auth.user ? panes.IntroApp : !auth.user.emailVerified ? panes.EmailVerified : undefined;
+  const Outcome = !auth.user ? IntroApp : !auth.user.emailVerified ? EmailVerified : undefined;
   if (!Outcome) return <div />;
   return (
     <Suspense fallback={null}>

@@ -1,4 +1,4 @@
-import { route, type AppScreen } from '../../../routes';
+import { route, type AppScreen } from '../../../navigation';
 import { SplashScreenView } from './SplashScreenView';
 
 const gateRoute = () => route('Splash');

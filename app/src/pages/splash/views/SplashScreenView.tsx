@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { debugLog } from '../../../core/debugLog';
 import { useRouteOrNull } from '../../../core/NavigatorHost';
-import type { AppRoute, AppScope } from '../../../routes';
+import type { AppRoute, AppScope } from '../../../navigation';
 import { LottieZip } from './LottieZip';
 import './splash.css';
 

@@ -3,10 +3,9 @@ import type { PushMessage } from '@nimbra/wire';
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthService, AuthUser, PushMessaging } from '../../../backend/ports';
-import { registry } from '../../../core/registry';
 import { webDisplayModes } from '../../../platform/web';
-import { route } from '../../../routes';
-import { loaded, renderNavigator, testNavigator } from '../../../../test/screens';
+import { route } from '../../../navigation';
+import { closeNavigators, loaded, renderNavigator, testNavigator } from '../../../../test/screens';
 import { testServices } from '../../../../test/services';
 
 /** The device's push channel with a hand to tap a notification on it. */
@@ -58,7 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  registry.clear();
+  closeNavigators();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });

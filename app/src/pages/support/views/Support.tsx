@@ -9,7 +9,7 @@ import { Cards } from '../../../kit/Cards';
 import { Divider } from '../../../kit/Divider';
 import { PillButton } from '../../../kit/PillButton';
 import { TextBlock } from '../../../kit/TextBlock';
-import { useAppRoute, type AppScreen } from '../../../routes';
+import { useAppRoute, type AppScreen } from '../../../navigation';
 import { buildConversation } from '../controllers/buildConversation';
 import './support.css';
 

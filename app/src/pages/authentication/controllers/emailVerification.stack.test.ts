@@ -8,14 +8,15 @@ import {
   testFirebaseApp,
   waitUntilAnswering,
 } from '../../../../test/emulators';
-import { recordOverlays } from '../../../../test/overlays';
-import { EmailVerification, messageMs } from './EmailVerified';
+import { recordNotify } from '../../../../test/notify';
+import { EmailVerification, messageMs } from './emailVerification';
 
 const auth = createFirebaseAuth(testFirebaseApp(), authEmulatorUrl());
 const lifecycle = { closeApp: vi.fn() };
 const newEmail = () => `verify-${crypto.randomUUID()}@example.com`;
 
-const shown = recordOverlays();
+const shown = recordNotify();
+const { notices } = shown;
 
 beforeAll(() => waitUntilAnswering(authEmulatorUrl()));
 afterEach(async () => {
@@ -51,7 +52,7 @@ describe('EmailVerification.resend', () => {
     await auth.createUserWithEmail(kept, 'Secret#123');
     const restart = vi.fn();
     const screen = new EmailVerification(
-      { auth, lifecycle, restart, openHome: vi.fn(), signedOut: vi.fn() },
+      { auth, lifecycle, restart, openHome: vi.fn(), signedOut: vi.fn(), ...notices },
       new AbortController().signal,
     );
     await change();
@@ -74,7 +75,7 @@ describe('EmailVerification after a sent mail', () => {
     const screenFor = () => {
       const restart = vi.fn();
       const lifetime = new AbortController();
-      const ports = { auth, lifecycle, restart, openHome: vi.fn(), signedOut: vi.fn() };
+      const ports = { auth, lifecycle, restart, openHome: vi.fn(), signedOut: vi.fn(), ...notices };
       return { restart, lifetime, screen: new EmailVerification(ports, lifetime.signal) };
     };
     const [stays, leaves] = [screenFor(), screenFor()];

@@ -1,0 +1,10 @@
+// The routes (and panes) this feature offers, by name and what each is opened with.
+declare module '../../navigation' {
+  interface RouteArgs {
+    AdMain: [];
+    Gads: [];
+    AdsPage: [];
+  }
+}
+
+export {};

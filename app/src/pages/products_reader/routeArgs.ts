@@ -1,0 +1,8 @@
+// The routes (and panes) this feature offers, by name and what each is opened with.
+declare module '../../navigation' {
+  interface RouteArgs {
+    ProductsReader: [categoryName: string];
+  }
+}
+
+export {};
