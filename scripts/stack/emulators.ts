@@ -2,7 +2,14 @@ import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { GUARD_ENV, type FromGuard, type ServicePlan, type ToGuard } from './guard';
-import { failedSave, firestoreExportMetadata, hasAccountsSave, PROJECT_ID, type SaveResult } from './saves';
+import {
+  failedSave,
+  firestoreExportMetadata,
+  hasAccountsSave,
+  PROJECT_ID,
+  save,
+  type SaveResult,
+} from './saves';
 
 export { PROJECT_ID };
 export const ROOT = resolve(import.meta.dirname, '../..');
@@ -134,6 +141,8 @@ export async function startGuarded(
       new Promise((done) => {
         const target = plan.save;
         if (!target) return done(undefined);
+        // a service whose guard died is out of every client's reach (the gate died too): save it from here
+        if (gone && group && groupAlive(group)) return void save(target, 'stop').then(done);
         if (gone) return done(failedSave(target, `${plan.name} is not running`));
         const onMessage = (message: FromGuard) => {
           if (message.type !== 'saved') return;
@@ -149,7 +158,10 @@ export async function startGuarded(
       tell({ type: 'stop' });
       await ended;
       // a guard that died leaves its service running; nothing may outlive the stack
-      if (group && groupAlive(group)) process.kill(-group, 'SIGKILL');
+      if (!group || !groupAlive(group)) return;
+      process.kill(-group, 'SIGKILL');
+      for (let wait = 0; wait < 50 && groupAlive(group); wait++)
+        await new Promise((wake) => setTimeout(wake, 100));
     },
   };
   if (ready !== true) {

@@ -264,6 +264,41 @@ describe('npm start, stopped while customers buy', () => {
   });
 });
 
+describe('npm start, when a guard dies', () => {
+  it('says so, saves its emulator from the launcher, and leaves no process', async () => {
+    const dataDir = dataFolder();
+    const first = await start(dataDir);
+    await writeDocument('kept');
+    const record = launcher(dataDir);
+    // the gate in front of the emulator is the guard's
+    process.kill(listener(ports.firestore)?.pid ?? 0, 'SIGKILL');
+    expect(await first.exit).toBe(1);
+    expect(first.output()).toContain('the guard of the Firestore emulator ended');
+    expect(first.output()).toMatch(/documents \(\d+\) saved/);
+    expect(running(record)).toEqual([]);
+    expect(portsInUse()).toEqual([]);
+
+    await start(dataDir);
+    expect(await documents()).toEqual(['kept']);
+  });
+
+  it('is no obstacle to the next start when the launcher died with it: what it left running is stopped', async () => {
+    const dataDir = dataFolder();
+    await start(dataDir);
+    const record = launcher(dataDir);
+    const java = listener(ports.firestoreInner);
+    for (const pid of [record.pid, listener(ports.firestore)?.pid ?? 0]) process.kill(pid, 'SIGKILL');
+
+    const second = await start(dataDir);
+    expect(second.output()).toMatch(
+      new RegExp(
+        `A service of the last run \\(pid ${java?.pid} \\(java .*\\)\\) was left running; it is stopped`,
+      ),
+    );
+    expect(running(record)).toEqual([]);
+  });
+});
+
 describe('npm start, when a save goes wrong', () => {
   it('starts from the save before a damaged newest one, and says so', async () => {
     const dataDir = dataFolder();
