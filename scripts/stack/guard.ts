@@ -39,7 +39,7 @@ export type ToGuard = { type: 'save' } | { type: 'stop' };
 export const GUARD_ENV = 'NIMBRA_GUARD';
 
 /** Saves while running once writes have paused this long… */
-export const SETTLE_MS = 1000;
+const SETTLE_MS = 1000;
 /** …and at the latest this long after the first write not saved yet. */
 export const LATEST_MS = 8000;
 /** After a save failed, the next try waits this long. */
@@ -151,6 +151,7 @@ function runGuard(plan: ServicePlan): void {
   }
 
   let saving: Promise<unknown> = Promise.resolve();
+  let underWay = false;
   let final = false;
   // while saves fail: when the next may be tried
   let retryAt: number | undefined;
@@ -162,6 +163,7 @@ function runGuard(plan: ServicePlan): void {
     if (by !== 'interval') final = true;
     const run = async () => {
       if (by === 'interval' && final) return undefined;
+      underWay = true;
       gate?.hold();
       const heldAt = new Date();
       const since = unsaved;
@@ -173,6 +175,7 @@ function runGuard(plan: ServicePlan): void {
         result.ok ? `saved the ${result.kind} (${by})` : `could not save the ${result.kind}: ${result.error}`,
       );
       if (by === 'interval') reportInterval(result, since);
+      underWay = false;
       return result;
     };
     const result = saving.then(run, run);
@@ -198,7 +201,7 @@ function runGuard(plan: ServicePlan): void {
 
   if (plan.save) {
     setInterval(() => {
-      if (!unsaved || stopping || final) return;
+      if (!unsaved || underWay || stopping || final) return;
       const now = Date.now();
       if (retryAt !== undefined && now < retryAt) return;
       if (now - unsaved.last >= SETTLE_MS || now - unsaved.since >= LATEST_MS) void saveNow('interval');

@@ -59,6 +59,7 @@ describe('saves', () => {
         'new!',
         'old',
       ],
+      ['a swap failed after the newest save became the previous one', { previous: 'old' }, 'old', 'nothing'],
       // an earlier version moved the save it replaced to "<dir>.old" during a swap
       [
         'an earlier version moved the old save aside, the new one incomplete',

@@ -87,11 +87,17 @@ export function swapIn(dir: string, next: string): void {
 
 /** The marker of the save in dir, or undefined when there is none or it is unreadable. */
 export function readMarker(dir: string): SaveMarker | undefined {
+  let marker: Partial<SaveMarker> | null;
   try {
-    return JSON.parse(readFileSync(join(dir, MARKER), 'utf8')) as SaveMarker;
+    marker = JSON.parse(readFileSync(join(dir, MARKER), 'utf8')) as Partial<SaveMarker> | null;
   } catch {
     return undefined;
   }
+  const sound =
+    typeof marker?.savedAt === 'string' &&
+    !Number.isNaN(Date.parse(marker.savedAt)) &&
+    (marker.files === undefined || (typeof marker.files === 'object' && marker.files !== null));
+  return sound ? (marker as SaveMarker) : undefined;
 }
 
 function filesIn(dir: string): string[] {
@@ -148,6 +154,7 @@ export function recoverSave(dir: string): Recovered {
   const old = `${dir}.old`;
   const oldTo = [dir, previous].find((place) => !existsSync(place));
   if (existsSync(old) && oldTo) renameSync(old, oldTo);
+  if (!existsSync(dir) && existsSync(previous)) renameSync(previous, dir);
   for (const leftover of [next, old, `${dir}.dropped`]) rmSync(leftover, { recursive: true, force: true });
 
   const setAside: SetAside[] = [];
@@ -293,7 +300,14 @@ export async function save(
     swapIn(target.dir, next);
     return { kind: target.kind, ok: true, marker };
   } catch (error) {
-    rmSync(next, { recursive: true, force: true });
+    // a complete save whose swap failed half-way is for the next start to finish
+    if (!readMarker(next)) {
+      try {
+        rmSync(next, { recursive: true, force: true });
+      } catch {
+        // the next start clears it
+      }
+    }
     const cause = (error as { cause?: { code?: string } }).cause?.code;
     const message = error instanceof Error ? error.message : String(error);
     return failedSave(target, cause ? `${message} (${cause})` : message);
