@@ -50,7 +50,9 @@ export default defineConfig({
         },
       },
       {
-        // `npm start` stopped and killed in every way, on stacks of its own: slow, as each start is a real one
+        // `npm start` stopped and killed in every way, on stacks of its own: slow, as each start is a real one.
+        // Its customers buy through the app's order writer, on the SDK's browser build as in `emulator`.
+        resolve: { alias: [{ find: /^firebase\/firestore$/, replacement: browserFirestore }] },
         test: {
           name: 'stack',
           root: 'scripts',

@@ -2,7 +2,7 @@
 // end of the process that started us stop every service after saving its data.
 import { join, resolve } from 'node:path';
 import { ROOT, StackError, stackPorts } from './stack/emulators';
-import type { SaveResult } from './stack/saves';
+import { stopLine } from './stack/saveNotes';
 import { buildApp, startStack, type Stack } from './stack/stack';
 
 const ports = stackPorts(Number(process.env.PORT ?? 8080));
@@ -15,17 +15,6 @@ let stopping = false;
 // a signal may come while we are still starting
 const requested = () => stopRequest;
 
-function describe(result: SaveResult): string {
-  if (!result.ok) {
-    const kept = result.kept
-      ? `the save of ${new Date(result.kept).toLocaleString()} is kept; ${result.kind} changed after it are lost`
-      : `${result.kind} of this run are lost`;
-    return `Could not save the ${result.kind}: ${result.error}. So ${kept}.`;
-  }
-  const count = result.marker.count === undefined ? '' : ` (${result.marker.count})`;
-  return `  ${result.kind}${count} saved`;
-}
-
 async function shutdown(reason: string, code: number): Promise<void> {
   stopRequest ??= { reason, code };
   // still starting: stop once the stack is up
@@ -33,12 +22,14 @@ async function shutdown(reason: string, code: number): Promise<void> {
   stopping = true;
   console.log(`\nStopping (${stopRequest.reason}); saving data to ${dataDir}`);
   const results = await stack.stop();
-  for (const result of results) (result.ok ? console.log : console.error)(describe(result));
+  for (const result of results) (result.ok ? console.log : console.error)(stopLine(result));
   process.exit(results.every((result) => result.ok) ? stopRequest.code : 1);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
   process.on(signal, () => void shutdown(signal, 0));
+// a terminal or pipe that closed must not cut a stop short
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
 // a parent killed outright passes nothing on; we notice that it is gone
 const parent = process.ppid;
 setInterval(() => {
@@ -46,9 +37,18 @@ setInterval(() => {
 }, 1000).unref();
 
 try {
-  if (!process.env.NIMBRA_SKIP_BUILD) await buildApp(appDist);
-  if (requested()) process.exit(0);
-  stack = await startStack({ ports, dataDir, persist: true, appDist });
+  stack = await startStack({
+    ports,
+    dataDir,
+    persist: true,
+    appDist,
+    build: process.env.NIMBRA_SKIP_BUILD
+      ? undefined
+      : async () => {
+          await buildApp(appDist);
+          if (requested()) throw new StackError('stopped while building');
+        },
+  });
   void stack.failed.then((message) => {
     console.error(`\n${message}.`);
     void shutdown('a service failed', 1);
@@ -59,10 +59,13 @@ Nimbra Cloud Shop is running:
   dev mailbox   ${stack.url}/dev/mailbox
   staff console ${stack.url}/staff   (password in ${join(dataDir, 'staff-password')})
   Firestore     127.0.0.1:${ports.firestore}   Auth 127.0.0.1:${ports.auth}
-Data folder: ${dataDir}. Press Ctrl-C to stop (data is kept).`);
+Data folder: ${dataDir}, saved a moment after writes and on every stop. Press Ctrl-C to stop.`);
   const early = requested();
   if (early) void shutdown(early.reason, early.code);
 } catch (error) {
+  // a stop asked for while starting is no failure
+  const early = requested();
+  if (early) process.exit(early.code);
   console.error(error instanceof StackError ? `Cannot start: ${error.message}` : error);
   process.exit(1);
 }

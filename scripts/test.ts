@@ -38,9 +38,15 @@ try {
     await vitest(process.env);
     code = 0;
   } else {
-    if (needs('e2e') && !process.env.NIMBRA_SKIP_BUILD) await buildApp(appDist);
     rmSync(dataDir, { recursive: true, force: true });
-    const stack = await startStack({ ports, dataDir, persist: false, appDist });
+    const build = needs('e2e') && !process.env.NIMBRA_SKIP_BUILD;
+    const stack = await startStack({
+      ports,
+      dataDir,
+      persist: false,
+      appDist,
+      ...(build && { build: () => buildApp(appDist) }),
+    });
     try {
       await vitest({ ...process.env, ...stack.env, NIMBRA_SERVER_URL: stack.url });
       code = 0;

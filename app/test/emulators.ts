@@ -240,19 +240,25 @@ export function newCustomer(verified = true): TestCustomer {
   return { uid: `uid-${id}`, email: `c-${id}@example.com`, verified };
 }
 
+/** The token the Firestore emulator takes for `customer` signed in with a password; "owner" bypasses the rules. */
+export function mockTokenOf(customer: TestCustomer | 'owner') {
+  return customer === 'owner'
+    ? 'owner'
+    : {
+        sub: customer.uid,
+        email: customer.email,
+        email_verified: customer.verified,
+        firebase: { sign_in_provider: 'password' as const, identities: {} },
+      };
+}
+
 /**
  * The documents of `projectId` in the Firestore emulator as `customer` signed in with a password, so the rules
  * apply as to that customer without an account in the Auth emulator; "owner" bypasses them.
  */
 export function documentsAs(customer: TestCustomer | 'owner', projectId: string): DocumentStore {
-  const mockUserToken =
-    customer === 'owner'
-      ? 'owner'
-      : {
-          sub: customer.uid,
-          email: customer.email,
-          email_verified: customer.verified,
-          firebase: { sign_in_provider: 'password' as const, identities: {} },
-        };
-  return createFirestoreDocuments(testFirebaseApp(projectId), { ...firestoreEmulator(), mockUserToken });
+  return createFirestoreDocuments(testFirebaseApp(projectId), {
+    ...firestoreEmulator(),
+    mockUserToken: mockTokenOf(customer),
+  });
 }

@@ -2,7 +2,14 @@ import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { GUARD_ENV, type FromGuard, type ServicePlan, type ToGuard } from './guard';
-import { failedSave, firestoreExportMetadata, hasAccountsSave, PROJECT_ID, type SaveResult } from './saves';
+import {
+  failedSave,
+  firestoreExportMetadata,
+  hasAccountsSave,
+  PROJECT_ID,
+  save,
+  type SaveResult,
+} from './saves';
 
 export { PROJECT_ID };
 export const ROOT = resolve(import.meta.dirname, '../..');
@@ -11,15 +18,27 @@ const READY_TIMEOUT_MS = 60_000;
 
 export interface StackPorts {
   server: number;
+  /** The Firestore emulator's gate, the address every client uses. */
   firestore: number;
+  /** Where the Firestore emulator itself listens, behind its gate. */
+  firestoreInner: number;
   auth: number;
+  authInner: number;
   hub: number;
   logging: number;
 }
 
 /** The local stack's ports: the shop server on the base port, the emulators above it. */
 export function stackPorts(base: number): StackPorts {
-  return { server: base, firestore: base + 100, auth: base + 1019, hub: base + 1020, logging: base + 1021 };
+  return {
+    server: base,
+    firestore: base + 100,
+    firestoreInner: base + 101,
+    auth: base + 1019,
+    authInner: base + 1022,
+    hub: base + 1020,
+    logging: base + 1021,
+  };
 }
 
 export class StackError extends Error {}
@@ -28,6 +47,8 @@ export interface Service {
   name: string;
   /** The guard's process id. */
   pid: number;
+  /** The service's own process group. */
+  group: number;
   /** Resolves, with what happened, if the service ends without being asked to. */
   exited: Promise<string>;
   /** Saves what the service keeps; undefined for a service that keeps nothing here. */
@@ -44,11 +65,24 @@ function lastLines(file: string, count = 15): string {
   }
 }
 
+function groupAlive(group: number): boolean {
+  try {
+    process.kill(-group, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Starts a service under a guard (scripts/stack/guard.ts) and resolves once the service itself has said it
- * serves; an answer on its port from anything else does not count.
+ * serves; an answer on its port from anything else does not count. `notice` hears what the guard reports
+ * while the service runs.
  */
-export async function startGuarded(plan: ServicePlan): Promise<Service> {
+export async function startGuarded(
+  plan: ServicePlan,
+  notice: (text: string) => void = (text) => console.error(text),
+): Promise<Service> {
   const log = openSync(plan.logFile, 'a');
   const guard = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'guard.ts')], {
     cwd: ROOT,
@@ -60,13 +94,22 @@ export async function startGuarded(plan: ServicePlan): Promise<Service> {
   closeSync(log);
 
   let gone = false;
+  let stopAsked = false;
+  let group = 0;
   const ended = new Promise<void>((done) => guard.once('exit', () => done()));
   void ended.then(() => (gone = true));
   const exited = new Promise<string>((report) => {
     guard.on('message', (message: FromGuard) => {
+      if (message.type === 'started') group = message.group;
+      if (message.type === 'notice') notice(`${plan.name}: ${message.text}`);
       if (message.type !== 'exited') return;
       const how = message.error ?? (message.signal ? `signal ${message.signal}` : `code ${message.code}`);
       report(`${plan.name} stopped unexpectedly (${how}); see ${plan.logFile}`);
+    });
+    // after its last message: a guard that says nothing died itself
+    guard.once('close', (code, signal) => {
+      if (!stopAsked)
+        report(`the guard of the ${plan.name} ended (${signal ? `signal ${signal}` : `code ${code}`})`);
     });
   });
   const tell = (message: ToGuard) => {
@@ -90,11 +133,16 @@ export async function startGuarded(plan: ServicePlan): Promise<Service> {
   const service: Service = {
     name: plan.name,
     pid: guard.pid ?? 0,
+    get group() {
+      return group;
+    },
     exited,
     save: () =>
       new Promise((done) => {
         const target = plan.save;
         if (!target) return done(undefined);
+        // a service whose guard died is out of every client's reach (the gate died too): save it from here
+        if (gone && group && groupAlive(group)) return void save(target, 'stop').then(done);
         if (gone) return done(failedSave(target, `${plan.name} is not running`));
         const onMessage = (message: FromGuard) => {
           if (message.type !== 'saved') return;
@@ -106,8 +154,14 @@ export async function startGuarded(plan: ServicePlan): Promise<Service> {
         tell({ type: 'save' });
       }),
     stop: async () => {
+      stopAsked = true;
       tell({ type: 'stop' });
       await ended;
+      // a guard that died leaves its service running; nothing may outlive the stack
+      if (!group || !groupAlive(group)) return;
+      process.kill(-group, 'SIGKILL');
+      for (let wait = 0; wait < 50 && groupAlive(group); wait++)
+        await new Promise((wake) => setTimeout(wake, 100));
     },
   };
   if (ready !== true) {
@@ -143,40 +197,48 @@ function checkJava(): void {
 }
 
 export interface FirestoreOptions {
-  port: number;
+  ports: Pick<StackPorts, 'firestore' | 'firestoreInner'>;
   /** Keep data here between runs; omitted: start empty, keep nothing. */
   dataDir?: string;
   logFile: string;
 }
 
-export async function startFirestore(options: FirestoreOptions): Promise<Service> {
+export async function startFirestore(
+  options: FirestoreOptions,
+  notice?: (text: string) => void,
+): Promise<Service> {
   checkJava();
+  const { firestore, firestoreInner } = options.ports;
   const args = [
     'start',
     `--host=${HOST}`,
-    `--port=${options.port}`,
+    `--port=${firestoreInner}`,
     `--project_id=${PROJECT_ID}`,
     `--rules=${join(ROOT, 'firestore.rules')}`,
   ];
   const seed = options.dataDir && firestoreExportMetadata(options.dataDir);
   if (seed) args.push(`--seed_from_export=${seed}`);
-  return startGuarded({
-    name: 'Firestore emulator',
-    command: firestoreLauncher(),
-    args,
-    cwd: ROOT,
-    env: stringEnv(process.env),
-    logFile: options.logFile,
-    ready: [`API endpoint: http://${HOST}:${options.port}`, 'Dev App Server is now running'],
-    // its own export-on-exit fails on SIGTERM; the guard exports over HTTP before stopping it
-    stopSignal: 'SIGTERM',
-    graceMs: 5000,
-    ...(options.dataDir && { save: { kind: 'documents', port: options.port, dir: options.dataDir } }),
-  });
+  return startGuarded(
+    {
+      name: 'Firestore emulator',
+      command: firestoreLauncher(),
+      args,
+      cwd: ROOT,
+      env: stringEnv(process.env),
+      logFile: options.logFile,
+      ready: [`API endpoint: http://${HOST}:${firestoreInner}`, 'Dev App Server is now running'],
+      // its own export-on-exit fails on SIGTERM; the guard exports over HTTP before stopping it
+      stopSignal: 'SIGTERM',
+      graceMs: 5000,
+      gate: { port: firestore, upstream: firestoreInner },
+      ...(options.dataDir && { save: { kind: 'documents', port: firestoreInner, dir: options.dataDir } }),
+    },
+    notice,
+  );
 }
 
 export interface AuthOptions {
-  ports: Pick<StackPorts, 'auth' | 'hub' | 'logging'>;
+  ports: Pick<StackPorts, 'auth' | 'authInner' | 'hub' | 'logging'>;
   /** Keep accounts here between runs. */
   dataDir?: string;
   /** The generated firebase-tools config and the CLI's temp folder go here. */
@@ -184,7 +246,7 @@ export interface AuthOptions {
   logFile: string;
 }
 
-export async function startAuth(options: AuthOptions): Promise<Service> {
+export async function startAuth(options: AuthOptions, notice?: (text: string) => void): Promise<Service> {
   // firebase-tools finds "its" hub through a file in the temp folder named after the project: a private
   // temp folder keeps two stacks of one project apart
   const tmp = join(options.workDir, `tmp-${options.ports.auth}`);
@@ -194,7 +256,7 @@ export async function startAuth(options: AuthOptions): Promise<Service> {
     config,
     JSON.stringify({
       emulators: {
-        auth: { host: HOST, port: options.ports.auth },
+        auth: { host: HOST, port: options.ports.authInner },
         hub: { host: HOST, port: options.ports.hub },
         logging: { host: HOST, port: options.ports.logging },
         ui: { enabled: false },
@@ -214,18 +276,24 @@ export async function startAuth(options: AuthOptions): Promise<Service> {
     '--non-interactive',
   ];
   if (options.dataDir && hasAccountsSave(options.dataDir)) args.push('--import', options.dataDir);
-  return startGuarded({
-    name: 'Auth emulator',
-    command: process.execPath,
-    args,
-    cwd: options.workDir,
-    env: { ...stringEnv(process.env), TMPDIR: tmp, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-    logFile: options.logFile,
-    ready: ['All emulators ready', `${HOST}:${options.ports.auth}`],
-    stopSignal: 'SIGINT',
-    graceMs: 15_000,
-    ...(options.dataDir && { save: { kind: 'accounts', port: options.ports.auth, dir: options.dataDir } }),
-  });
+  return startGuarded(
+    {
+      name: 'Auth emulator',
+      command: process.execPath,
+      args,
+      cwd: options.workDir,
+      env: { ...stringEnv(process.env), TMPDIR: tmp, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+      logFile: options.logFile,
+      ready: ['All emulators ready', `${HOST}:${options.ports.authInner}`],
+      stopSignal: 'SIGINT',
+      graceMs: 15_000,
+      gate: { port: options.ports.auth, upstream: options.ports.authInner },
+      ...(options.dataDir && {
+        save: { kind: 'accounts', port: options.ports.authInner, dir: options.dataDir },
+      }),
+    },
+    notice,
+  );
 }
 
 export function stringEnv(env: NodeJS.ProcessEnv): Record<string, string> {

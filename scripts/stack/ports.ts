@@ -81,3 +81,14 @@ function commandLine(pid: number): string {
     return 'unknown command';
   }
 }
+
+/** The process group of a process, from the kernel's table (Linux only); undefined when it is gone. */
+export function processGroup(pid: number): number | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // the command in parentheses may hold spaces; state, parent and group follow it
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,15 +1,17 @@
 // One launcher per data folder: the running one is recorded in <data>/stack.lock, and a record that outlives
 // its launcher tells the next start that the last run did not stop cleanly.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { StackError } from './emulators';
-import { readMarker, type SaveTarget } from './saves';
+import { clock } from './saveNotes';
 
 export interface RunRecord {
   pid: number;
   startedAt: string;
   /** The guards of its services, which go on saving for a moment after the launcher is gone. */
   guards: number[];
+  /** The process groups of its services, so that one a dead guard left behind can be ended. */
+  groups?: number[];
 }
 
 const lockFile = (dataDir: string) => join(dataDir, 'stack.lock');
@@ -78,25 +80,7 @@ export async function awaitGuards(record: RunRecord, timeoutMs = 60_000): Promis
   }
 }
 
-const clock = (iso: string) => new Date(iso).toLocaleString();
-
-/** What became of the data of a run that did not stop cleanly, in one line per kind of data. */
-export function uncleanRunReport(record: RunRecord, saves: Pick<SaveTarget, 'kind' | 'dir'>[]): string[] {
-  const lines = [
-    `The last run (pid ${record.pid}, started ${clock(record.startedAt)}) did not stop cleanly.`,
-  ];
-  for (const { kind, dir } of saves) {
-    const marker = readMarker(dir);
-    if (marker && marker.savedAt >= record.startedAt) {
-      lines.push(`  Its ${kind} were saved at ${clock(marker.savedAt)}, after its launcher was gone.`);
-    } else {
-      const kept = marker
-        ? `the save of ${clock(marker.savedAt)} is loaded`
-        : existsSync(dir)
-          ? 'the save before it is loaded'
-          : 'none were saved before';
-      lines.push(`  Its ${kind} could not be saved: ${kind} written in that run are lost; ${kept}.`);
-    }
-  }
-  return lines;
+/** The first line a start prints after a run that did not stop cleanly. */
+export function uncleanRunReport(record: RunRecord): string {
+  return `The last run (pid ${record.pid}, started ${clock(record.startedAt)}) did not stop cleanly.`;
 }

@@ -12,7 +12,7 @@ import {
   type Service,
   type StackPorts,
 } from './emulators';
-import { portFree, portHolder } from './ports';
+import { listener, portFree, portHolder, processGroup } from './ports';
 import {
   awaitGuards,
   claimDataDir,
@@ -21,6 +21,7 @@ import {
   uncleanRunReport,
   type RunRecord,
 } from './runRecord';
+import { loadedLines } from './saveNotes';
 import { recoverSave, type SaveResult, type SaveTarget } from './saves';
 
 export interface StackOptions {
@@ -32,8 +33,15 @@ export interface StackOptions {
   logDir?: string;
   /** The built app the shop server serves. */
   appDist: string;
-  /** Where notes about the start go (e.g. what an unclean last run lost); default: the console. */
+  /** Where notes about the start go (e.g. what the loaded saves hold); default: the console. */
   report?: (line: string) => void;
+  /** Where faults seen while the stack runs go (a log or a save that cannot be written); default: stderr. */
+  warn?: (line: string) => void;
+  /**
+   * Builds the app, once the data folder is ours and the ports are free: a second launcher must not
+   * rebuild under a running shop.
+   */
+  build?: () => Promise<void>;
 }
 
 export interface Stack {
@@ -84,10 +92,23 @@ export function run(
 const portNames: Record<keyof StackPorts, string> = {
   server: 'the shop server',
   firestore: 'the Firestore emulator',
+  firestoreInner: 'the Firestore emulator, behind its gate',
   auth: 'the Auth emulator',
+  authInner: 'the Auth emulator, behind its gate',
   hub: "the Auth emulator's hub",
   logging: "the Auth emulator's logging",
 };
+
+/** Ends a service of the last run whose guard died without stopping it; resolves once its port is free. */
+async function endLeftover(port: number, groups: number[], report: (line: string) => void): Promise<void> {
+  const holder = listener(port);
+  const group = holder && processGroup(holder.pid);
+  if (!group || !groups.includes(group)) return;
+  report(`A service of the last run (${portHolder(port)}) was left running; it is stopped.`);
+  process.kill(-group, 'SIGKILL');
+  for (let wait = 0; wait < 50 && !(await portFree(port)); wait++)
+    await new Promise((wake) => setTimeout(wake, 100));
+}
 
 /** Refuses to start over anything already listening on one of our ports. */
 async function checkPorts(ports: StackPorts): Promise<void> {
@@ -101,24 +122,33 @@ async function checkPorts(ports: StackPorts): Promise<void> {
     throw new StackError(`${taken.join('; ')}. Stop what uses it, or move the stack with PORT=…`);
 }
 
-function startServer(env: Record<string, string>, port: number, logFile: string): Promise<Service> {
-  return startGuarded({
-    name: 'shop server',
-    command: process.execPath,
-    args: ['--import', 'tsx', 'server/src/main.ts'],
-    cwd: ROOT,
-    env: { ...stringEnv(process.env), ...env },
-    logFile,
-    ready: [`shop server on http://127.0.0.1:${port}`],
-    stopSignal: 'SIGTERM',
-    graceMs: 5000,
-  });
+function startServer(
+  env: Record<string, string>,
+  port: number,
+  logFile: string,
+  notice: (text: string) => void,
+): Promise<Service> {
+  return startGuarded(
+    {
+      name: 'shop server',
+      command: process.execPath,
+      args: ['--import', 'tsx', 'server/src/main.ts'],
+      cwd: ROOT,
+      env: { ...stringEnv(process.env), ...env },
+      logFile,
+      ready: [`shop server on http://127.0.0.1:${port}`],
+      stopSignal: 'SIGTERM',
+      graceMs: 5000,
+    },
+    notice,
+  );
 }
 
 /** Starts both emulators and the shop server; stop() ends them in reverse order, saving data first. */
 export async function startStack(options: StackOptions): Promise<Stack> {
   const { ports, dataDir } = options;
   const report = options.report ?? ((line: string) => console.log(line));
+  const warn = options.warn ?? ((line: string) => console.error(line));
   const logDir = options.logDir ?? dataDir;
   mkdirSync(logDir, { recursive: true });
   const documentsDir = join(dataDir, 'firestore');
@@ -129,17 +159,22 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   ];
 
   const record: RunRecord = { pid: process.pid, startedAt: new Date().toISOString(), guards: [] };
+  let leftovers: number[] = [];
   if (options.persist) {
     const previous = claimDataDir(dataDir, record.startedAt);
-    if (previous) {
-      if (previous.guards.some((pid) => pid > 0)) report('Waiting for the last run to finish saving…');
-      await awaitGuards(previous).catch((error: unknown) => {
-        releaseDataDir(dataDir);
-        throw error;
-      });
-      for (const line of uncleanRunReport(previous, saves)) report(line);
+    try {
+      if (previous) {
+        if (previous.guards.some((pid) => pid > 0)) report('Waiting for the last run to finish saving…');
+        await awaitGuards(previous);
+        report(uncleanRunReport(previous));
+        leftovers = previous.groups ?? [];
+      }
+      report(`Data from ${dataDir}:`);
+      for (const { kind, dir } of saves) for (const line of loadedLines(kind, recoverSave(dir))) report(line);
+    } catch (error) {
+      releaseDataDir(dataDir);
+      throw error;
     }
-    for (const { dir } of saves) recoverSave(dir);
   }
 
   const emulators: Service[] = [];
@@ -157,27 +192,40 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     })());
 
   try {
+    for (const port of Object.values(ports)) await endLeftover(port, leftovers, report);
     await checkPorts(ports);
+    await options.build?.();
     const [firestore, auth] = await Promise.allSettled([
-      startFirestore({
-        port: ports.firestore,
-        dataDir: options.persist ? documentsDir : undefined,
-        logFile: join(logDir, 'firestore.log'),
-      }),
-      startAuth({
-        ports,
-        dataDir: options.persist ? accountsDir : undefined,
-        workDir: join(dataDir, 'run'),
-        logFile: join(logDir, 'auth.log'),
-      }),
+      startFirestore(
+        {
+          ports,
+          dataDir: options.persist ? documentsDir : undefined,
+          logFile: join(logDir, 'firestore.log'),
+        },
+        warn,
+      ),
+      startAuth(
+        {
+          ports,
+          dataDir: options.persist ? accountsDir : undefined,
+          workDir: join(dataDir, 'run'),
+          logFile: join(logDir, 'auth.log'),
+        },
+        warn,
+      ),
     ]);
     for (const started of [firestore, auth])
       if (started.status === 'fulfilled') emulators.push(started.value);
     for (const started of [firestore, auth]) if (started.status === 'rejected') throw started.reason;
     const env = stackEnv(ports, dataDir, options.appDist);
-    server = await startServer(env, ports.server, join(logDir, 'server.log'));
+    server = await startServer(env, ports.server, join(logDir, 'server.log'), warn);
     const services = [...emulators, server];
-    if (options.persist) recordGuards(dataDir, { ...record, guards: services.map((service) => service.pid) });
+    if (options.persist)
+      recordGuards(dataDir, {
+        ...record,
+        guards: services.map((service) => service.pid),
+        groups: services.map((service) => service.group),
+      });
     return {
       url: `http://127.0.0.1:${ports.server}`,
       env,

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -11,8 +11,13 @@ import { authHost, customerIdToken, listen, register, registration } from './tes
 let dataDir: string;
 const servers: FastifyInstance[] = [];
 
+/** What the server logged at warn level, one JSON line each. */
+let warnings: string[];
+
 async function start(options: PushOptions = {}): Promise<string> {
-  const app = Fastify();
+  const app = Fastify({
+    logger: { level: 'warn', stream: { write: (line: string) => warnings.push(line) } },
+  });
   await registerPush(
     app,
     { dataDir, authEmulator: authHost, projectId: 'demo-nimbra' } as ServerConfig,
@@ -30,6 +35,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'nimbra-push-'));
+  warnings = [];
 });
 
 afterEach(async () => {
@@ -100,6 +106,39 @@ describe('push channel', () => {
     // another customer's devices count apart
     await register(base, await customerIdToken());
     expect((await send(base, { token: others[0], data: {} }, staffPassword(dataDir))).status).toBe(200);
+  });
+
+  it('makes room in a full book with the device registered longest ago, whoever it belongs to', async () => {
+    const base = await start({ deviceLimits: { inAll: 2 } });
+    const oldest = await register(base, idToken);
+    const stream = await listen(base, oldest);
+    const ended = stream.next().catch((error: Error) => error.message);
+    const others = [
+      await register(base, await customerIdToken()),
+      await register(base, await customerIdToken()),
+    ];
+    expect(await ended).toBe('stream ended');
+    expect((await fetch(`${base}/push/devices/${oldest}/events`)).status).toBe(404);
+    for (const token of others)
+      expect((await send(base, { token, data: {} }, staffPassword(dataDir))).status).toBe(200);
+  });
+
+  it.each([
+    { name: 'no JSON', text: '[{"token": "cut sh' },
+    { name: 'no list', text: '{"token": "abc"}' },
+  ])('sets a device book of $name aside, says so, and starts without it', async ({ text }) => {
+    const file = join(dataDir, 'push', 'devices.json');
+    mkdirSync(join(dataDir, 'push'), { recursive: true });
+    writeFileSync(file, text);
+    const base = await start();
+    const token = await register(base, idToken);
+    expect((await send(base, { token, data: {} }, staffPassword(dataDir))).status).toBe(200);
+    const aside = readdirSync(join(dataDir, 'push')).filter((name) =>
+      name.startsWith('devices.json.damaged-'),
+    );
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(join(dataDir, 'push', aside[0] ?? ''), 'utf8')).toBe(text);
+    expect(warnings.join('')).toContain(`the push device book ${file} is damaged`);
   });
 
   it.each([

@@ -29,7 +29,7 @@ const KEEP_ALIVE_MS = 20_000;
 export interface DeviceLimits {
   /** Devices one customer may have registered; a new one replaces the oldest. */
   perCustomer: number;
-  /** Devices of all customers together; beyond it a registration is refused. */
+  /** Devices of all customers together; a new one beyond it replaces the one registered longest ago. */
   inAll: number;
 }
 
@@ -40,8 +40,6 @@ interface Device {
   /** Who registered it; null for a device registered before registration needed a sign-in. */
   uid: string | null;
 }
-
-class TooManyDevicesError extends Error {}
 
 /** Registered device tokens, kept in the data folder so an app's stored token survives a server restart. */
 class DeviceBook {
@@ -57,15 +55,25 @@ class DeviceBook {
     this.file = join(dataDir, 'push', 'devices.json');
   }
 
-  async load(): Promise<void> {
+  /** Reads the book; one that cannot be read is moved aside (and `warn` told), so the shop starts anyway. */
+  async load(warn: (text: string) => void): Promise<void> {
     let saved: unknown;
     try {
       saved = JSON.parse(await readFile(this.file, 'utf8'));
+      if (!Array.isArray(saved)) throw new Error('it holds no list of devices');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      const aside = `${this.file}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+      const moved = await rename(this.file, aside).then(
+        () => `moved to ${aside}`,
+        (failure: Error) => `it could not be moved aside either (${failure.message})`,
+      );
+      warn(
+        `the push device book ${this.file} is damaged (${(error as Error).message}): ${moved}. ` +
+          'Devices register again on their next start.',
+      );
       return;
     }
-    if (!Array.isArray(saved)) return;
     for (const entry of saved as unknown[]) {
       // earlier versions kept bare tokens
       const { token, uid } = (
@@ -80,12 +88,21 @@ class DeviceBook {
     return this.devices.has(token);
   }
 
-  /** Registers a device of the customer; resolves to its token and the tokens it replaced. */
-  async add(uid: string): Promise<{ token: string; dropped: string[] }> {
+  /**
+   * Registers a device of the customer; resolves to its token, the customer's own devices it replaced and
+   * those of anyone that made room in a full book.
+   */
+  async add(uid: string): Promise<{ token: string; replaced: string[]; evicted: string[] }> {
     const own = [...this.devices.values()].filter((device) => device.uid === uid);
-    const dropped = own.slice(0, Math.max(0, own.length - this.limits.perCustomer + 1)).map((d) => d.token);
-    if (this.devices.size - dropped.length >= this.limits.inAll) throw new TooManyDevicesError();
-    for (const token of dropped) this.devices.delete(token);
+    const replaced = own.slice(0, Math.max(0, own.length - this.limits.perCustomer + 1)).map((d) => d.token);
+    for (const token of replaced) this.devices.delete(token);
+    const evicted: string[] = [];
+    // a full book makes room with the device registered longest ago, rather than refusing everyone new
+    for (const oldest of this.devices.keys()) {
+      if (this.devices.size < this.limits.inAll) break;
+      this.devices.delete(oldest);
+      evicted.push(oldest);
+    }
     const token = randomBytes(32).toString('base64url');
     this.devices.set(token, { token, uid });
     // one write at a time, each of the whole book, renamed into place so a crash leaves the old one
@@ -96,7 +113,7 @@ class DeviceBook {
     };
     this.saving = this.saving.then(write, write);
     await this.saving;
-    return { token, dropped };
+    return { token, replaced, evicted };
   }
 }
 
@@ -115,7 +132,7 @@ export async function registerPush(
   options: PushOptions = {},
 ): Promise<void> {
   const devices = new DeviceBook(config.dataDir, { ...defaultDeviceLimits, ...options.deviceLimits });
-  await devices.load();
+  await devices.load((text) => app.log.warn(text));
   const verify = options.verifyIdToken ?? authEmulatorVerifier(config.authEmulator, config.projectId);
   const password = staffPassword(config.dataDir);
   // one stream per device: a new one replaces the last
@@ -152,15 +169,11 @@ export async function registerPush(
             .code(401)
             .header('www-authenticate', 'Bearer')
             .send({ error: 'a signed-in customer registers devices' });
-        try {
-          const { token, dropped } = await devices.add(user.uid);
-          for (const old of dropped) closeStream(old, REPLACED);
-          return { token };
-        } catch (error) {
-          if (error instanceof TooManyDevicesError)
-            return reply.code(503).send({ error: 'too many devices registered; try again later' });
-          throw error;
-        }
+        const { token, replaced, evicted } = await devices.add(user.uid);
+        for (const old of replaced) closeStream(old, REPLACED);
+        // an evicted device finds its token unknown when it comes back, and registers anew
+        for (const old of evicted) closeStream(old);
+        return { token };
       });
 
       push.get<{ Params: { token: string } }>('/devices/:token/events', (request, reply) => {

@@ -42,17 +42,27 @@ function digest(id: string): string {
   return createHash('sha256').update(id).digest('base64url');
 }
 
+/** Sessions alive at once; each sign-in beyond it ends the one used longest ago. */
+export const maxLiveSessions = 1000;
+
 export class Sessions {
+  // from the session used longest ago to the one used last
   private readonly live = new Map<string, StaffSession>();
 
   constructor(
     private readonly times: SessionTimes = defaultSessionTimes,
     private readonly now: Clock = Date.now,
+    private readonly maxLive = maxLiveSessions,
   ) {}
 
   /** Starts a session; the returned id goes into the cookie and nowhere else. */
   start(who: string, client: string): { id: string; session: StaffSession } {
     this.sweep();
+    // a flood of sign-ins ends idle sessions rather than filling the memory
+    for (const oldest of this.live.keys()) {
+      if (this.live.size < this.maxLive) break;
+      this.live.delete(oldest);
+    }
     const at = this.now();
     const session: StaffSession = { who, client, csrf: newSecret(), createdAt: at, lastSeenAt: at };
     const id = newSecret();
@@ -72,6 +82,8 @@ export class Sessions {
       return undefined;
     }
     session.lastSeenAt = at;
+    this.live.delete(key);
+    this.live.set(key, session);
     return session;
   }
 
