@@ -58,6 +58,20 @@ export async function placeOrder(page: Page): Promise<void> {
   await route(page, 'CheckOut').getByRole('button', { name: 'Place order' }).click();
 }
 
+/** A customer with a billing address who has placed the order with `method` and sees its route screen. */
+export async function atPaymentRoute(
+  session: ReturnType<typeof phoneSession>,
+  dark: boolean,
+  method: string,
+  name: string,
+): Promise<{ page: Page; account: TestAccount }> {
+  const { page, account } = await atCheckout(session, dark, { address: true });
+  await choosePayment(page, method);
+  await placeOrder(page);
+  await route(page, name).waitFor();
+  return { page, account };
+}
+
 /** The success screen with the route's button, photographed as `{name}-placed-{look}`. */
 export async function successShown(
   page: Page,

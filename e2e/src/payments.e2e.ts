@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestAccount } from './accounts';
 import { phoneSession, screenshot, shownOverlays, type ShownOverlay } from './browser';
-import { atCheckout, choosePayment, placeOrder, route, successShown } from './checkout';
+import { atPaymentRoute, route, successShown } from './checkout';
 import { readDocument } from './documents';
 import { looks } from './shell';
 
@@ -13,14 +13,7 @@ const session = phoneSession();
 const toasts = async (page: Page) =>
   (await shownOverlays(page)).filter((shown: ShownOverlay) => shown.kind === 'toast').map((t) => t.message);
 
-/** A customer with a billing address who has placed the order with `method` and sees its route screen. */
-async function atRoute(dark: boolean, method: string, name: string) {
-  const { page, account } = await atCheckout(session, dark, { address: true });
-  await choosePayment(page, method);
-  await placeOrder(page);
-  await route(page, name).waitFor();
-  return { page, account };
-}
+const atRoute = (dark: boolean, method: string, name: string) => atPaymentRoute(session, dark, method, name);
 
 const noOrder = async (account: TestAccount) =>
   expect(await readDocument(`order/${account.email}`)).toBeUndefined();

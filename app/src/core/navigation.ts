@@ -349,7 +349,12 @@ export class Navigator<C = unknown> {
     const mirror = (this.#history ??= new HistoryMirror(this, win));
     mirror.leaveForeground = leaveForeground;
     win.addEventListener('popstate', mirror.onPopState);
-    return () => win.removeEventListener('popstate', mirror.onPopState);
+    // a frame's load does not bubble, but it passes the document on its way down (the window it skips)
+    win.document.addEventListener('load', mirror.onLoad, true);
+    return () => {
+      win.removeEventListener('popstate', mirror.onPopState);
+      win.document.removeEventListener('load', mirror.onLoad, true);
+    };
   }
 
   #release(entry: RouteEntry<C>): void {
@@ -382,21 +387,33 @@ function mirrorState(state: unknown): MirrorState | undefined {
 /**
  * Keeps one history entry per route above a base entry of the app's own; leaving a route's entry
  * backwards is a back request for it, and answering the request under the last route lands on the base.
+ *
+ * A page a frame navigates to (a payment gateway's, a UPI app's) adds a step to the tab's history that the
+ * browser keeps even after the frame is gone, so a back would only step through the frame's pages, or do
+ * nothing at all. Where the browser has the Navigation API, the mirror takes such steps out again whenever a
+ * frame has loaded: it goes to the entry below its own and back up, which leaves the frame as it is and drops
+ * the steps above.
  */
 class HistoryMirror {
   readonly #navigator: Navigator<unknown>;
   readonly #history: History;
+  readonly #navigation: Navigation | undefined;
   readonly #session = Math.random().toString(36).slice(2);
   leaveForeground: () => void = () => {};
   /** The depth of the history entry shown: 0 is the base, n the nth route. */
   #depth = 0;
+  /** The Navigation API's key of the mirror's entry at each depth. */
+  readonly #keys: string[] = [];
   #traversing = false;
   #answering = false;
 
   constructor(navigator: Navigator<unknown>, win: Window) {
     this.#navigator = navigator;
     this.#history = win.history;
+    // jsdom and older browsers have none
+    this.#navigation = (win as Partial<Pick<Window, 'navigation'>>).navigation;
     this.#history.replaceState(this.#state(0), '');
+    this.#keep();
     this.sync();
   }
 
@@ -404,11 +421,39 @@ class HistoryMirror {
   sync(): void {
     if (this.#traversing || this.#answering) return;
     const target = this.#navigator.stack.length;
-    while (this.#depth < target) this.#history.pushState(this.#state(++this.#depth), '');
-    if (this.#depth > target) {
-      this.#traversing = true;
-      this.#history.go(target - this.#depth);
+    while (this.#depth < target) {
+      this.#history.pushState(this.#state(++this.#depth), '');
+      this.#keep();
     }
+    if (this.#depth > target) this.#traverse(target);
+  }
+
+  onLoad = (event: Event): void => {
+    // without the Navigation API a step back could land on a frame's step, whose popstate never comes
+    if (!this.#navigation || !(event.target instanceof HTMLIFrameElement)) return;
+    if (this.#traversing || this.#answering || this.#depth === 0) return;
+    this.#traverse(this.#depth - 1);
+  };
+
+  /** Goes to the mirror's entry of `depth`; its popstate ends the traversal. */
+  #traverse(depth: number): void {
+    this.#traversing = true;
+    const key = this.#keys[depth];
+    if (!this.#navigation || key === undefined) {
+      this.#history.go(depth - this.#depth);
+      return;
+    }
+    const { committed, finished } = this.#navigation.traverseTo(key);
+    // an entry the browser no longer has: stay where the history is
+    committed?.catch(() => {
+      this.#traversing = false;
+    });
+    finished?.catch(() => undefined);
+  }
+
+  #keep(): void {
+    const key = this.#navigation?.currentEntry?.key;
+    if (key !== undefined) this.#keys[this.#depth] = key;
   }
 
   onPopState = (event: PopStateEvent): void => {
