@@ -54,8 +54,8 @@ describe('SearchController', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(get).toHaveBeenCalledTimes(1);
     expect(shown(search)).toEqual(titles);
-    // the catalog arrived before the history's wait ended
-    expect([search.loading, search.history]).toEqual([false, []]);
+    // the catalog arrived before the history's wait ended: the ring stays until the history is there
+    expect([search.loading, search.history]).toEqual([true, []]);
     await vi.advanceTimersByTimeAsync(searchWaitMs);
     expect(search.history).toEqual(['Search your desired product']);
     expect(flags(search)).toEqual({ loading: false, showHistory: true });

@@ -22,6 +22,11 @@ export class SearchController extends CatalogController {
   history: readonly string[] = [];
   readonly #loading = this.observable(true);
   readonly #showHistory = this.observable(true);
+  /**
+   * The history read, a search's wait and a fetch may overlap (the first opening starts two of them): the ring
+   * shows until the last has ended, not only the first, which left an empty history on the screen.
+   */
+  #running = 0;
 
   get loading(): boolean {
     return this.#loading.value;
@@ -68,29 +73,38 @@ export class SearchController extends CatalogController {
   }
 
   protected override fetchStarted(): void {
-    this.#loading.value = true;
+    this.#began();
   }
 
   protected override fetchEnded(): void {
-    this.#loading.value = false;
+    this.#ended();
   }
 
   async #readHistory(): Promise<void> {
-    this.#loading.value = true;
+    this.#began();
     await wait(searchWaitMs);
     this.history = [historyHint];
     this.update();
     this.#showHistory.value = true;
-    this.#loading.value = false;
+    this.#ended();
   }
 
   async #readForSearch(): Promise<void> {
-    this.#loading.value = true;
+    this.#began();
     await wait(searchWaitMs);
-    this.#loading.value = false;
+    this.#ended();
     await this.readCatalog();
     this.#showHistory.value = false;
-    this.#loading.value = false;
+  }
+
+  #began(): void {
+    this.#running++;
+    this.#loading.value = true;
+  }
+
+  #ended(): void {
+    this.#running--;
+    this.#loading.value = this.#running > 0;
   }
 
   #inBackground(work: Promise<void>): void {
