@@ -91,6 +91,10 @@ describe.each(looks)('checkout ($look)', ({ look, dark }) => {
     await screenshot(page, `coins-confirm-${look}`);
     await dialog.getByRole('button', { name: 'Continue' }).click();
     await successShown(page, look, 'coins');
+    expect(await shownOverlays(page)).toContainEqual({
+      kind: 'toast',
+      message: 'Your order is successfully placed.\n Goto Orders & Track for check status.',
+    });
 
     expect(await readDocument(`order/${account.email}`)).toMatchObject({
       title: 'Didoda Gaming 2 Hours',

@@ -59,16 +59,18 @@ export class CoinsController extends Controller {
     if (balance < price) return this.ports.shortfall(price - balance);
     if (!(await this.ports.confirm(price)) || this.signal.aborted) return;
     const outcome = await this.ports.placement.place(this.details);
+    // a placed order has replaced this screen by the success screen by now: the toast shows over that
+    if (outcome?.kind === 'placed') {
+      this.ports.notify.toast(
+        this.ports.translator.lookup(
+          'Your order is successfully placed.\n Goto Orders & Track for check status.',
+        ),
+        { length: 'long', gravity: 'top', backgroundColor: Colors.purple },
+      );
+      return;
+    }
     if (!outcome || this.signal.aborted) return;
     switch (outcome.kind) {
-      case 'placed':
-        this.ports.notify.toast(
-          this.ports.translator.lookup(
-            'Your order is successfully placed.\n Goto Orders & Track for check status.',
-          ),
-          { length: 'long', gravity: 'top', backgroundColor: Colors.purple },
-        );
-        return;
       // spent or never there after all: the balance as the purchase found it
       case 'noCoins':
         this.balance = undefined;
