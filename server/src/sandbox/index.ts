@@ -3,18 +3,16 @@
 // sandbox; and for the chat services of the support screen. The app speaks to them exactly as to the real ones.
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { requestOrigin } from '../config';
 import * as v from 'valibot';
 import { formField, parseInput } from '../forms';
-import { adServiceBase, adServicePaths } from '@nimbra/wire';
-import { rewardCallbackQuery, rewardParams, sandboxSigner, ServedAds, type SandboxSigner } from './adRewards';
-import { AdRequest, answer, choicesCookie, choicesText, readChoices } from './ads';
+import { registerAdSandbox, type AdSandboxOptions } from './adRoutes';
 import { registerChat } from './chat';
-import { adSandboxPage, processPage, problemPage, qrLinkPage, receiptPage } from './pages';
-import { adsBase, paytmBase, sandboxBase } from './paths';
+import { processPage, problemPage, qrLinkPage, receiptPage } from './pages';
+import { paytmBase, sandboxBase } from './paths';
 import { Gateway, outcomes, parseGatewayForm } from './paytmGateway';
 import { paytmQrPng } from './paytmQr';
 import { registerRazorpay } from './razorpay';
@@ -43,24 +41,12 @@ function seeOther(reply: FastifyReply, path: string): FastifyReply {
   return reply.header('cache-control', 'no-store').redirect(path, 303);
 }
 
-const RewardReport = v.object({
-  ad: v.pipe(v.string(), v.maxLength(100)),
-  userId: v.pipe(v.string(), v.maxLength(128)),
-  customData: v.pipe(v.string(), v.maxLength(1024)),
-});
-
-export interface SandboxOptions {
+export interface SandboxOptions extends AdSandboxOptions {
   gateway?: Gateway;
-  /** The key the ad sandbox signs rewards with; one of its own per process if not given. */
-  signer?: SandboxSigner;
-  /** Where a watched rewarded ad's callback goes; the shop on the origin the app reached us under if not given. */
-  rewardCallbackUrl?: string;
 }
 
 export async function registerSandbox(app: FastifyInstance, options: SandboxOptions = {}): Promise<void> {
   const { gateway = new Gateway() } = options;
-  const { signer = sandboxSigner() } = options;
-  const served = new ServedAds();
   const stylesheet = readFileSync(join(import.meta.dirname, 'sandbox.css'));
   await app.register(
     async (scope) => {
@@ -137,65 +123,7 @@ export async function registerSandbox(app: FastifyInstance, options: SandboxOpti
           .send(await paytmQrPng(requestOrigin(request))),
       );
 
-      const adChoices = (request: FastifyRequest) =>
-        readChoices(new URLSearchParams(request.cookies[choicesCookie] ?? ''));
-
-      scope.get<{ Querystring: { saved?: string } }>('/ads', (request, reply) =>
-        sendPage(reply, 200, adSandboxPage(adChoices(request), request.query.saved !== undefined)),
-      );
-
-      scope.post('/ads', (request, reply) => {
-        const choices = readChoices(request.body);
-        reply.setCookie(choicesCookie, choicesText(choices), {
-          path: adsBase,
-          httpOnly: true,
-          sameSite: 'strict',
-          maxAge: 30 * 24 * 60 * 60,
-        });
-        return seeOther(reply, `${adsBase}?saved`);
-      });
-
-      scope.get('/ads/load', (request, reply) => {
-        reply.header('cache-control', 'no-store');
-        const asked = parseInput(AdRequest, request.query);
-        if (!asked.ok) return reply.code(400).send({ error: asked.problems.join('; ') });
-        const { network, format, id } = asked.value;
-        const answered = answer(network, format, id, adChoices(request));
-        if (answered.fill)
-          served.add(answered.ad.id, { network, format, unitId: id, seconds: answered.ad.seconds });
-        return answered;
-      });
-
-      scope.get('/ads/verifier-keys.json', (_request, reply) =>
-        reply.header('cache-control', 'no-store').send(signer.keyList()),
-      );
-
-      // the app's ad client says a rewarded ad it was served ran to its end; as AdMob's servers would, the
-      // sandbox calls the shop back with the signed reward
-      scope.post('/ads/rewards', async (request, reply) => {
-        const report = parseInput(RewardReport, request.body);
-        if (!report.ok) return reply.code(400).send({ error: report.problems.join('; ') });
-        const { ad: id, userId, customData } = report.value;
-        const ad = served.find(id);
-        if (!ad || ad.network !== 'google' || ad.format !== 'rewarded')
-          return reply.code(404).send({ error: 'no rewarded Google ad of that id was served' });
-        if (ad.rewarded) return reply.code(409).send({ error: 'this ad has earned its reward already' });
-        if (Date.now() - ad.servedAt < ad.seconds * 1000)
-          return reply.code(409).send({ error: 'this ad cannot have run to its end yet' });
-        ad.rewarded = true;
-        const callback =
-          options.rewardCallbackUrl ??
-          `${requestOrigin(request)}${adServiceBase}${adServicePaths.admobCallback}`;
-        const query = rewardCallbackQuery(rewardParams(ad, { userId, customData }, Date.now()), signer);
-        try {
-          const answered = await fetch(`${callback}?${query}`);
-          await answered.body?.cancel();
-          return { callback: answered.status };
-        } catch (error) {
-          request.log.warn(`the reward callback to ${callback} failed: ${String(error)}`);
-          return reply.code(502).send({ error: 'the shop did not answer the reward callback' });
-        }
-      });
+      await registerAdSandbox(scope, sendPage, options);
     },
     { prefix: sandboxBase },
   );

@@ -136,7 +136,7 @@ export async function verifyRewardCallback(
   const signed = splitSignedQuery(rawQuery);
   const key = await keys.key(signed.keyId);
   if (!key) throw new CallbackRejected('unknown-key', `no verifying key ${signed.keyId}`);
-  let valid = false;
+  let valid: boolean;
   try {
     valid = verify(
       'sha256',
