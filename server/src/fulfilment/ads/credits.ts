@@ -40,7 +40,10 @@ const timeFields: Record<RequestedSlot, keyof AdCreditTimes> = {
   'audience-network.rewarded': 'audienceNetworkRewarded',
 };
 
-/** Adds `coins` to the customer's whole balance inside `tx`; a balance the app could not read counts as none. */
+/**
+ * Reads the customer's balance inside `tx` and returns the write that adds `coins` to its whole part (a
+ * transaction reads everything before it writes); a balance the app could not read counts as none.
+ */
 async function addCoins(db: Firestore, tx: Transaction, uid: string, coins: number) {
   const ref = documentRef(db, paths.coins(uid));
   const read = readSnapshot(await tx.get(ref), CoinsDocument);
