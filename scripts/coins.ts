@@ -1,6 +1,6 @@
 // `npm run coins -- EMAIL AMOUNT`: gives the customer with that e-mail address AMOUNT coins on the running local
-// stack (PORT as for `npm start`), added to the balance as ad rewards are. A negative amount takes coins away,
-// never below 0.
+// stack (PORT as for `npm start`), as a staff grant of the console would, logged in the staff log. A negative
+// amount takes coins away, never below 0.
 import { paths } from '@nimbra/wire';
 import { PROJECT_ID, stackPorts } from './stack/emulators';
 
@@ -36,7 +36,8 @@ try {
   });
   const uid = users?.[0]?.localId;
   if (!uid) throw new Error(`no account for ${email}`);
-  const name = `${database}/documents/${paths.coins(uid).text}`;
+  const target = paths.coins(uid).text;
+  const name = `${database}/documents/${target}`;
   // one transaction: read, add, write the single field back, so a purchase at the same moment is not lost
   const { transaction } = await call<{ transaction: string }>(`${firestore}:beginTransaction`, {});
   const read = await call<
@@ -45,9 +46,26 @@ try {
   const stored = read[0]?.found?.fields?.coins;
   const balance = Math.trunc(Number(stored?.integerValue ?? stored?.doubleValue ?? 0));
   const coins = Math.max(0, balance + amount);
+  const logged = {
+    at: { timestampValue: new Date().toISOString() },
+    who: { stringValue: 'npm run coins' },
+    client: { stringValue: 'local stack' },
+    action: { stringValue: amount > 0 ? 'granted coins' : 'took coins' },
+    target: { stringValue: target },
+    details: { stringValue: `${amount > 0 ? '+' : ''}${amount}: demo coins; balance ${balance} → ${coins}` },
+  };
+  // the balance and its log entry commit together, as the console's grants do
   await call(`${firestore}:commit`, {
     transaction,
-    writes: [{ update: { name, fields: { coins: { integerValue: String(coins) } } } }],
+    writes: [
+      { update: { name, fields: { coins: { integerValue: String(coins) } } } },
+      {
+        update: {
+          name: `${database}/documents/${paths.staffLog.text}/${crypto.randomUUID()}`,
+          fields: logged,
+        },
+      },
+    ],
   });
   console.log(`${email} has ${coins} coins`);
 } catch (error) {

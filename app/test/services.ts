@@ -62,6 +62,7 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
         native: '2222222222222222_3000000000000003',
         nativeBanner: '2222222222222222_3000000000000004',
       },
+      serviceUrl: `${origin}/api/ads`,
       sandboxUrl: `${origin}/sandbox/ads`,
     },
     ...overrides,

@@ -50,11 +50,11 @@ async function watch(page: Page, button: string, ending: string): Promise<void> 
 
 describe('coins from ads', () => {
   it.each(looks)(
-    'earns on both ad pages; the hub shows the new balance once reopened ($look)',
+    'earns on both ad pages as the service credits it; the hub shows the new balance once reopened ($look)',
     async ({ look, dark }) => {
-      // each ad runs for one second
+      // each ad runs five seconds: as long as the service waits between two credits of a kind
       const page = await withSandbox({ dark }, async (panel) => {
-        await panel.getByRole('spinbutton').fill('1');
+        await panel.getByRole('spinbutton').fill('5');
         if (look === 'light') await screenshot(panel, 'coins-sandbox-panel');
       });
       await openHub(page);
@@ -62,36 +62,37 @@ describe('coins from ads', () => {
       await hub.getByText('You have 0 coins').waitFor();
       await screenshot(page, `coins-hub-${look}`);
 
-      // Google: 2 + 2 for the ads that load on opening, 2 for each that loads after one is dismissed
+      // Google: 2 for the interstitial that loads on opening and 2 for the next, once the first has been
+      // watched; 2 for the rewarded ad watched to its end, once the network's signed reward is in
       await hub.getByRole('button', { name: 'Google Ads' }).click();
       await route(page, 'Gads').getByRole('heading', { name: 'Google ads' }).waitFor();
-      await expect.poll(() => counter(page)).toBe('4');
+      await expect.poll(() => counter(page)).toBe('2');
       await screenshot(page, `coins-google-${look}`);
       await page.getByRole('button', { name: 'Show Interstitial = 1' }).click();
       await ad(page).getByRole('timer').getByText('Ad finished').waitFor();
       await screenshot(page, `coins-google-interstitial-${look}`);
       await ad(page).getByRole('button', { name: 'Close ad' }).click();
-      await expect.poll(() => counter(page)).toBe('6');
+      await expect.poll(() => counter(page)).toBe('4');
       await watch(page, 'Rewarded = 2', 'Reward earned');
-      await expect.poll(() => counter(page)).toBe('8');
+      await expect.poll(() => counter(page)).toBe('6');
       await back(page, 'Gads');
       await hub.getByText('You have 0 coins').waitFor();
 
       // FB: 1 for the interstitial on opening, 2 for the video watched to the end, 1 for the next interstitial
       await hub.getByRole('button', { name: 'FB Ads' }).click();
       await route(page, 'AdsPage').getByRole('heading', { name: 'FB Ads' }).waitFor();
-      await expect.poll(() => counter(page)).toBe('9');
+      await expect.poll(() => counter(page)).toBe('7');
       await screenshot(page, `coins-fb-${look}`);
       await watch(page, 'Rewarded Ad= 2', 'Reward earned');
-      await expect.poll(() => counter(page)).toBe('11');
+      await expect.poll(() => counter(page)).toBe('9');
       await watch(page, 'Intestitial Ad= 1', 'Ad finished');
-      await expect.poll(() => counter(page)).toBe('12');
+      await expect.poll(() => counter(page)).toBe('10');
       await back(page, 'AdsPage');
       await hub.getByText('You have 0 coins').waitFor();
 
       await back(page, 'AdMain');
       await openHub(page);
-      await route(page, 'AdMain').getByText('You have 12 coins').waitFor();
+      await route(page, 'AdMain').getByText('You have 10 coins').waitFor();
       await screenshot(page, `coins-hub-earned-${look}`);
     },
   );
@@ -102,8 +103,7 @@ describe('coins from ads', () => {
     );
     await openHub(page);
     await route(page, 'AdMain').getByRole('button', { name: 'Google Ads' }).click();
-    // the rewarded ad still loads and credits 2
-    await expect.poll(() => counter(page)).toBe('2');
+    await route(page, 'Gads').getByRole('heading', { name: 'Google ads' }).waitFor();
     await page.getByRole('button', { name: 'Show Interstitial = 1' }).click();
     const warning = page.locator('.overlay-snackbar');
     await warning.getByText('Attempt to show interstitial before loaded').waitFor();
@@ -112,6 +112,8 @@ describe('coins from ads', () => {
     expect(y + height).toBeGreaterThan(844 - 100);
     await screenshot(page, 'coins-google-warning');
     expect(await ad(page).count()).toBe(0);
+    // the rewarded ad's load earns nothing: only its watched reward does
+    expect(await counter(page)).toBeNull();
   });
 
   it('names the hub rows in the interface language, and leaves the title and the balance in English', async () => {

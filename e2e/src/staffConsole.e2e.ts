@@ -97,6 +97,7 @@ describe('staff console', () => {
     await screenshot(page, `staff-orders-${theme}`);
     for (const [link, heading] of [
       ['Paytm QR', 'Paytm QR code'],
+      ['Coins', 'Coins'],
       ['Settings', 'Settings'],
       ['Codes', 'Codes'],
       ['Prefill pool', 'Prefill pool'],

@@ -1,11 +1,19 @@
+import { adServiceBase } from '@nimbra/wire';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { registerCatalog } from './catalog';
 import { appSettings, requestOrigin, type ServerConfig } from './config';
+import { registerAds, type AdServicePorts } from './fulfilment/ads/index';
+import { authEmulatorVerifier } from './idTokens';
 import { registerMailbox } from './mailbox';
 import { registerPush } from './push';
+import { sandboxSigner } from './sandbox/adRewards';
 import { registerSandbox } from './sandbox/index';
+import { adsBase, sandboxAdIds } from './sandbox/paths';
 import { registerSecurity } from './security';
 import { registerStaff } from './staff/index';
 import { registerApp, registerCompression } from './staticApp';
@@ -31,7 +39,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await registerPush(app, config);
   await registerMailbox(app, config);
   await registerStaff(app, config);
-  await registerSandbox(app);
+  await registerSandbox(app, { signer: sandboxSigner(config.dataDir) });
+  // the trusted service's Cloud Function entry will own this mount; until then the shop server serves it
+  await app.register(registerAds, { prefix: adServiceBase, ...localAdService(app, config) });
 
   if (existsSync(config.appDist)) {
     await registerApp(app, config.appDist);
@@ -39,6 +49,20 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     app.log.warn(`no built app at ${config.appDist}`);
   }
   return app;
+}
+
+/** The ad routes against the emulators, verifying rewards with the key the ad sandbox publishes. */
+function localAdService(app: FastifyInstance, config: ServerConfig): AdServicePorts {
+  const firebase = initializeApp({ projectId: config.projectId }, `ads-${randomUUID()}`);
+  app.addHook('onClose', () => deleteApp(firebase));
+  return {
+    db: getFirestore(firebase),
+    verifyIdToken: authEmulatorVerifier(config.authEmulator, config.projectId),
+    settings: {
+      verifierKeysUrl: `http://${config.host}:${config.port}${adsBase}/verifier-keys.json`,
+      rewardedAdUnits: [sandboxAdIds.google.rewarded],
+    },
+  };
 }
 
 export const publicDir = join(import.meta.dirname, '../public');

@@ -1,5 +1,5 @@
 import { join, resolve } from 'node:path';
-import type { AppSettings } from '@nimbra/wire';
+import { adServiceBase, type AppSettings } from '@nimbra/wire';
 import {
   adSandbox,
   liveChatBase,
@@ -125,6 +125,7 @@ export function appSettings(config: ServerConfig, origin: string): AppSettings {
     ads: {
       google: { ...sandboxAdIds.google, contentUrl: `${origin}/` },
       audienceNetwork: { ...sandboxAdIds.audienceNetwork },
+      serviceUrl: `${origin}${adServiceBase}`,
       sandboxUrl: adSandbox(origin),
     },
   };

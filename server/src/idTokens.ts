@@ -49,6 +49,11 @@ export function authEmulatorVerifier(authEmulatorHost: string, projectId: string
   };
 }
 
+/** The token of an `Authorization: Bearer <token>` header. */
+export function bearerToken(header: string | undefined): string | null {
+  return /^Bearer (\S+)$/.exec(header ?? '')?.[1] ?? null;
+}
+
 /** The token of an `Authorization: Firebase <token>` header, as the Storage SDK sends it. */
 export function firebaseAuthToken(header: string | undefined): string | null {
   const match = /^Firebase (\S+)$/.exec(header ?? '');

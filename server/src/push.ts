@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { PushRequestSchema, type PushMessage } from '@nimbra/wire';
 import type { ServerConfig } from './config';
 import { parseInput } from './forms';
-import { authEmulatorVerifier, type IdTokenVerifier } from './idTokens';
+import { authEmulatorVerifier, bearerToken, type IdTokenVerifier } from './idTokens';
 import { sameSecret, staffPassword } from './secrets';
 import { allowLocalOrigins } from './cors';
 
@@ -162,7 +162,7 @@ export async function registerPush(
       await allowLocalOrigins(push);
 
       push.post('/devices', async (request, reply) => {
-        const idToken = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+        const idToken = bearerToken(request.headers.authorization);
         const user = idToken ? await verify(idToken) : null;
         if (!user)
           return reply

@@ -83,6 +83,11 @@ export interface AdSettings {
     native: string;
     nativeBanner: string;
   };
+  /**
+   * The shop's service that credits the coins ads earn (e.g. https://shop.example/api/ads); a path alone is
+   * taken on the app's own origin.
+   */
+  serviceUrl: string;
   /** Local mode only: the shop server's stand-in of both networks, which fills or refuses each request. */
   sandboxUrl?: string;
 }
@@ -125,6 +130,7 @@ const ads = v.object({
     native: placement,
     nativeBanner: placement,
   }),
+  serviceUrl: filled,
   sandboxUrl: v.optional(filled),
 });
 

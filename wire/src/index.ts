@@ -2,6 +2,8 @@ export * from './ads';
 export * from './config';
 export * from './document';
 export * from './documentError';
+export * from './documents/adCreditTimes';
+export * from './documents/adReward';
 export * from './documents/address';
 export * from './documents/coins';
 export * from './documents/contactUs';

@@ -4,6 +4,8 @@
 // instead of a path to somewhere else. A path also names the type of its documents' fields (the schema of
 // documents/ that reads them checks it).
 
+import type { AdCreditTimes } from './documents/adCreditTimes';
+import type { AdReward } from './documents/adReward';
 import type { Address } from './documents/address';
 import type { Coins } from './documents/coins';
 import type { ContactUs } from './documents/contactUs';
@@ -74,6 +76,7 @@ const promoCodes = collection<Existence>('coupons');
 const promoProducts = collection<Existence>('coupons', 'check', 'products');
 const usedPromoCodes = collection<UsedPromoCode>('coupons', 'validate', 'coupons');
 const orders = collection<Order>('order');
+const adRewards = collection<AdReward>('ad-rewards');
 
 export const paths = {
   /** The device's messaging token under the customer's account. */
@@ -104,6 +107,11 @@ export const paths = {
   history: (uid: string) => collection<HistoryEntry>('history', uid, 'order'),
   orderVerification: (email: string) => document<OrderVerification>('order-verification', email),
   coins: (uid: string) => document<Coins>('coins', uid),
+  /** The rewarded ads the networks verified, one per network and transaction; written by the service only. */
+  adRewards,
+  adReward: (network: string, transactionId: string) => documentIn(adRewards, `${network}-${transactionId}`),
+  /** When the service last credited each kind of ad the customer's app reported. */
+  adCreditTimes: (uid: string) => document<AdCreditTimes>('ad-credits', uid),
   policy: document<Policy>('policy', 'policy'),
   /** What staff changed in the console; no customer rule opens it. */
   staffLog: collection<StaffLogEntry>('staff-log'),

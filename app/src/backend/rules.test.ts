@@ -20,6 +20,7 @@ import {
   setLogLevel,
   Timestamp,
   updateDoc,
+  where,
   type DocumentData,
   type EmulatorMockTokenOptions,
   type Firestore,
@@ -461,6 +462,28 @@ const cases: Case[] = [
     name: 'spends more coins than held',
     allowed: false,
     run: (db) => updateDoc(d(db, paths.coins(A.uid)), { coins: increment(-61) }),
+  },
+  // the ad service's own records: a customer who cleared the last credit's time, or wrote a reward, could earn at will
+  {
+    name: 'gets own ad credit times',
+    allowed: false,
+    run: (db) => getDoc(d(db, paths.adCreditTimes(A.uid))),
+  },
+  {
+    name: 'clears own ad credit times',
+    allowed: false,
+    run: (db) => setDoc(d(db, paths.adCreditTimes(A.uid)), {}),
+  },
+  {
+    name: 'writes a verified ad reward',
+    allowed: false,
+    run: (db) =>
+      setDoc(d(db, paths.adReward('admob', 'forged')), { uid: A.uid, coins: 1000, ref: '', adUnit: '' }),
+  },
+  {
+    name: 'lists own ad rewards',
+    allowed: false,
+    run: (db) => getDocs(query(c(db, paths.adRewards), where('uid', '==', A.uid))),
   },
 
   // shop settings

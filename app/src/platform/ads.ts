@@ -50,7 +50,15 @@ export interface InterstitialAd extends FullScreenAd<InterstitialAd> {
   show(): void;
 }
 
+/** Passed on by the network to the shop's reward callback (`user_id`, `custom_data`). */
+export interface ServerSideVerificationOptions {
+  userId?: string;
+  customData?: string;
+}
+
 export interface RewardedAd extends FullScreenAd<RewardedAd> {
+  /** Set before the ad is shown; the network's signed callback to the shop carries them. */
+  setServerSideOptions(options: ServerSideVerificationOptions): void;
   /** `onUserEarnedReward` runs when the customer has watched the ad to its end. */
   show(onUserEarnedReward: (ad: RewardedAd, reward: RewardItem) => void): void;
 }

@@ -1,24 +1,25 @@
 // The ad sandbox: it stands in for the ad servers of Google Mobile Ads and Meta Audience Network. The
 // tester chooses on its panel which requests are filled and how long an ad runs; the choices live in a
 // cookie of the tester's browser, so two testers (or two test runs) never see each other's.
-import type { SandboxAdAnswer } from '@nimbra/wire';
+import {
+  adFormats,
+  adNetworks,
+  type AdFormat,
+  type AdNetwork,
+  type AdSlot,
+  type SandboxAdAnswer,
+} from '@nimbra/wire';
 import { randomBytes } from 'node:crypto';
 import * as v from 'valibot';
 import { formField } from '../forms';
 
-export const networks = ['google', 'audience-network'] as const;
-export const formats = ['interstitial', 'rewarded'] as const;
-export type AdNetwork = (typeof networks)[number];
-export type AdFormat = (typeof formats)[number];
-export type Slot = `${AdNetwork}.${AdFormat}`;
-
-export const slots: readonly Slot[] = networks.flatMap((network) =>
-  formats.map((format): Slot => `${network}.${format}`),
+export const slots: readonly AdSlot[] = adNetworks.flatMap((network) =>
+  adFormats.map((format): AdSlot => `${network}.${format}`),
 );
 
 export interface AdChoices {
   /** The slots whose requests go unfilled. */
-  noFill: ReadonlySet<Slot>;
+  noFill: ReadonlySet<AdSlot>;
   /** How long each ad runs. */
   seconds: number;
 }
@@ -52,8 +53,8 @@ export function readChoices(fields: unknown): AdChoices {
 
 /** A request for one ad, as the app's ad clients send it. */
 export const AdRequest = v.object({
-  network: v.pipe(formField, v.picklist(networks, 'network must be google or audience-network')),
-  format: v.pipe(formField, v.picklist(formats, 'format must be interstitial or rewarded')),
+  network: v.pipe(formField, v.picklist(adNetworks, 'network must be google or audience-network')),
+  format: v.pipe(formField, v.picklist(adFormats, 'format must be interstitial or rewarded')),
   id: formField,
 });
 

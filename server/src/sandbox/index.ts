@@ -3,16 +3,16 @@
 // sandbox; and for the chat services of the support screen. The app speaks to them exactly as to the real ones.
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { requestOrigin } from '../config';
 import * as v from 'valibot';
 import { formField, parseInput } from '../forms';
-import { AdRequest, answer, choicesCookie, choicesText, readChoices } from './ads';
+import { registerAdSandbox, type AdSandboxOptions } from './adRoutes';
 import { registerChat } from './chat';
-import { adSandboxPage, processPage, problemPage, qrLinkPage, receiptPage } from './pages';
-import { adsBase, paytmBase, sandboxBase } from './paths';
+import { processPage, problemPage, qrLinkPage, receiptPage } from './pages';
+import { paytmBase, sandboxBase } from './paths';
 import { Gateway, outcomes, parseGatewayForm } from './paytmGateway';
 import { paytmQrPng } from './paytmQr';
 import { registerRazorpay } from './razorpay';
@@ -41,7 +41,12 @@ function seeOther(reply: FastifyReply, path: string): FastifyReply {
   return reply.header('cache-control', 'no-store').redirect(path, 303);
 }
 
-export async function registerSandbox(app: FastifyInstance, gateway = new Gateway()): Promise<void> {
+export interface SandboxOptions extends AdSandboxOptions {
+  gateway?: Gateway;
+}
+
+export async function registerSandbox(app: FastifyInstance, options: SandboxOptions = {}): Promise<void> {
+  const { gateway = new Gateway() } = options;
   const stylesheet = readFileSync(join(import.meta.dirname, 'sandbox.css'));
   await app.register(
     async (scope) => {
@@ -118,31 +123,7 @@ export async function registerSandbox(app: FastifyInstance, gateway = new Gatewa
           .send(await paytmQrPng(requestOrigin(request))),
       );
 
-      const adChoices = (request: FastifyRequest) =>
-        readChoices(new URLSearchParams(request.cookies[choicesCookie] ?? ''));
-
-      scope.get<{ Querystring: { saved?: string } }>('/ads', (request, reply) =>
-        sendPage(reply, 200, adSandboxPage(adChoices(request), request.query.saved !== undefined)),
-      );
-
-      scope.post('/ads', (request, reply) => {
-        const choices = readChoices(request.body);
-        reply.setCookie(choicesCookie, choicesText(choices), {
-          path: adsBase,
-          httpOnly: true,
-          sameSite: 'strict',
-          maxAge: 30 * 24 * 60 * 60,
-        });
-        return seeOther(reply, `${adsBase}?saved`);
-      });
-
-      scope.get('/ads/load', (request, reply) => {
-        reply.header('cache-control', 'no-store');
-        const asked = parseInput(AdRequest, request.query);
-        if (!asked.ok) return reply.code(400).send({ error: asked.problems.join('; ') });
-        const { network, format, id } = asked.value;
-        return answer(network, format, id, adChoices(request));
-      });
+      await registerAdSandbox(scope, sendPage, options);
     },
     { prefix: sandboxBase },
   );

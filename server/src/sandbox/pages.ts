@@ -1,6 +1,7 @@
 // The sandboxes' pages: plain HTML without scripts or inline styles, every value escaped.
 import { html, type SafeHtml } from '../html';
-import { maxSeconds, slots, type AdChoices, type Slot } from './ads';
+import type { AdSlot } from '@nimbra/wire';
+import { maxSeconds, slots, type AdChoices } from './ads';
 import type { Receipt, Transaction } from './paytmGateway';
 import { adsBase, paytmBase, sandboxBase } from './paths';
 
@@ -117,7 +118,7 @@ export function qrLinkPage(): string {
   );
 }
 
-const slotNames: Record<Slot, string> = {
+const slotNames: Record<AdSlot, string> = {
   'google.interstitial': 'Google Mobile Ads: interstitial',
   'google.rewarded': 'Google Mobile Ads: rewarded',
   'audience-network.interstitial': 'Meta Audience Network: interstitial',
@@ -126,7 +127,7 @@ const slotNames: Record<Slot, string> = {
 
 /** The tester's panel: which ad requests are filled and how long an ad runs. */
 export function adSandboxPage(choices: AdChoices, saved: boolean): string {
-  const option = (slot: Slot, value: 'fill' | 'no-fill', label: string) => {
+  const option = (slot: AdSlot, value: 'fill' | 'no-fill', label: string) => {
     const checked = choices.noFill.has(slot) === (value === 'no-fill');
     return html`<label class="option"
       ><input type="radio" name="${slot}" value="${value}" ${checked && html`checked`} /> ${label}</label

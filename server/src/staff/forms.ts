@@ -10,7 +10,7 @@ import {
 } from '@nimbra/wire';
 import * as v from 'valibot';
 import { trimmedField } from '../forms';
-import type { ChatChoice, Delivery, OrderFilter } from './store';
+import type { ChatChoice, CoinGrant, Delivery, OrderFilter } from './store';
 
 const maxText = 2000;
 const tooLong = `At most ${maxText} characters.`;
@@ -80,6 +80,18 @@ export const codeForms: Record<CodeKind, v.GenericSchema<unknown, { code: string
   }),
 };
 
+const wholeCoins = 'A whole number of coins, e.g. 500, or -50 to take coins away.';
+
+export const CoinGrantForm = v.object({
+  amount: v.pipe(
+    trimmedField,
+    v.regex(/^-?\d{1,7}$/, wholeCoins),
+    v.transform(Number),
+    v.check((amount) => amount !== 0, 'A grant of 0 changes nothing.'),
+  ),
+  reason: v.pipe(requiredText, v.maxLength(200, 'At most 200 characters.')),
+}) satisfies v.GenericSchema<unknown, CoinGrant>;
+
 export const CredentialsForm = v.object({
   Email: requiredText,
   Password: requiredText,
@@ -104,9 +116,13 @@ const LookupEmail = v.pipe(
   v.check((email) => !email.includes('/')),
 );
 
+/** A customer's document, by the customer's e-mail address, as a form saw it. */
+const customerDocument = v.object({ email: LookupEmail, version: trimmedField });
+
 /** Which of several forms of a page was sent: the document or the kind it names. */
 export const FormTarget = {
-  order: v.object({ email: LookupEmail, version: trimmedField }),
+  order: customerDocument,
+  coins: customerDocument,
   settings: v.pipe(
     v.object({ path: trimmedField, version: trimmedField }),
     v.transform(({ path, version }) => ({

@@ -1,7 +1,8 @@
-// The staff console at /staff: orders and their delivery, push messages, Paytm QR codes, settings, codes and
-// the prefill pool, through the admin SDK, so it works the same against the emulators and a real project.
+// The staff console at /staff: orders and their delivery, push messages, Paytm QR codes, coin grants,
+// settings, codes and the prefill pool, through the admin SDK, so it works the same against the emulators and a real project.
 // One plugin per section, each on the console's kit.
 import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
@@ -11,6 +12,7 @@ import { consoleKit, consoleScope } from './kit';
 import { staffBase } from './pages';
 import { fcmPushSender, localPushSender } from './pushSender';
 import { codesSection } from './sections/codes';
+import { coinsSection, type FindCustomer } from './sections/coins';
 import { logSection } from './sections/log';
 import { ordersSection } from './sections/orders';
 import { paytmQrSection } from './sections/paytmQr';
@@ -42,12 +44,24 @@ export async function registerStaff(
     throttle: new SignInThrottle(undefined, undefined, now),
   };
 
+  const auth = getAuth(firebase);
+  const findCustomer: FindCustomer = async (email) => {
+    try {
+      return (await auth.getUserByEmail(email)).uid;
+    } catch (error) {
+      if (['auth/user-not-found', 'auth/invalid-email'].includes((error as { code?: string }).code ?? ''))
+        return undefined;
+      throw error;
+    }
+  };
+
   await app.register(
     async (scope) => {
       await consoleScope(scope, kit);
       await scope.register(signInSection, signIn);
       await scope.register(ordersSection, { kit, sender });
       await scope.register(paytmQrSection, { kit });
+      await scope.register(coinsSection, { kit, findCustomer });
       await scope.register(settingsSection, { kit });
       await scope.register(codesSection, { kit });
       await scope.register(prefillSection, { kit });

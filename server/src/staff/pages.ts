@@ -19,11 +19,12 @@ export interface Layout {
 /** The layout of a page that only a signed-in session sees. */
 export type SignedIn = Layout & { session: StaffSession };
 
-export type Section = 'orders' | 'paytm-qr' | 'settings' | 'codes' | 'prefill' | 'log';
+export type Section = 'orders' | 'paytm-qr' | 'coins' | 'settings' | 'codes' | 'prefill' | 'log';
 
 const sections: { id: Section; label: string }[] = [
   { id: 'orders', label: 'Orders' },
   { id: 'paytm-qr', label: 'Paytm QR' },
+  { id: 'coins', label: 'Coins' },
   { id: 'settings', label: 'Settings' },
   { id: 'codes', label: 'Codes' },
   { id: 'prefill', label: 'Prefill pool' },

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -165,6 +166,7 @@ describe('access', () => {
     '/staff/orders?filter=waiting',
     '/staff/order?email=a%40b.c',
     '/staff/paytm-qr?email=a%40b.c',
+    '/staff/coins?email=a%40b.c',
     '/staff/settings',
     '/staff/codes',
     '/staff/prefill',
@@ -174,6 +176,7 @@ describe('access', () => {
   const forms = [
     '/staff/order/deliver',
     '/staff/order/push',
+    '/staff/coins',
     '/staff/settings',
     '/staff/codes/add',
     '/staff/codes/delete',
@@ -205,6 +208,8 @@ describe('access', () => {
         Buy_Email: 'x@y.z',
         chat: 'default',
         kind: 'promo',
+        amount: '500',
+        reason: 'stolen',
       };
       const response = await post(url, { ...fields, code: 'STOLEN', page: 'on' }, { cookie: cookie() });
       expect([url, response.statusCode]).toEqual([url, 403]);
@@ -403,6 +408,53 @@ describe('shop data', () => {
     expect(await logOf(`Paytm QR/${email}`)).toMatchObject([{ who: 'Ravi', details: 'found' }]);
     const none = await staff.get('/staff/paytm-qr?email=nobody%40example.com');
     expect(none.body).toContain('has no payment code waiting');
+  });
+
+  it('grants and takes coins, never below 0, logs each grant with its reason and refuses a stale form', async () => {
+    const email = `coins-${Date.now()}@example.com`;
+    const { uid } = await getAuth(admin).createUser({ email });
+    const balance = async () => (await db.doc(`coins/${uid}`).get()).data();
+    await db.doc(`coins/${uid}`).set({ coins: 40 });
+    const staff = await signIn('Ravi');
+    const open = async () => (await staff.get(`/staff/coins?email=${encodeURIComponent(email)}`)).body;
+    const page = await open();
+    expect(page).toContain('Balance: 40 coins');
+    const form = { email, version: formToken(page, 'version') };
+
+    const invalid = await staff.post('/staff/coins', { ...form, amount: '2.5', reason: '' });
+    expect(invalid.statusCode).toBe(400);
+    expect(invalid.body).toContain('A whole number of coins');
+    expect(invalid.body).toContain('Fill this in.');
+    const grant = { ...form, amount: '500', reason: 'Refund for a failed order' };
+    expect((await staff.post('/staff/coins', grant)).statusCode).toBe(303);
+    expect(await balance()).toEqual({ coins: 540 });
+    // the same form again, as a second tap would send it: the balance has changed since
+    expect((await staff.post('/staff/coins', grant)).statusCode).toBe(409);
+    expect(await balance()).toEqual({ coins: 540 });
+
+    const version = formToken(await open(), 'version');
+    const taken = await staff.post('/staff/coins', { email, version, amount: '-1000', reason: 'Fraud' });
+    expect(taken.statusCode).toBe(303);
+    expect(await balance()).toEqual({ coins: 0 });
+    const logged = (await logOf(`coins/${uid}`)).map(({ who, action, details }) => ({
+      who,
+      action,
+      details,
+    }));
+    expect(logged).toEqual(
+      expect.arrayContaining([
+        {
+          who: 'Ravi',
+          action: 'granted coins',
+          details: '+500: Refund for a failed order; balance 40 → 540',
+        },
+        { who: 'Ravi', action: 'took coins', details: '-1000: Fraud; balance 540 → 0' },
+      ]),
+    );
+    expect(logged).toHaveLength(2);
+    expect((await staff.get('/staff/coins?email=nobody%40example.com')).body).toContain(
+      'No customer signs in with nobody@example.com.',
+    );
   });
 
   it('edits every field of every settings document, as the shop seeds them', () => {

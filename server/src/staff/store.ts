@@ -3,6 +3,7 @@
 // together with its log entry.
 import {
   availablePrefillSet,
+  CoinsDocument,
   codeCollections,
   documentIn,
   isHandedOut,
@@ -10,6 +11,7 @@ import {
   PaymentCodeDocument,
   StaffLogEntryDocument,
   type CodeKind,
+  type Coins,
   type DocPath,
   type DocumentError,
   type DocumentSchema,
@@ -80,6 +82,12 @@ export interface VersionedDocument<T> {
   version: string;
   /** What makes the stored document one the app would refuse, if anything does. */
   problem?: DocumentError;
+}
+
+/** Coins staff give a customer (or take, below 0), and why. */
+export interface CoinGrant {
+  amount: number;
+  reason: string;
 }
 
 export interface Code {
@@ -254,6 +262,39 @@ export class StaffStore {
       };
     });
     return changed;
+  }
+
+  /** The customer's coin balance as stored now. */
+  coins(uid: string): Promise<VersionedDocument<Coins>> {
+    return this.stored(paths.coins(uid), CoinsDocument);
+  }
+
+  /**
+   * Adds the grant to the balance the form was made from, never below 0; resolves to the new balance. A
+   * balance the app cannot read counts as none.
+   */
+  async grantCoins(
+    actor: Actor,
+    uid: string,
+    version: string,
+    { amount, reason }: CoinGrant,
+  ): Promise<number> {
+    let after = 0;
+    await this.guarded(actor, paths.coins(uid), (tx, snapshot, ref) => {
+      if (updateVersion(snapshot) !== version)
+        throw new StaffConflict(
+          'The balance changed since you opened the page (ads may have earned coins). Check it and grant again.',
+        );
+      const read = readSnapshot(snapshot, CoinsDocument);
+      const held = read.kind === 'document' ? read.value.coins : 0;
+      after = Math.max(0, held + amount);
+      tx.set(ref, { coins: after } satisfies Coins);
+      return {
+        action: amount > 0 ? 'granted coins' : 'took coins',
+        details: `${amount > 0 ? '+' : ''}${amount}: ${reason}; balance ${held} → ${after}`,
+      };
+    });
+    return after;
   }
 
   async codes(kind: CodeKind): Promise<Code[]> {

@@ -4,8 +4,8 @@ import { expect } from 'vitest';
 
 export const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
 
-/** A new signed-in customer's ID token, from the Auth emulator of the test stack. */
-export async function customerIdToken(): Promise<string> {
+/** A new customer signed up with the Auth emulator of the test stack: the uid and an ID token. */
+export async function signedUpCustomer(): Promise<{ uid: string; idToken: string }> {
   const response = await fetch(
     `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
     {
@@ -18,7 +18,13 @@ export async function customerIdToken(): Promise<string> {
       }),
     },
   );
-  return ((await response.json()) as { idToken: string }).idToken;
+  const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
+  return { uid: localId, idToken };
+}
+
+/** A new signed-in customer's ID token. */
+export async function customerIdToken(): Promise<string> {
+  return (await signedUpCustomer()).idToken;
 }
 
 export function registration(base: string, bearer?: string): Promise<Response> {

@@ -1,7 +1,12 @@
 import type { AdRequest } from '../../../platform/ads';
 import type { AppScope } from '../../../navigation';
 import { AdsPageController } from '../controllers/adsPageController';
-import { CoinBalanceController, type BalanceDeps } from '../controllers/coinBalanceController';
+import { adCreditService } from '../../../shop/coinCredits';
+import {
+  CoinBalanceController,
+  type BalanceDeps,
+  type EarningDeps,
+} from '../controllers/coinBalanceController';
 import { GadsController } from '../controllers/gadsController';
 
 let adRequest: AdRequest | undefined;
@@ -21,6 +26,12 @@ function balanceDeps(scope: AppScope): BalanceDeps {
   };
 }
 
+function earningDeps(scope: AppScope): EarningDeps {
+  const { backend, settings } = scope.context;
+  const credits = adCreditService({ url: settings.ads.serviceUrl, idToken: () => backend.auth.idToken() });
+  return { ...balanceDeps(scope), credits };
+}
+
 // Each controller ends with its route, so every opening starts from 0 and reads the balance afresh.
 
 export function AdMainBinding(scope: AppScope): void {
@@ -36,7 +47,7 @@ export function GadsBinding(scope: AppScope): void {
   const { interstitial, rewarded, contentUrl } = settings.ads.google;
   scope.put(GadsController, () => {
     const page = new GadsController({
-      ...balanceDeps(scope),
+      ...earningDeps(scope),
       ads: platform.googleMobileAds,
       notify,
       units: { interstitial, rewarded },
@@ -51,7 +62,7 @@ export function AdsPageBinding(scope: AppScope): void {
   const { settings, platform } = scope.context;
   scope.put(AdsPageController, () => {
     const page = new AdsPageController({
-      ...balanceDeps(scope),
+      ...earningDeps(scope),
       network: platform.audienceNetwork,
       placements: settings.ads.audienceNetwork,
     });

@@ -1,7 +1,14 @@
-// The two ad pages through the ad sandbox (scripted fills, ads ended by the test), crediting the signed-in
-// customer's balance in the Firestore emulator.
+// The two ad pages through the ad sandbox (scripted fills, ads ended by the test), earning for the signed-in
+// customer what the stack's ad service credits in the Firestore emulator; Google's rewarded ads through the
+// stack's own sandbox, which sends the service the network's signed reward.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answered, scriptedSandbox, type Outcome, type ScriptedSandbox } from '../../../../test/adSandbox';
+import {
+  answered,
+  instantStackSandbox,
+  scriptedSandbox,
+  type Outcome,
+  type ScriptedSandbox,
+} from '../../../../test/adSandbox';
 import {
   firestoreEmulator,
   ownerDocuments,
@@ -11,53 +18,56 @@ import {
 } from '../../../../test/emulators';
 import { recordNotify } from '../../../../test/notify';
 import { testServices, testSettings } from '../../../../test/services';
-import { CoinsDocument, documentIn, parseDocument, paths } from '@nimbra/wire';
+import { adServiceBase, CoinsDocument, documentIn, parseDocument, paths } from '@nimbra/wire';
 import type { DocumentStore } from '../../../backend/ports';
 import { captureDebugLog } from '../../../core/debugLog';
+import type { SandboxAdServer } from '../../../platform/local/ads';
 import { counterKey, readKey } from '../../../platform/keyValue';
+import { adCreditService, type AdCredits } from '../../../shop/coinCredits';
 import { AdsPageController } from './adsPageController';
-import { CoinBalanceController, type BalanceDeps } from './coinBalanceController';
+import type { EarningDeps } from './coinBalanceController';
 import { GadsController, maxRetries } from './gadsController';
 
+const server = process.env.NIMBRA_SERVER_URL ?? 'http://127.0.0.1:8080';
 const owner = ownerDocuments();
 const { google, audienceNetwork } = testSettings().ads;
 
 const log = captureDebugLog();
 const shown = recordNotify();
 const open: { close(): void }[] = [];
+let stackSandbox: SandboxAdServer;
 
 beforeAll(async () => {
   const { host, port } = firestoreEmulator();
   await waitUntilAnswering(`http://${host}:${port}`);
+  stackSandbox = await instantStackSandbox(`${server}/sandbox/ads`);
 });
 
-// every credit of either page, so a test can wait until each has been written
-const credit = vi.spyOn(CoinBalanceController.prototype as unknown as { credit(n: number): void }, 'credit');
-const issued = () => credit.mock.calls.length;
-
-/** A new customer per test, so writes a test left behind never reach the next one's balance. */
+/** A new customer per test: the service credits each kind of ad once per interval and customer. */
 let customer: { documents: DocumentStore; uid: string };
-let merges = { done: 0, failed: 0 };
+let credits: AdCredits;
+/** Every question the pages put to the service, so a test can wait until each is answered. */
+let asked: Promise<number>[];
 let preferences = testServices().stores.preferences;
 const balance = () => paths.coins(customer.uid);
 
 beforeEach(async () => {
-  const { documents, uid } = await signedInCustomer();
+  const { auth, documents, uid } = await signedInCustomer();
   // the pages read the balance once: a read while the client still connects would find none
   await untilOnline(() => documents.get(paths.coins(uid)));
-  merges = { done: 0, failed: 0 };
-  const counted = merges;
-  const merge: DocumentStore['merge'] = (path, fields) => {
-    const write = documents.merge(path, fields);
-    write.then(
-      () => (counted.done += 1),
-      () => (counted.failed += 1),
-    );
-    return write;
+  customer = { documents, uid };
+  const service = adCreditService({
+    url: `${server}${adServiceBase}`,
+    idToken: () => auth.idToken(),
+    poll: { everyMs: 100, times: 100 },
+  });
+  asked = [];
+  const noted = (answer: Promise<number>) => (asked.push(answer), answer);
+  credits = {
+    report: (slot) => noted(service.report(slot)),
+    verifiedReward: (ref, signal) => noted(service.verifiedReward(ref, signal)),
   };
-  customer = { documents: { ...documents, merge }, uid };
   preferences = testServices().stores.preferences;
-  credit.mockClear();
 });
 
 afterEach(() => {
@@ -65,13 +75,13 @@ afterEach(() => {
   log.lines.splice(0);
 });
 
-/** Resolves once every credit issued so far has been written; the test's timeout bounds the wait. */
-async function writesDone(): Promise<void> {
-  while (merges.done + merges.failed < issued()) await new Promise((wake) => setTimeout(wake, 20));
-  expect(merges.failed).toBe(0);
+/** Resolves once the service has answered every question so far; each must have been answered. */
+async function allAnswered(): Promise<number[]> {
+  await vi.waitFor(async () => expect(asked.length).toBeGreaterThan(0));
+  return Promise.all(asked);
 }
 
-const deps = (): BalanceDeps => ({ documents: customer.documents, uid: customer.uid, preferences });
+const deps = (): EarningDeps => ({ documents: customer.documents, uid: customer.uid, preferences, credits });
 
 function gads(sandbox: ScriptedSandbox): GadsController {
   const page = new GadsController({
@@ -108,7 +118,7 @@ describe('Gads', () => {
       interstitials: 1,
       rewarded: 1,
       failed: 0,
-      coins: 4,
+      coins: 2,
     },
     {
       name: 'four failed interstitials, and no fifth request',
@@ -116,7 +126,7 @@ describe('Gads', () => {
       interstitials: 4,
       rewarded: 1,
       failed: 4,
-      coins: 2,
+      coins: 0,
     },
     {
       name: 'a rewarded ad that loads at the fourth request',
@@ -124,18 +134,10 @@ describe('Gads', () => {
       interstitials: 1,
       rewarded: 4,
       failed: 3,
-      coins: 4,
-    },
-    {
-      name: 'nothing loads',
-      script: { 'google.interstitial': failures(5), 'google.rewarded': failures(5) },
-      interstitials: 4,
-      rewarded: 4,
-      failed: 8,
-      coins: 0,
+      coins: 2,
     },
   ])(
-    'credits 2 per loaded ad on opening: $name',
+    'earns 2 for the interstitial that loads on opening, nothing for a loaded rewarded ad: $name',
     async ({ script, interstitials, rewarded, failed, coins }) => {
       const sandbox = scriptedSandbox(script);
       const page = gads(sandbox);
@@ -145,14 +147,14 @@ describe('Gads', () => {
       expect(log.lines.filter((line) => / failed to load: AdError\(code: 3, /.test(line))).toHaveLength(
         failed,
       );
+      if (coins) expect(await allAnswered()).toEqual([coins]);
       expect(page.balance).toBe(coins);
       expect(counter()).toBe(coins || undefined);
-      await writesDone();
       expect(await owner.read(balance())).toEqual(coins ? { coins } : undefined);
     },
   );
 
-  it('warns on a second tap before the next interstitial has loaded; the dismissed one loads the next, which credits again', async () => {
+  it('warns on a second tap before the next interstitial has loaded; the service credits the next one only after a while', async () => {
     const sandbox = scriptedSandbox();
     const page = gads(sandbox);
     await answered();
@@ -168,68 +170,80 @@ describe('Gads', () => {
     expect(log.lines).toContain(`InterstitialAd(${google.interstitial}) onAdDismissedFullScreenContent.`);
     await answered();
     expect(sandbox.requestsOf('google.interstitial')).toBe(2);
-    expect(page.balance).toBe(6);
+    // closed at once: too soon after the last for an interstitial to have been shown; the two questions may
+    // reach the service in either order
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    expect((await allAnswered()).sort()).toEqual([0, 2]);
+    expect(page.balance).toBe(2);
+    expect(await owner.read(balance())).toEqual({ coins: 2 });
   });
 
-  it('credits the rewarded ad when it loads; watching it to the end only writes the reward to the log', async () => {
-    const sandbox = scriptedSandbox();
+  it("earns 2 for a rewarded ad watched to its end once the network's signed reward has reached the service; closed early, nothing", async () => {
+    const sandbox = scriptedSandbox({}, stackSandbox);
     const page = gads(sandbox);
-    await answered();
+    const loaded = () => log.lines.filter((line) => line === `RewardedAd(${google.rewarded}) loaded.`);
+    await vi.waitFor(() => expect(loaded()).toHaveLength(1));
+    page.showRewardedAd();
+    sandbox.finish(false);
+    expect(sandbox.rewards).toEqual([]);
+
+    await vi.waitFor(() => expect(loaded()).toHaveLength(2));
     page.showRewardedAd();
     sandbox.finish(true);
     expect(log.lines).toContain(`RewardedAd(${google.rewarded}) with reward 1 Reward`);
-    expect(page.balance).toBe(4);
-    // the next rewarded ad loads in its place, and that load credits
-    await answered();
-    expect(page.balance).toBe(6);
-    page.showRewardedAd();
-    expect(shown.snackbars).toEqual([]);
+    expect(sandbox.rewards).toEqual([
+      { adId: expect.any(String), options: { userId: customer.uid, customData: expect.any(String) } },
+    ]);
+    await vi.waitFor(() => expect(page.balance).toBe(4));
+    expect(counter()).toBe(4);
+    expect(await owner.read(balance())).toEqual({ coins: 4 });
   });
 
-  it('counts the stored balance in, on the screen and in "counter", when its read comes in after the first credits', async () => {
+  it('counts the stored balance in, on the screen and in "counter", when its read comes in after the first credit', async () => {
     await owner.set(balance(), { coins: 10 });
     const page = gads(scriptedSandbox());
-    await answered();
-    await writesDone();
-    expect(page.balance).toBe(14);
-    expect(counter()).toBe(14);
-    expect(await owner.read(balance())).toEqual({ coins: 14 });
+    await allAnswered();
+    expect(page.balance).toBe(12);
+    expect(counter()).toBe(12);
+    expect(await owner.read(balance())).toEqual({ coins: 12 });
   });
 
-  it('ends with its screen: an ad that loads after the page has closed credits nothing', async () => {
+  it('ends with its screen: an ad that loads after the page has closed earns nothing', async () => {
     const sandbox = scriptedSandbox();
     const page = gads(sandbox);
     page.close();
     await answered();
     expect(sandbox.requests).toHaveLength(2);
+    expect(asked).toEqual([]);
     expect(page.balance).toBe(0);
     expect(log.lines.filter((line) => line.endsWith(' loaded') || line.endsWith(' loaded.'))).toEqual([]);
   });
 });
 
 describe('AdsPage', () => {
-  it('credits 1 when the interstitial loads and 2 when the video is watched to the end, nothing when closed early', async () => {
+  it('earns 1 when the interstitial loads and 2 when the video is watched to the end, nothing when closed early', async () => {
     const sandbox = scriptedSandbox();
     const page = adsPage(sandbox);
     await answered();
-    expect(page).toMatchObject({ balance: 1, interstitialLoaded: true, rewardedLoaded: true });
+    expect(page).toMatchObject({ interstitialLoaded: true, rewardedLoaded: true });
 
     page.showRewardedVideoAd();
     sandbox.finish(false);
     expect(log.lines).toContain('Rewarded Ad: videoClosed --> true');
-    expect(page).toMatchObject({ balance: 1, rewardedLoaded: false });
+    expect(page.rewardedLoaded).toBe(false);
     await answered();
     expect(page.rewardedLoaded).toBe(true);
 
     page.showRewardedVideoAd();
     sandbox.finish(true);
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    expect(await allAnswered()).toEqual([1, 2]);
     expect(page.balance).toBe(3);
     expect(counter()).toBe(3);
-    await writesDone();
     expect(await owner.read(balance())).toEqual({ coins: 3 });
   });
 
-  it('loads the next interstitial once a shown one is dismissed as spent, and credits it again', async () => {
+  it('loads the next interstitial once a shown one is dismissed as spent; the service credits it only after a while', async () => {
     const sandbox = scriptedSandbox();
     const page = adsPage(sandbox);
     await answered();
@@ -238,7 +252,9 @@ describe('AdsPage', () => {
     expect(page.interstitialLoaded).toBe(false);
     await answered();
     expect(sandbox.requestsOf('audience-network.interstitial')).toBe(2);
-    expect(page).toMatchObject({ balance: 2, interstitialLoaded: true });
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    expect((await allAnswered()).sort()).toEqual([0, 1]);
+    expect(page).toMatchObject({ balance: 1, interstitialLoaded: true });
   });
 
   it('only logs a failed load, with no retry, and a tap on an ad that has not loaded', async () => {
@@ -259,11 +275,12 @@ describe('AdsPage', () => {
         'Rewarded Ad not yet loaded!',
       ]),
     );
+    expect(asked).toEqual([]);
     expect(page.balance).toBe(0);
   });
 });
 
-describe('credits from both pages and a coin purchase, all at once', () => {
+describe('pages on several devices and a coin purchase, all at once', () => {
   /**
    * A coin purchase as checkout makes it: the balance is read in the transaction that writes it less the
    * price, with the purchase's history entry, which a retry finds: a commit whose answer was lost is retried
@@ -283,19 +300,18 @@ describe('credits from both pages and a coin purchase, all at once', () => {
     });
   };
 
-  it('end with the exact balance', async () => {
+  it('end with the exact balance: one credit per kind of ad, and the purchase', async () => {
     await owner.set(balance(), { coins: 30 });
-    // 15 Google pages credit 2 + 2 each, 20 FB pages 1 each: 50 credits, 80 coins. A network keeps one ad
-    // of a kind per app, so each page is on an app (a device) of its own.
-    const pages = [
-      ...Array.from({ length: 15 }, () => gads(scriptedSandbox())),
-      ...Array.from({ length: 20 }, () => adsPage(scriptedSandbox())),
-    ];
+    // a network keeps one ad of a kind per app, so each page is on an app (a device) of its own
+    for (let device = 0; device < 3; device += 1) {
+      gads(scriptedSandbox());
+      adsPage(scriptedSandbox());
+    }
     const purchase = buy(25);
     await answered();
-    expect(issued()).toBe(50);
-    await Promise.all([purchase, writesDone()]);
-    expect(await owner.read(balance())).toEqual({ coins: 30 + 80 - 25 });
-    expect(pages.every((page) => page.balance >= 30)).toBe(true);
+    await vi.waitFor(() => expect(asked).toHaveLength(6));
+    const coins = await Promise.all([purchase, allAnswered()]).then(([, answers]) => answers);
+    expect(coins.filter((n) => n > 0).sort()).toEqual([1, 2]);
+    expect(await owner.read(balance())).toEqual({ coins: 30 + 3 - 25 });
   });
 });

@@ -1,9 +1,9 @@
 import type { AdSettings } from '@nimbra/wire';
 import { debugLog } from '../../../core/debugLog';
 import { isInvalidated, type AudienceNetwork } from '../../../platform/ads';
-import { CoinBalanceController, type BalanceDeps } from './coinBalanceController';
+import { EarningController, type EarningDeps } from './coinBalanceController';
 
-export interface AdsPageDeps extends BalanceDeps {
+export interface AdsPageDeps extends EarningDeps {
   network: AudienceNetwork;
   placements: AdSettings['audienceNetwork'];
 }
@@ -14,10 +14,11 @@ function call(what: string, request: Promise<boolean>): void {
 }
 
 /**
- * Meta Audience Network: an interstitial that credits 1 coin when it has loaded, and a rewarded video that
- * credits 2 when it is watched to the end; a spent ad is replaced by a new load.
+ * Meta Audience Network: an interstitial that earns 1 coin when it has loaded, and a rewarded video that
+ * earns 2 when it is watched to the end, each as the shop's service credits it; a spent ad is replaced by a
+ * new load.
  */
-export class AdsPageController extends CoinBalanceController {
+export class AdsPageController extends EarningController {
   #interstitialLoaded = false;
   #rewardedLoaded = false;
 
@@ -65,7 +66,7 @@ export class AdsPageController extends CoinBalanceController {
         debugLog(`>> FAN > Interstitial Ad: ${event} -->`, value);
         if (event === 'loaded') {
           this.#interstitialLoaded = true;
-          this.credit(1);
+          this.earn('audience-network.interstitial');
         } else if (event === 'dismissed' && isInvalidated(value)) {
           this.#interstitialLoaded = false;
           this.#loadInterstitialAd();
@@ -85,7 +86,8 @@ export class AdsPageController extends CoinBalanceController {
         if (event === 'loaded') {
           this.#rewardedLoaded = true;
         } else if (event === 'videoComplete') {
-          this.credit(2);
+          // Meta verifies no reward for the shop: the service credits it as often as such a video can run
+          this.earn('audience-network.rewarded');
         } else if (event === 'videoClosed' && (value === true || isInvalidated(value))) {
           this.#rewardedLoaded = false;
           this.#loadRewardedVideoAd();

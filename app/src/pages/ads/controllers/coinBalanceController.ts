@@ -1,12 +1,14 @@
+import type { RequestedSlot } from '@nimbra/wire';
 import type { DocumentStore } from '../../../backend/ports';
 import { Controller } from '../../../core/controller';
 import { debugLog } from '../../../core/debugLog';
+import { isAbort } from '../../../core/lifetime';
 import { counterKey, writeKey, type KeyValueStore } from '../../../platform/keyValue';
-import { creditCoins } from '../../../shop/coinCredits';
+import type { AdCredits } from '../../../shop/coinCredits';
 import { CoinBalance } from '../../../shop/coins';
 
 export interface BalanceDeps {
-  documents: Pick<DocumentStore, 'get' | 'merge' | 'increment' | 'runTransaction'>;
+  documents: Pick<DocumentStore, 'get'>;
   /** The signed-in customer; null when nobody is. */
   uid: string | null;
   /** Where the last credited balance is kept under "counter". */
@@ -15,14 +17,14 @@ export interface BalanceDeps {
 
 /**
  * A screen's copy of the coin balance: 0 when the screen opens, then what its one read found plus the
- * credits made here since. A credit reaches the database only once that read is in, so the read can never
- * already hold a credit the copy adds again.
+ * coins credited here since.
  */
 export class CoinBalanceController extends Controller {
   #stored = 0;
   #credited = 0;
   #readIn!: () => void;
-  readonly #read = new Promise<void>((resolve) => (this.#readIn = resolve));
+  /** Settles once the opening read is in, whatever it found. */
+  protected readonly read = new Promise<void>((resolve) => (this.#readIn = resolve));
 
   constructor(protected readonly deps: BalanceDeps) {
     super();
@@ -45,30 +47,57 @@ export class CoinBalanceController extends Controller {
       this.#stored = coins ?? 0;
       this.#readIn();
       this.update();
-      // credits made before the read came in kept a balance without it
+      // credits counted before the read came in kept a balance without it
       if (this.#credited > 0) this.#keepCounter();
     });
   }
 
-  /** Shows `n` more coins at once and keeps them in "counter"; a failed write only reaches the debug log. */
-  protected credit(n: number): void {
+  /** Shows `n` coins the service has credited and keeps the new balance in "counter". */
+  protected counted(n: number): void {
+    if (n <= 0) return;
     this.#credited += n;
     this.update();
     this.#keepCounter();
-    const { documents, uid } = this.deps;
-    // not tied to the screen: coins earned just before it closed are still written
-    void this.#read
-      .then(() => {
-        if (!uid) throw new Error('nobody is signed in');
-        return creditCoins(documents, uid, n);
-      })
-      .then(
-        () => debugLog('success!'),
-        (error: unknown) => debugLog('coin credit not written:', error),
-      );
   }
 
   #keepCounter(): void {
     writeKey(this.deps.preferences, counterKey, this.balance);
+  }
+}
+
+export interface EarningDeps extends BalanceDeps {
+  /** The shop's service, which alone credits what ads earn. */
+  credits: AdCredits;
+}
+
+/**
+ * An ad page: it counts into its copy what the service credited for its ads. Each question goes to the
+ * service once the opening read is in, so the read never already holds coins the copy adds again.
+ */
+export class EarningController extends CoinBalanceController {
+  constructor(protected override readonly deps: EarningDeps) {
+    super(deps);
+  }
+
+  /** Reports a loaded or watched ad of `slot`; not tied to the screen, as the service credits it anyway. */
+  protected earn(slot: RequestedSlot): void {
+    void this.#counting(() => this.deps.credits.report(slot));
+  }
+
+  /** Waits, while the page is open, for the service to credit the network's verified reward `ref`. */
+  protected earnVerified(ref: string): void {
+    void this.#counting(() => this.deps.credits.verifiedReward(ref, this.signal));
+  }
+
+  async #counting(credit: () => Promise<number>): Promise<void> {
+    await this.read;
+    try {
+      if (!this.deps.uid) throw new Error('nobody is signed in');
+      const coins = await credit();
+      debugLog(coins > 0 ? 'success!' : 'no coins credited this time');
+      this.counted(coins);
+    } catch (error) {
+      if (!isAbort(error)) debugLog('coin credit not granted:', error);
+    }
   }
 }

@@ -11,13 +11,10 @@ import {
   type InterstitialAd,
   type RewardedAd,
 } from '../../../platform/ads';
-import { CoinBalanceController, type BalanceDeps } from './coinBalanceController';
+import { EarningController, type EarningDeps } from './coinBalanceController';
 
 /** Loads again at once after a failure, this many times in a row. */
 export const maxRetries = 3;
-
-/** What either kind of ad earns when it has loaded. */
-const loadedCredit = 2;
 
 // a banknote crossed out, drawn white on the warning
 const moneyOff = {
@@ -53,7 +50,8 @@ interface SlotKind<A> {
   load(callback: AdLoadCallback<A>): void;
   loadedLine(ad: A): string;
   failedLine(error: AdError): string;
-  onLoaded?(ad: A): void;
+  /** The ad has loaded and is kept. */
+  loaded?(ad: A): void;
   present(ad: A): void;
 }
 
@@ -68,7 +66,6 @@ class AdSlot<A extends FullScreenAd<A>> {
   constructor(
     private readonly of: SlotKind<A>,
     private readonly signal: AbortSignal,
-    private readonly loaded: () => void,
   ) {}
 
   load(): void {
@@ -80,8 +77,7 @@ class AdSlot<A extends FullScreenAd<A>> {
         debugLog(this.of.loadedLine(ad));
         this.#ad = ad;
         this.#attempts = 0;
-        this.of.onLoaded?.(ad);
-        this.loaded();
+        this.of.loaded?.(ad);
       },
       onAdFailedToLoad: (error) => {
         if (this.signal.aborted) return;
@@ -119,7 +115,7 @@ class AdSlot<A extends FullScreenAd<A>> {
   }
 }
 
-export interface GadsDeps extends BalanceDeps {
+export interface GadsDeps extends EarningDeps {
   ads: GoogleMobileAds;
   /** Says so when an ad is asked for before it has loaded. */
   notify: Notify;
@@ -127,15 +123,17 @@ export interface GadsDeps extends BalanceDeps {
   request: AdRequest;
 }
 
-/** Google Mobile Ads: an interstitial and a rewarded ad, each crediting coins when it has loaded. */
-export class GadsController extends CoinBalanceController {
+/**
+ * Google Mobile Ads: an interstitial that earns 2 coins when it has loaded, as the shop's service credits it,
+ * and a rewarded ad that earns 2 when the network has verified that it was watched to the end.
+ */
+export class GadsController extends EarningController {
   readonly #interstitial: AdSlot<InterstitialAd>;
   readonly #rewarded: AdSlot<RewardedAd>;
 
   constructor(deps: GadsDeps) {
     super(deps);
-    const { ads, units, request, notify } = deps;
-    const credit = () => this.credit(loadedCredit);
+    const { ads, units, request, notify, uid } = deps;
     this.#interstitial = new AdSlot<InterstitialAd>(
       {
         kind: 'interstitial',
@@ -143,11 +141,13 @@ export class GadsController extends CoinBalanceController {
         load: (callback) => ads.loadInterstitial(units.interstitial, request, callback),
         loadedLine: (ad) => `${ad} loaded`,
         failedLine: (error) => `InterstitialAd failed to load: ${adErrorText(error)}.`,
-        onLoaded: (ad) => ad.setImmersiveMode(true),
+        loaded: (ad) => {
+          ad.setImmersiveMode(true);
+          this.earn('google.interstitial');
+        },
         present: (ad) => ad.show(),
       },
       this.signal,
-      credit,
     );
     this.#rewarded = new AdSlot<RewardedAd>(
       {
@@ -158,12 +158,16 @@ export class GadsController extends CoinBalanceController {
         failedLine: (error) => `RewardedAd failed to load: ${adErrorText(error)}`,
         present: (ad) => {
           ad.setImmersiveMode(true);
-          // the coins came with the load: the reward itself is only noted
-          ad.show((shown, reward) => debugLog(`${shown} with reward ${reward.amount} ${reward.type}`));
+          // the network's signed callback names the customer and this reward to the shop, which credits it
+          const ref = crypto.randomUUID();
+          ad.setServerSideOptions({ ...(uid && { userId: uid }), customData: ref });
+          ad.show((shown, reward) => {
+            debugLog(`${shown} with reward ${reward.amount} ${reward.type}`);
+            this.earnVerified(ref);
+          });
         },
       },
       this.signal,
-      credit,
     );
   }
 

@@ -6,11 +6,13 @@ import { AdsPageController } from './adsPageController';
 import { GadsController } from './gadsController';
 
 const { google, audienceNetwork } = testSettings().ads;
-// nobody signed in and no documents: nothing may reach them, as nothing is earned
+// nobody signed in, no documents and no ad service: nothing may reach them, as nothing is earned
+const credits = { report: vi.fn(), verifiedReward: vi.fn() };
 const deps = () => ({
   documents: testServices().backend.documents,
   uid: null,
   preferences: testServices().stores.preferences,
+  credits,
 });
 const flushed = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -34,6 +36,7 @@ describe('ads in a web build', () => {
     await flushed();
     expect(loads).toHaveBeenCalledTimes(4);
     expect(page.balance).toBe(0);
+    expect(credits.report).not.toHaveBeenCalled();
     page.close();
   });
 
@@ -46,6 +49,7 @@ describe('ads in a web build', () => {
     page.open();
     await flushed();
     expect(page).toMatchObject({ balance: 0, interstitialLoaded: false, rewardedLoaded: false });
+    expect(credits.report).not.toHaveBeenCalled();
     expect(log.lines).toContainEqual(
       expect.stringMatching(/^>> FAN > Interstitial Ad: error --> .*not available/),
     );

@@ -6,7 +6,8 @@ import type {
   RewardedVideoAdEvent,
 } from '../../ads';
 import type { AdStage, ShownAd } from './stage';
-import type { AdFormat, SandboxAd, SandboxAdServer } from './sandboxServer';
+import type { AdFormat } from '@nimbra/wire';
+import type { SandboxAd, SandboxAdServer } from './sandboxServer';
 
 const network = 'Meta Audience Network';
 
@@ -39,7 +40,7 @@ class Slot<E extends SlotEvent> {
     this.#placementId = placementId;
     this.#listener = listener;
     const generation = this.#generation;
-    void this.server('audience-network', this.format, placementId).then((answer) => {
+    void this.server.load('audience-network', this.format, placementId).then((answer) => {
       if (generation !== this.#generation) return;
       if (answer.fill) {
         this.#ad = answer.ad;

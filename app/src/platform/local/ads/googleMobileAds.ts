@@ -6,9 +6,11 @@ import type {
   InterstitialAd,
   RewardedAd,
   RewardItem,
+  ServerSideVerificationOptions,
 } from '../../ads';
 import type { AdStage, ShownAd } from './stage';
-import type { AdFormat, SandboxAd, SandboxAdServer } from './sandboxServer';
+import type { AdFormat } from '@nimbra/wire';
+import type { SandboxAd, SandboxAdServer } from './sandboxServer';
 
 const domain = 'sandbox';
 const network = 'Google Mobile Ads';
@@ -24,7 +26,7 @@ class SandboxFullScreenAd<A> {
   constructor(
     readonly adUnitId: string,
     private readonly format: AdFormat,
-    private readonly ad: SandboxAd,
+    protected readonly ad: SandboxAd,
     private readonly stage: AdStage,
   ) {}
 
@@ -80,12 +82,27 @@ class SandboxInterstitialAd extends SandboxFullScreenAd<InterstitialAd> implemen
 }
 
 class SandboxRewardedAd extends SandboxFullScreenAd<RewardedAd> implements RewardedAd {
-  constructor(adUnitId: string, ad: SandboxAd, stage: AdStage) {
+  #verification: ServerSideVerificationOptions = {};
+
+  constructor(
+    adUnitId: string,
+    ad: SandboxAd,
+    stage: AdStage,
+    private readonly server: SandboxAdServer,
+  ) {
     super(adUnitId, 'rewarded', ad, stage);
   }
 
+  setServerSideOptions(options: ServerSideVerificationOptions): void {
+    this.#verification = { ...options };
+  }
+
   show(onUserEarnedReward: (ad: RewardedAd, reward: RewardItem) => void): void {
-    this.present(this, () => onUserEarnedReward(this, reward));
+    this.present(this, () => {
+      // as the network's own servers do, the sandbox calls the shop back with the signed reward
+      void this.server.rewarded(this.ad.id, this.#verification);
+      onUserEarnedReward(this, reward);
+    });
   }
 }
 
@@ -106,7 +123,12 @@ export class SandboxGoogleMobileAds implements GoogleMobileAds {
   }
 
   loadRewarded(adUnitId: string, _request: unknown, callback: AdLoadCallback<RewardedAd>): void {
-    this.#load('rewarded', adUnitId, callback, (ad) => new SandboxRewardedAd(adUnitId, ad, this.stage));
+    this.#load(
+      'rewarded',
+      adUnitId,
+      callback,
+      (ad) => new SandboxRewardedAd(adUnitId, ad, this.stage, this.server),
+    );
   }
 
   // the sandbox serves any ad whatever the targeting, so the request itself goes nowhere
@@ -116,7 +138,7 @@ export class SandboxGoogleMobileAds implements GoogleMobileAds {
     callback: AdLoadCallback<A>,
     make: (ad: SandboxAd) => A,
   ): void {
-    void this.server('google', format, adUnitId).then((answer) => {
+    void this.server.load('google', format, adUnitId).then((answer) => {
       if (answer.fill) callback.onAdLoaded(make(answer.ad));
       else callback.onAdFailedToLoad({ code: answer.error.code, domain, message: answer.error.message });
     });

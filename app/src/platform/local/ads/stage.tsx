@@ -4,7 +4,8 @@ import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Icon } from '../../../kit/Icon';
-import type { AdFormat, SandboxAd } from './sandboxServer';
+import type { AdFormat } from '@nimbra/wire';
+import type { SandboxAd } from './sandboxServer';
 import './sandboxAds.css';
 
 export interface AdShow {

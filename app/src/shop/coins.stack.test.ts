@@ -10,7 +10,6 @@ import {
 import type { DocumentStore } from '../backend/ports';
 import { paths } from '@nimbra/wire';
 import { captureDebugLog } from '../core/debugLog';
-import { creditCoins } from './coinCredits';
 import { CoinBalance } from './coins';
 
 const owner = ownerDocuments();
@@ -63,22 +62,5 @@ describe('readBalance', () => {
     expect(log.lines).toContainEqual(
       expect.stringMatching(/^coin balance coins\/.+ not read: FirebaseError/),
     );
-  });
-});
-
-describe('creditCoins', () => {
-  it.each([
-    { name: 'creates the document with the first credit', fields: undefined, after: 2 },
-    { name: 'adds to a whole balance', fields: { coins: 5 }, after: 7 },
-    { name: 'adds to the whole part of a fraction staff typed', fields: { coins: 12.7 }, after: 14 },
-  ])('$name', async ({ fields, after }) => {
-    await stored(fields);
-    await creditCoins(documents, uid, 2);
-    expect(await owner.read(balance())).toEqual({ coins: after });
-  });
-
-  it('loses no credit when many land at once on a balance that does not exist yet', async () => {
-    await Promise.all(Array.from({ length: 20 }, (_, i) => creditCoins(documents, uid, (i % 2) + 1)));
-    expect(await owner.read(balance())).toEqual({ coins: 30 });
   });
 });
