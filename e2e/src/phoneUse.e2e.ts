@@ -74,6 +74,12 @@ describe('a screen under the top one', () => {
 describe('a screen sliding in', () => {
   it('takes no taps meant for the screen it covers', async () => {
     const page = await homeReady();
+    // the shell's own fade-in takes no taps either: start from the shell at rest
+    await settled(page);
+    // a slide ten times slower, so the taps below land inside it however busy the machine is
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     const viewAll = page.locator('.home-page').getByRole('button', { name: 'View All' });
     const box = (await viewAll.boundingBox()) as Box;
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -101,6 +107,7 @@ describe('a screen sliding in', () => {
     await page.touchscreen.tap(at.x, at.y);
     expect(new Set(await hits)).not.toContain('ProductsReader');
 
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await settled(page);
     expect(await page.locator('.nav-route:not(.nav-hidden)').getAttribute('data-route')).toBe(
       'ProductsReader',
