@@ -1,10 +1,12 @@
 // What a customer sees and touches at phone size: covered screens stay out of sight, the dark look is readable,
-// a screen sliding in takes no taps, the account forms are forms, and a reload keeps the cart.
+// a screen sliding in takes no taps, a toast leaves the buttons free, the account forms are forms, and a
+// reload keeps the cart.
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { createAccount } from './accounts';
-import { phoneSession, settled } from './browser';
+import { phoneSession, screenshot, settled } from './browser';
+import { bundleHarness, injectHarness, type HarnessWindow } from './harness';
 import { looks, signedInHome, signInToHome } from './shell';
 
 const session = phoneSession();
@@ -116,6 +118,65 @@ describe('a screen sliding in', () => {
     // once it is in place it takes taps again
     await layer(page, 'ProductsReader').locator('.card-product-v').first().click();
     await layer(page, 'ProductDetails').waitFor();
+  });
+});
+
+// A screen with the success screen's button at its foot, and the app's overlays over it.
+const toastSource = `
+import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
+import { Buttons } from './app/src/kit/Buttons';
+import { OverlayHost } from './app/src/kit/overlays/OverlayHost';
+import { overlays } from './app/src/kit/overlays/overlays';
+import { ThemeStyle } from './app/src/theme/ThemeStyle';
+import { registry } from './app/src/core/registry';
+import { ThemeController } from './app/src/theme/ThemeController';
+import { Colors } from './app/src/theme/colors';
+const store = { get: () => undefined, set() {}, remove() {}, flush: async () => {} };
+registry.put(ThemeController, () => new ThemeController(ThemeController.light, store));
+let showButton;
+function Screen() {
+  const [button, setButton] = useState(false);
+  showButton = () => setButton(true);
+  return button ? (
+    <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0, padding: '0 40px 40px' }}>
+      <Buttons.button color={Colors.deepPurple} margin={0} onPressed={() => {}}>
+        <span style={{ fontSize: 20 }}>Continue shopping</span>
+      </Buttons.button>
+    </div>
+  ) : null;
+}
+document.body.innerHTML = '<div id="root"></div>';
+createRoot(document.getElementById('root')).render(<><ThemeStyle /><Screen /><OverlayHost /></>);
+window.harness = {
+  toast: (message) => overlays.toast(message, { length: 'long' }),
+  showButton: () => showButton(),
+};
+`;
+
+type ToastWindow = HarnessWindow<{ toast(message: string): void; showButton(): void }>;
+
+describe('a toast', () => {
+  it('never covers a button, not even one that comes in under it', async () => {
+    const page = await session.open();
+    await injectHarness(page, await bundleHarness(toastSource));
+    const overlap = () =>
+      page.evaluate(() => {
+        const toast = document.querySelector('.overlay-toast')?.getBoundingClientRect();
+        const button = document.querySelector('.kit-button')?.getBoundingClientRect();
+        if (!toast || !button) throw new Error('no toast or no button');
+        return Math.max(0, Math.min(toast.bottom, button.bottom) - Math.max(toast.top, button.top));
+      });
+
+    // a payment's toast first, then the success screen with its button under it
+    await page.evaluate(() =>
+      (window as unknown as ToastWindow).harness.toast('SUCCESS: pay_29QQoUBi66xm2f'),
+    );
+    await page.evaluate(() => (window as unknown as ToastWindow).harness.showButton());
+    await page.locator('.kit-button').waitFor();
+    // within the toast's own time on screen
+    await expect.poll(overlap, { timeout: 2000 }).toBe(0);
+    await screenshot(page, 'toast-over-success');
   });
 });
 

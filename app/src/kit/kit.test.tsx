@@ -9,7 +9,7 @@ import { renderNavigator, testNavigator } from '../../test/screens';
 import { AppBars } from './AppBars';
 import { Buttons } from './Buttons';
 import { Form } from './Form';
-import { OverlayHost } from './overlays/OverlayHost';
+import { OverlayHost, toastLift } from './overlays/OverlayHost';
 import { overlays } from './overlays/overlays';
 import { TextFields } from './TextFields';
 import { kTransparentImage } from './transparentImage';
@@ -183,6 +183,23 @@ describe('snack bar', () => {
     expect(screen.getByText('second')).toBeTruthy();
     act(() => vi.advanceTimersByTime(500));
     expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
+describe('toastLift', () => {
+  // a phone 844 high: a toast 40 high at 64 from the bottom, across the middle of the screen
+  const toast = { top: 740, bottom: 780, left: 100, right: 290 };
+  const button = (top: number, left = 40, right = 350) => ({ top, bottom: top + 50, left, right });
+
+  it.each([
+    ['stays with nothing under it', [], 0],
+    ['stays beside a button it does not reach', [button(740, 300, 380)], 0],
+    ['stays over a button well below it', [button(800)], 0],
+    ['rises above the button it would cover, with room between', [button(750)], 38],
+    ['rises above a column of buttons it would land on one by one', [button(750), button(680)], 108],
+    ['rises no further than the top of the screen', [{ top: 0, bottom: 800, left: 40, right: 350 }], 732],
+  ])('%s', (_, actions, lift) => {
+    expect(toastLift(toast, actions)).toBe(lift);
   });
 });
 
