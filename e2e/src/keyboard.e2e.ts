@@ -1,9 +1,11 @@
 // A customer without a pointer: from the intro through sign-in to a product in the cart, with Tab, Enter,
 // Space and Escape only, the focus ring showing where the keyboard is and each new screen taking the focus.
 import type { Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { createAccount } from './accounts';
-import { phoneSession, screenshot } from './browser';
+import { phoneSession, screenshot, settled } from './browser';
+import { looks } from './shell';
 
 const session = phoneSession();
 
@@ -35,6 +37,82 @@ const ringDrawn = (target: Locator) =>
     const style = getComputedStyle(element);
     return element.matches(':focus-visible') && style.outlineStyle !== 'none' && style.outlineWidth !== '0px';
   });
+
+type Rgb = [number, number, number];
+
+/** WCAG contrast of two colours. */
+function contrast(a: Rgb, b: Rgb): number {
+  const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  const luminance = ([r, g, b]: Rgb) => 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * How well the focused control's ring stands out from what it is drawn on: the colours in the middle of the
+ * ring on each side, against the same screen points with the focus gone. The least of the four.
+ */
+async function ringContrast(page: Page, target: Locator): Promise<number> {
+  const points = await target.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    // a scaled control (the current page's dot) draws its ring scaled
+    const scale = box.width / (element as HTMLElement).offsetWidth;
+    const out = (parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth) / 2) * scale;
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    return [
+      { x, y: box.top - out },
+      { x, y: box.bottom + out },
+      { x: box.left - out, y },
+      { x: box.right + out, y },
+    ];
+  });
+  const colours = async () => {
+    const png = PNG.sync.read(await page.screenshot());
+    const scale = png.width / (page.viewportSize()?.width ?? png.width);
+    return points.map(({ x, y }) => {
+      const at = (Math.floor(y * scale) * png.width + Math.floor(x * scale)) * 4;
+      return [...png.data.subarray(at, at + 3)] as Rgb;
+    });
+  };
+  const ring = await colours();
+  await target.evaluate((element) => (element as HTMLElement).blur());
+  const under = await colours();
+  return Math.min(...ring.map((colour, i) => contrast(colour, under[i] as Rgb)));
+}
+
+/** Tabs to each control in turn, photographs the last one with its ring, and gives each ring's contrast. */
+async function ringsOf(page: Page, controls: Locator[], shot: string): Promise<Record<string, number>> {
+  const ratios: Record<string, number> = {};
+  for (const [index, control] of controls.entries()) {
+    await tabTo(page, control);
+    expect(await ringDrawn(control)).toBe(true);
+    if (index === controls.length - 1) await screenshot(page, shot);
+    const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+    ratios[name] = await ringContrast(page, control);
+  }
+  return ratios;
+}
+
+describe('the focus ring', () => {
+  it.each(looks)('stands out on the purple intro and landing ($look)', async ({ look, dark }) => {
+    const page = await session.open({ dark });
+    await page.locator('.intro-title').waitFor();
+    await settled(page);
+    const intro = [
+      page.getByRole('button', { name: 'SKIP' }),
+      ...[1, 2, 3].map((n) => page.getByRole('tab', { name: `Page ${n}` })),
+      page.getByRole('button', { name: 'Next' }),
+    ];
+    const ratios = await ringsOf(page, intro, `focus-intro-${look}`);
+    await intro[0]?.click();
+    await settled(page);
+    const landing = ['Sign Up', 'Sign In'].map((name) => page.getByRole('button', { name, exact: true }));
+    Object.assign(ratios, await ringsOf(page, landing, `focus-landing-${look}`));
+    // the contrast a focus indicator needs against what it is drawn on
+    for (const [name, ratio] of Object.entries(ratios)) expect(ratio, name).toBeGreaterThanOrEqual(3);
+  });
+});
 
 describe('the keyboard alone', () => {
   it('signs in, adds a product to the cart and opens the cart', async () => {
