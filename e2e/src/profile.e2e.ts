@@ -190,6 +190,8 @@ describe('the profile picture', () => {
 
 describe('languages', () => {
   const names = ['English', 'French', 'German', 'Italian', 'Portuguese', 'Russian', 'Spanish', 'Arabic'];
+  // what the page tells a screen reader each is in
+  const languageCodes = ['en', 'fr', 'de', 'it', 'pt', 'ru', 'es', 'ar'];
 
   it('shows the tab in each of the eight languages without overflow, keeps Arabic left to right and over a restart', async () => {
     const { page } = await onProfileTab();
@@ -210,6 +212,7 @@ describe('languages', () => {
         );
       });
       expect(fits, name).toBe(true);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(languageCodes[index]);
       await screenshot(page, `profile-${name.toLowerCase()}-light`);
     }
     expect(await page.locator('.profile h1').textContent()).toBe('حسابي');
