@@ -9,6 +9,9 @@ import { looks } from './shell';
 
 const session = phoneSession();
 
+/** The accessible names the buttons were given. */
+const names = (buttons: Element[]) => buttons.map((button) => button.getAttribute('aria-label'));
+
 const isFocused = (target: Locator) => target.evaluate((element) => element === document.activeElement);
 
 /** Presses Tab until `target` has the focus; fails when a whole round of the page never reaches it. */
@@ -99,9 +102,10 @@ describe('the focus ring', () => {
     const page = await session.open({ dark });
     await page.locator('.intro-title').waitFor();
     await settled(page);
+    // the dots are one stop, at the current page's
     const intro = [
       page.getByRole('button', { name: 'SKIP' }),
-      ...[1, 2, 3].map((n) => page.getByRole('tab', { name: `Page ${n}` })),
+      page.getByRole('tab', { name: 'Page 1' }),
       page.getByRole('button', { name: 'Next' }),
     ];
     const ratios = await ringsOf(page, intro, `focus-intro-${look}`);
@@ -137,14 +141,29 @@ describe('the keyboard alone', () => {
     await page.locator('.home-shell').waitFor();
     await expect.poll(() => focusedRoute(page)).toBe('Home');
 
+    // each card and heart says which product it is: the two plans of one product share a title
+    const popular = page.locator('.home-page-popular');
+    expect(await popular.getByRole('button', { name: /^Didoda Gaming/ }).evaluateAll(names)).toEqual([
+      'Didoda Gaming 2 Hours',
+      'Didoda Gaming 24 Hours',
+    ]);
+    expect(await popular.getByRole('button', { name: /^Favorites/ }).evaluateAll(names)).toEqual(
+      [
+        'Nimbra Cloud Gaming 2 Hours',
+        'Nimbra Cloud Gaming 24 Hours',
+        'Didoda Gaming 2 Hours',
+        'Didoda Gaming 24 Hours',
+        'Cloud Gaming Weekly Pass 7 Days',
+      ].map((product) => `Favorites: ${product}`),
+    );
+
     // the card's own control opens the product; its heart is a separate stop
-    const card = page.locator('.home-page-popular .card-product-h').nth(2);
-    const open = card.getByRole('button', { name: 'Didoda Gaming', exact: true });
-    await tabTo(page, card.getByRole('button', { name: 'Favorites' }));
+    const card = popular.locator('.card-product-h').nth(2);
+    const open = card.getByRole('button', { name: 'Didoda Gaming 2 Hours', exact: true });
+    const heart = card.getByRole('button', { name: 'Favorites: Didoda Gaming 2 Hours' });
+    await tabTo(page, heart);
     await page.keyboard.press('Space');
-    await expect
-      .poll(() => card.getByRole('button', { name: 'Favorites' }).getAttribute('aria-pressed'))
-      .toBe('true');
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
     await page.keyboard.press('Shift+Tab');
     expect(await isFocused(open)).toBe(true);
     expect(await ringDrawn(open)).toBe(true);
@@ -162,9 +181,13 @@ describe('the keyboard alone', () => {
     await expect.poll(() => focusedRoute(page)).toBe('Home');
     await expect.poll(() => isFocused(open)).toBe(true);
 
+    // the tab bar is one stop, at the chosen tab; arrow keys choose another
+    const homeTab = page.getByRole('tab', { name: 'Home' });
     const cartTab = page.getByRole('tab', { name: /^Cart/ });
-    await tabTo(page, cartTab);
-    await page.keyboard.press('Enter');
+    await tabTo(page, homeTab);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await isFocused(cartTab)).toBe(true);
     await expect.poll(() => cartTab.getAttribute('aria-selected')).toBe('true');
     const cart = page.locator('.paged-view-page').nth(2);
     await expect.poll(() => cart.locator('.cart-card-title').allTextContents()).toEqual(['Didoda Gaming']);

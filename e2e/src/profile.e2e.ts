@@ -154,7 +154,7 @@ describe('the profile picture', () => {
     await (
       await chooser
     ).setFiles({ name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
-    await page.locator('.crop-sheet img').waitFor();
+    await page.getByRole('dialog', { name: 'Upload new image' }).locator('.crop-sheet img').waitFor();
     await screenshot(page, 'cropSheet');
     await page.getByRole('button', { name: 'Done' }).click();
     await snackbarShown(page, 'Processing', 'We are processing your profile picture');

@@ -4,7 +4,7 @@ import { useController } from '../../core/controller';
 import { cssOf } from '../../theme/colors';
 import { textClass } from '../../theme/themes';
 import { useModalFocus } from '../modalFocus';
-import { overlays, type DialogOptions, type Modal } from './overlays';
+import { overlays, type BottomSheetOptions, type DialogOptions, type Modal } from './overlays';
 import './overlays.css';
 
 function DialogView({ modal, titleId }: { modal: Modal; titleId: string }) {
@@ -29,6 +29,7 @@ function ModalView({ modal }: { modal: Modal }) {
   const panel = useModalFocus<HTMLDivElement>(dismiss);
   const titleId = useId();
   const titled = modal.kind === 'dialog' && (modal.options as DialogOptions).title;
+  const label = modal.kind === 'bottomSheet' ? (modal.options as BottomSheetOptions).label : undefined;
   return (
     <div className={`overlay-barrier overlay-${modal.kind}-barrier`} onClick={dismiss}>
       {/* taps inside the panel must not reach the barrier */}
@@ -38,6 +39,7 @@ function ModalView({ modal }: { modal: Modal }) {
         role="dialog"
         aria-modal="true"
         aria-labelledby={titled ? titleId : undefined}
+        aria-label={label}
         onClick={(event) => event.stopPropagation()}
       >
         {modal.kind === 'dialog' ? <DialogView modal={modal} titleId={titleId} /> : modal.content}

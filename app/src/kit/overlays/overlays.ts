@@ -32,6 +32,8 @@ export interface DialogOptions {
 }
 
 export interface BottomSheetOptions {
+  /** What assistive technology calls the sheet. */
+  label: string;
   dismissible?: boolean;
 }
 
@@ -102,7 +104,7 @@ export class Overlays extends Controller {
     return this.#open('dialog', options.content, options);
   }
 
-  bottomSheet(content: ReactNode, options: BottomSheetOptions = {}): OverlayHandle {
+  bottomSheet(content: ReactNode, options: BottomSheetOptions): OverlayHandle {
     return this.#open('bottomSheet', content, options);
   }
 

@@ -73,7 +73,7 @@ function CropSheet({ source, picture, options, onDone, onCancel }: CropSheetProp
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
   return (
-    <section className="crop-sheet" aria-label={tr('Upload new image')}>
+    <section className="crop-sheet">
       <header className="crop-sheet-bar">
         <button type="button" className="crop-sheet-action" aria-label={tr('Cancel')} onClick={onCancel}>
           <Icon icon={faXmark} />
@@ -139,7 +139,7 @@ export async function cropPicture(blob: Blob, options: CropOptions): Promise<Blo
             resolve(null);
           }}
         />,
-        { dismissible: false },
+        { label: tr('Upload new image'), dismissible: false },
       );
     });
     return area ? await renderCrop(picture, area, options) : null;

@@ -69,6 +69,7 @@ export function AddAddress() {
           sheet.close();
         }}
       />,
+      { label: tr('Country') },
     );
     setPicker(sheet);
   };
