@@ -10,6 +10,7 @@ import { Validators } from '../../../helpers/validators';
 import { overlays } from '../../../kit/overlays/overlays';
 import {
   NotAPictureError,
+  PictureTooSmallError,
   type CropOptions,
   type ImageCropper,
   type ImagePicker,
@@ -18,12 +19,17 @@ import {
 /** How long the form shows its spinner before it closes. */
 export const busyMs = 2000;
 
-/** A profile picture: square to start with, at most 200 by 200, JPEG at quality 80. */
+/**
+ * A profile picture: square to start with, at most 200 by 200, JPEG at quality 80; from a picture (and a part
+ * of it) at least as large as the avatar is drawn, 120 by 120.
+ */
 export const profilePictureCrop: CropOptions = {
   start: 'square',
   presets: ['original', 'square', '3:2', '4:3', '16:9'],
   maxWidth: 200,
   maxHeight: 200,
+  minWidth: 120,
+  minHeight: 120,
   quality: 80,
 };
 
@@ -156,8 +162,10 @@ export class EditProfileController extends Controller {
     try {
       cropped = await this._cropImage(picked);
     } catch (error) {
-      if (!(error instanceof NotAPictureError)) throw error;
-      snackbar('Error', tr('This file is not a picture'));
+      if (error instanceof NotAPictureError) snackbar('Error', tr('This file is not a picture'));
+      else if (error instanceof PictureTooSmallError)
+        snackbar('Error', tr('This picture is too small for a profile picture'));
+      else throw error;
       return;
     }
     if (!cropped) return;
