@@ -73,6 +73,7 @@ describe('the gateway screen', () => {
     currentUrl: () => url,
     bodyText: async () => text,
     submitForm: () => true,
+    setColorScheme: () => true,
   });
   const success = JSON.stringify({ status: 0, data: { STATUS: 'TXN_SUCCESS' } });
 
