@@ -182,6 +182,7 @@ export const messageKeys = [
   'Offers',
   'You can browse what was saved. Signing in, orders and payments need the network.',
   'A new version of Nimbra is ready.',
+  'The new version could not be installed. Nimbra carries on with this one.',
   'Later',
   // the earn-coins hub
   'FB Ads',
@@ -381,6 +382,8 @@ const frFR: LocaleMessages = {
   'You can browse what was saved. Signing in, orders and payments need the network.':
     'Vous pouvez parcourir ce qui a été enregistré. La connexion, les commandes et les paiements nécessitent le réseau.',
   'A new version of Nimbra is ready.': 'Une nouvelle version de Nimbra est prête.',
+  'The new version could not be installed. Nimbra carries on with this one.':
+    'Impossible d’installer la nouvelle version. Nimbra continue avec celle-ci.',
   Later: 'Plus tard',
   'FB Ads': 'Annonces FB',
   'Google Ads': 'Annonces Google',
@@ -571,6 +574,8 @@ const deDE: LocaleMessages = {
   'You can browse what was saved. Signing in, orders and payments need the network.':
     'Sie können das Gespeicherte ansehen. Anmeldung, Bestellungen und Zahlungen brauchen das Netz.',
   'A new version of Nimbra is ready.': 'Eine neue Version von Nimbra ist bereit.',
+  'The new version could not be installed. Nimbra carries on with this one.':
+    'Die neue Version konnte nicht installiert werden. Nimbra läuft mit dieser weiter.',
   Later: 'Später',
   'FB Ads': 'FB-Anzeigen',
   'Google Ads': 'Google-Anzeigen',
@@ -761,6 +766,8 @@ const itIT: LocaleMessages = {
   'You can browse what was saved. Signing in, orders and payments need the network.':
     'Puoi sfogliare ciò che è stato salvato. Accesso, ordini e pagamenti richiedono la rete.',
   'A new version of Nimbra is ready.': 'È pronta una nuova versione di Nimbra.',
+  'The new version could not be installed. Nimbra carries on with this one.':
+    'Non è stato possibile installare la nuova versione. Nimbra continua con questa.',
   Later: 'Più tardi',
   'FB Ads': 'Annunci FB',
   'Google Ads': 'Annunci Google',
@@ -952,6 +959,8 @@ const ptPT: LocaleMessages = {
   'You can browse what was saved. Signing in, orders and payments need the network.':
     'Pode ver o que foi guardado. Iniciar sessão, encomendas e pagamentos precisam da rede.',
   'A new version of Nimbra is ready.': 'Está pronta uma nova versão da Nimbra.',
+  'The new version could not be installed. Nimbra carries on with this one.':
+    'Não foi possível instalar a nova versão. A Nimbra continua com esta.',
   Later: 'Mais tarde',
   'FB Ads': 'Anúncios FB',
   'Google Ads': 'Anúncios Google',
@@ -1140,6 +1149,8 @@ const ruRU: LocaleMessages = {
   'You can browse what was saved. Signing in, orders and payments need the network.':
     'Можно просматривать сохранённое. Для входа, заказов и оплаты нужна сеть.',
   'A new version of Nimbra is ready.': 'Готова новая версия Nimbra.',
+  'The new version could not be installed. Nimbra carries on with this one.':
+    'Не удалось установить новую версию. Nimbra продолжает работать с текущей.',
   Later: 'Позже',
   'FB Ads': 'Реклама FB',
   'Google Ads': 'Реклама Google',
@@ -1328,6 +1339,8 @@ const arAR: LocaleMessages = {
   'You can browse what was saved. Signing in, orders and payments need the network.':
     'يمكنك تصفح ما تم حفظه. تسجيل الدخول والطلبات والمدفوعات تحتاج إلى الشبكة.',
   'A new version of Nimbra is ready.': 'إصدار جديد من Nimbra جاهز.',
+  'The new version could not be installed. Nimbra carries on with this one.':
+    'تعذّر تثبيت الإصدار الجديد. يواصل Nimbra العمل بهذا الإصدار.',
   Later: 'لاحقًا',
   'FB Ads': 'إعلانات FB',
   'Google Ads': 'إعلانات Google',
@@ -1518,6 +1531,8 @@ const esES: LocaleMessages = {
   'You can browse what was saved. Signing in, orders and payments need the network.':
     'Puedes ver lo que se guardó. Iniciar sesión, los pedidos y los pagos necesitan la red.',
   'A new version of Nimbra is ready.': 'Hay una nueva versión de Nimbra lista.',
+  'The new version could not be installed. Nimbra carries on with this one.':
+    'No se pudo instalar la nueva versión. Nimbra sigue con esta.',
   Later: 'Más tarde',
   'FB Ads': 'Anuncios de FB',
   'Google Ads': 'Anuncios de Google',
