@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { createAccount } from './accounts';
 import { phoneSession, screenshot, settled } from './browser';
+import { atCheckout } from './checkout';
 import { bundleHarness, injectHarness, type HarnessWindow } from './harness';
 import { looks, signedInHome, signInToHome } from './shell';
 
@@ -361,6 +362,32 @@ describe('a reload of the tab', () => {
 });
 
 describe('without a network', () => {
+  it('reaches for nothing beyond the local stack, though the database connection fails', async () => {
+    // at the checkout, whose billing address the database streams live
+    const { page } = await atCheckout(session, false);
+    const outside: string[] = [];
+    await page.context().route('**/*', async (route) => {
+      const { hostname } = new URL(route.request().url());
+      if (hostname === '127.0.0.1' || hostname === 'localhost') return route.continue();
+      outside.push(route.request().url());
+      return route.abort();
+    });
+    await page.evaluate(() => {
+      const blocked: string[] = [];
+      (window as unknown as { nimbraBlocked: string[] }).nimbraBlocked = blocked;
+      document.addEventListener('securitypolicyviolation', (event) => blocked.push(event.blockedURI));
+    });
+    const blocked = () =>
+      page.evaluate(() => (window as unknown as { nimbraBlocked: string[] }).nimbraBlocked);
+    await page.context().setOffline(true);
+    // the SDK's retries fail, and it looks for a picture of google.com to tell whether the device is online
+    await expect.poll(async () => outside.length + (await blocked()).length).toBeGreaterThan(0);
+    expect(outside).toEqual([]);
+    // the page's policy stopped it before it left
+    for (const address of await blocked()) expect(address).toMatch(/^https:\/\/www\.google\.com\//);
+    await page.context().setOffline(false);
+  });
+
   it('says "No connection" above the screen until the device is back online', async () => {
     const page = await homeReady();
     const banner = page.getByRole('status').filter({ hasText: 'No connection' });
