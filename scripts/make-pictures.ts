@@ -95,8 +95,17 @@ function icon(name: Icon, x: number, y: number, size: number): string {
 }
 
 /** A tile: icon on top, a big badge such as "24H" and a small caption, all centred (survives crop-to-fill). */
-function tile(width: number, height: number, p: Palette, name: Icon, badge: string, caption: string): string {
-  const size = Math.min(84, (width * 0.86) / (badge.length * 0.62));
+/** A square-ish picture: the icon, a word in large letters across at most `across` of the width, a caption. */
+function tile(
+  width: number,
+  height: number,
+  p: Palette,
+  name: Icon,
+  badge: string,
+  caption: string,
+  across = 0.86,
+): string {
+  const size = Math.min(84, (width * across) / (badge.length * 0.62));
   const iconSize = height * 0.47;
   return svg(
     width,
@@ -233,11 +242,13 @@ const pictures: Record<string, string> = {
     ['Streaming', 'for less'],
     'Movies, music and live sports',
   ),
-  // the checkout's offer strip: 120 high, three at a time, cropped to fill
-  [`${media}/offers/offer-1.png`]: tile(480, 400, palettes.gold, 'tag', '10% OFF', 'COUPON'),
-  [`${media}/offers/offer-2.png`]: tile(480, 400, palettes.teal, 'coin', 'EARN COINS', 'WATCH ADS'),
-  [`${media}/offers/offer-3.png`]: tile(480, 400, palettes.indigo, 'calendar', 'WEEKLY', 'GAMING PASS'),
-  [`${media}/offers/offer-4.png`]: tile(480, 400, palettes.pink, 'crown', 'NEW', 'ACCOUNTS'),
+  // the checkout's offer strip: 120 high, three at a time, cropped to fill; drawn in the shape of its cells
+  // on a phone (about 0.93 : 1, from 0.84 on a narrow phone to 1.04 on a wide one), the words clear of the
+  // sides that cropping takes there
+  [`${media}/offers/offer-1.png`]: tile(372, 400, palettes.gold, 'tag', '10% OFF', 'COUPON', 0.66),
+  [`${media}/offers/offer-2.png`]: tile(372, 400, palettes.teal, 'coin', 'EARN COINS', 'WATCH ADS', 0.66),
+  [`${media}/offers/offer-3.png`]: tile(372, 400, palettes.indigo, 'calendar', 'WEEKLY', 'GAMING PASS', 0.66),
+  [`${media}/offers/offer-4.png`]: tile(372, 400, palettes.pink, 'crown', 'NEW', 'ACCOUNTS', 0.66),
   [`${media}/email-verification.png`]: emailVerification,
   [`${media}/payments/coins.png`]: coins,
   [`${media}/payments/coupons.png`]: coupons,

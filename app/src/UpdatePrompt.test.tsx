@@ -4,7 +4,7 @@ import type { AppUpdates } from './platform/ports';
 import { UpdatePrompt } from './UpdatePrompt';
 
 /** A worker the test makes find a new version. */
-function updates() {
+function updates(apply: () => Promise<void> = async () => undefined) {
   const listeners = new Set<() => void>();
   let waiting = false;
   const port = {
@@ -15,7 +15,7 @@ function updates() {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    apply: vi.fn(),
+    apply: vi.fn(apply),
   } satisfies AppUpdates;
   const arrive = () =>
     act(() => {
@@ -46,5 +46,17 @@ describe('UpdatePrompt', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     expect(screen.queryByRole('status')).toBeNull();
     expect(port.apply).not.toHaveBeenCalled();
+  });
+
+  it('says so when the new version did not take over, and leaves the running one on screen', async () => {
+    const { port, arrive } = updates(() => Promise.reject(new Error('the new version did not take over')));
+    render(<UpdatePrompt updates={port} />);
+    arrive();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Update' })));
+    expect(screen.getByRole('status').textContent).toContain(
+      'The new version could not be installed. Nimbra carries on with this one.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -42,6 +42,43 @@ describe('start-up', () => {
     await page.getByRole('button', { name: "S'identifier" }).waitFor();
   });
 
+  it.each([false, true])(
+    'a stored Arabic locale names Arabic and runs its texts right to left in a left-to-right layout (dark: %s)',
+    async (dark) => {
+      const page = await session.open({
+        dark,
+        settings: { language: { language_code: 'ar', country_code: 'AR' } },
+      });
+      await page.getByRole('button', { name: 'SKIP' }).click();
+      await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+      const hint = page.getByText(
+        'الرجاء إدخال البريد الإلكتروني & كلمة المرور لتسجيل الدخول إلى حسابك في التطبيق.',
+      );
+      await hint.waitFor();
+      expect(
+        await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+      ).toEqual(['ar', '']);
+      // the full stop that ends the sentence is drawn at its left end, where an Arabic sentence ends
+      const ends = await hint.evaluate((element) => {
+        const text = element.firstChild as Text;
+        const at = (offset: number) => {
+          const range = document.createRange();
+          range.setStart(text, offset);
+          range.setEnd(text, offset + 1);
+          return range.getBoundingClientRect();
+        };
+        return { stop: at(text.length - 1).left, first: at(0).left };
+      });
+      expect(ends.stop).toBeLessThan(ends.first);
+      // the screen itself stays left to right: the back arrow before the title
+      const bar = page.locator('.nav-route[data-route="SignIn"] .kit-app-bar');
+      const back = await bar.locator('.kit-icon-button').boundingBox();
+      const title = await bar.getByRole('heading').boundingBox();
+      expect(back && title && back.x < title.x).toBe(true);
+      await screenshot(page, `signIn-arabic-${dark ? 'dark' : 'light'}`);
+    },
+  );
+
   it('a device locale of Canadian French uses the French table', async () => {
     const page = await session.open({ locale: 'fr-CA' });
     await page.getByRole('button', { name: 'SKIP' }).click();

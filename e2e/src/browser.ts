@@ -9,8 +9,10 @@ export { launchBrowser } from './chromium';
 export const shopUrl = process.env.NIMBRA_SERVER_URL ?? 'http://127.0.0.1:8080';
 
 export interface PhoneOptions {
-  /** Starts with "isDark" stored true. */
+  /** Starts with "isDark" stored true, on a device set to dark as well unless `device` says otherwise. */
   dark?: boolean;
+  /** The device's own look (its system setting), where it differs from the app's. */
+  device?: 'light' | 'dark';
   /** Settings-store values to preset before the app starts, e.g. { language: {...} }. */
   settings?: Record<string, unknown>;
   /** The browser's own locale (the device locale), e.g. "fr-FR". */
@@ -29,7 +31,7 @@ export async function phone(
   const context = await browser.newContext({
     ...phoneViewport,
     locale: options.locale ?? 'en-US',
-    colorScheme: options.dark ? 'dark' : 'light',
+    colorScheme: options.device ?? (options.dark ? 'dark' : 'light'),
     bypassCSP: options.bypassCSP ?? false,
   });
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: shopUrl });

@@ -23,6 +23,15 @@ describe.each(looks)('checkout ($look)', ({ look, dark }) => {
     await expect
       .poll(() => checkout.locator('.checkout-offers img[src^="blob:"]').count())
       .toBeGreaterThanOrEqual(3);
+    // each is drawn in the shape of its cell, so cropping it to fill cuts nothing of its words off
+    const kept = await checkout.locator('.checkout-offers img[src^="blob:"]').evaluateAll((pictures) =>
+      (pictures as HTMLImageElement[]).map((picture) => {
+        const drawn = picture.naturalWidth / picture.naturalHeight;
+        const cell = picture.clientWidth / picture.clientHeight;
+        return Math.min(drawn / cell, cell / drawn);
+      }),
+    );
+    for (const share of kept) expect(share).toBeGreaterThan(0.95);
     await screenshot(page, `checkout-empty-${look}`);
     await checkout.getByRole('button', { name: 'Place order' }).click();
     await expect

@@ -183,7 +183,62 @@ async function track(page: Page, account: TestAccount, token: string, journey: J
   await screenshot(page, `tracking-nothing-${look}`);
 }
 
+/** The history of a new customer who has placed one order at each of these prices (rupees). */
+async function historyWith(dark: boolean, prices: string[]): Promise<Page> {
+  const account = await createAccount({ verified: true });
+  for (const price of prices) {
+    await placeOrderAsCheckoutWould(account, {
+      title: 'Didoda Gaming 24 Hours',
+      price,
+      image: `${shopUrl}/media/products/partner-gaming-24h.png`,
+      token: null,
+    });
+  }
+  const history = await session.open({ dark });
+  await injectHarness(history, await bundleHarness(historySource));
+  await history.evaluate(
+    ({ email, password }) => (window as unknown as HistoryWindow).harness.openHistory(email, password),
+    account,
+  );
+  await expect.poll(() => history.locator('.kit-avatar-row').count()).toBe(prices.length);
+  return history;
+}
+
 describe('orders', () => {
+  it.each(looks)(
+    'list any price in full, beside a title and a date in full ($look)',
+    async ({ look, dark }) => {
+      // a payable amount as a double spells it, the largest a double holds, and two short ones
+      const prices = ['46.019999999999996', '1.7976931348623157e+308', '69.62', '150'];
+      const history = await historyWith(dark, prices);
+      await expect
+        .poll(() => history.locator('.kit-avatar-row img[src^="blob:"]').count())
+        .toBe(prices.length);
+      await screenshot(history, `orders-long-prices-${look}`);
+      const rows = await history.locator('.kit-avatar-row').evaluateAll((elements) =>
+        elements.map((row) => {
+          const around = row.getBoundingClientRect();
+          const part = (name: string) => {
+            const element = row.querySelector(`.kit-avatar-${name}`) as HTMLElement;
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            const text = range.getBoundingClientRect();
+            // drawn whole: no end cut off for an ellipsis, nothing past the row
+            const whole =
+              text.right <= element.getBoundingClientRect().right + 0.5 &&
+              text.left >= around.left &&
+              text.right <= around.right &&
+              text.top >= around.top &&
+              text.bottom <= around.bottom;
+            return { text: element.textContent, whole };
+          };
+          return ['title', 'subtitle', 'trailing'].map(part);
+        }),
+      );
+      for (const parts of rows) expect(parts).toEqual(parts.map((part) => ({ ...part, whole: true })));
+    },
+  );
+
   it.each(journeys)('are delivered, confirmed, listed and invoiced ($look)', async (journey) => {
     const { look, dark, earlier, current } = journey;
     const account = await createAccount({ verified: true, displayName: 'Asha Rao' });

@@ -1,10 +1,13 @@
 // What a customer sees and touches at phone size: covered screens stay out of sight, the dark look is readable,
-// a screen sliding in takes no taps, the account forms are forms, and a reload keeps the cart.
+// a screen sliding in takes no taps, a toast leaves the buttons free, the account forms are forms, and a
+// reload keeps the cart.
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { createAccount } from './accounts';
-import { phoneSession, settled } from './browser';
+import { phoneSession, screenshot, settled } from './browser';
+import { atCheckout } from './checkout';
+import { bundleHarness, injectHarness, type HarnessWindow } from './harness';
 import { looks, signedInHome, signInToHome } from './shell';
 
 const session = phoneSession();
@@ -74,6 +77,12 @@ describe('a screen under the top one', () => {
 describe('a screen sliding in', () => {
   it('takes no taps meant for the screen it covers', async () => {
     const page = await homeReady();
+    // the shell's own fade-in takes no taps either: start from the shell at rest
+    await settled(page);
+    // a slide ten times slower, so the taps below land inside it however busy the machine is
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     const viewAll = page.locator('.home-page').getByRole('button', { name: 'View All' });
     const box = (await viewAll.boundingBox()) as Box;
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -101,6 +110,7 @@ describe('a screen sliding in', () => {
     await page.touchscreen.tap(at.x, at.y);
     expect(new Set(await hits)).not.toContain('ProductsReader');
 
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await settled(page);
     expect(await page.locator('.nav-route:not(.nav-hidden)').getAttribute('data-route')).toBe(
       'ProductsReader',
@@ -109,6 +119,64 @@ describe('a screen sliding in', () => {
     // once it is in place it takes taps again
     await layer(page, 'ProductsReader').locator('.card-product-v').first().click();
     await layer(page, 'ProductDetails').waitFor();
+  });
+});
+
+// A screen with the success screen's button at its foot, and the app's overlays over it.
+const toastSource = `
+import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
+import { Buttons } from './app/src/kit/Buttons';
+import { OverlayHost } from './app/src/kit/overlays/OverlayHost';
+import { overlays } from './app/src/kit/overlays/overlays';
+import { ThemeStyle } from './app/src/theme/ThemeStyle';
+import { ThemeController } from './app/src/theme/ThemeController';
+import { Colors } from './app/src/theme/colors';
+const store = { get: () => undefined, set() {}, remove() {}, flush: async () => {} };
+const theme = new ThemeController(ThemeController.light, store);
+let showButton;
+function Screen() {
+  const [button, setButton] = useState(false);
+  showButton = () => setButton(true);
+  return button ? (
+    <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0, padding: '0 40px 40px' }}>
+      <Buttons.button color={Colors.deepPurple} margin={0} onPressed={() => {}}>
+        <span style={{ fontSize: 20 }}>Continue shopping</span>
+      </Buttons.button>
+    </div>
+  ) : null;
+}
+document.body.innerHTML = '<div id="root"></div>';
+createRoot(document.getElementById('root')).render(<><ThemeStyle theme={theme} /><Screen /><OverlayHost /></>);
+window.harness = {
+  toast: (message) => overlays.toast(message, { length: 'long' }),
+  showButton: () => showButton(),
+};
+`;
+
+type ToastWindow = HarnessWindow<{ toast(message: string): void; showButton(): void }>;
+
+describe('a toast', () => {
+  it('never covers a button, not even one that comes in under it', async () => {
+    const page = await session.open();
+    await injectHarness(page, await bundleHarness(toastSource));
+    const overlap = () =>
+      page.evaluate(() => {
+        const toast = document.querySelector('.overlay-toast')?.getBoundingClientRect();
+        const button = document.querySelector('.kit-button')?.getBoundingClientRect();
+        if (!toast || !button) throw new Error('no toast or no button');
+        return Math.max(0, Math.min(toast.bottom, button.bottom) - Math.max(toast.top, button.top));
+      });
+
+    // a payment's toast first, then the success screen with its button under it
+    await page.evaluate(() =>
+      (window as unknown as ToastWindow).harness.toast('SUCCESS: pay_29QQoUBi66xm2f'),
+    );
+    await page.evaluate(() => (window as unknown as ToastWindow).harness.showButton());
+    await page.locator('.kit-button').waitFor();
+    // within the toast's own time on screen
+    await expect.poll(overlap, { timeout: 2000 }).toBe(0);
+    await screenshot(page, 'toast-over-success');
   });
 });
 
@@ -293,6 +361,32 @@ describe('a reload of the tab', () => {
 });
 
 describe('without a network', () => {
+  it('reaches for nothing beyond the local stack, though the database connection fails', async () => {
+    // at the checkout, whose billing address the database streams live
+    const { page } = await atCheckout(session, false);
+    const outside: string[] = [];
+    await page.context().route('**/*', async (route) => {
+      const { hostname } = new URL(route.request().url());
+      if (hostname === '127.0.0.1' || hostname === 'localhost') return route.continue();
+      outside.push(route.request().url());
+      return route.abort();
+    });
+    await page.evaluate(() => {
+      const blocked: string[] = [];
+      (window as unknown as { nimbraBlocked: string[] }).nimbraBlocked = blocked;
+      document.addEventListener('securitypolicyviolation', (event) => blocked.push(event.blockedURI));
+    });
+    const blocked = () =>
+      page.evaluate(() => (window as unknown as { nimbraBlocked: string[] }).nimbraBlocked);
+    await page.context().setOffline(true);
+    // the SDK's retries fail, and it looks for a picture of google.com to tell whether the device is online
+    await expect.poll(async () => outside.length + (await blocked()).length).toBeGreaterThan(0);
+    expect(outside).toEqual([]);
+    // the page's policy stopped it before it left
+    for (const address of await blocked()) expect(address).toMatch(/^https:\/\/www\.google\.com\//);
+    await page.context().setOffline(false);
+  });
+
   it('says "No connection" above the screen until the device is back online', async () => {
     const page = await homeReady();
     const banner = page.getByRole('status').filter({ hasText: 'No connection' });

@@ -86,25 +86,30 @@ describe.each(looks)('the profile tab ($look)', ({ look, dark }) => {
   });
 });
 
-/** A JPEG of 640×480 drawn by the browser, as a camera would make one. */
-async function photo(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const gradient = context.createLinearGradient(0, 0, 640, 480);
-    gradient.addColorStop(0, '#ff9800');
-    gradient.addColorStop(1, '#3f51b5');
-    context.fillStyle = gradient;
-    context.fillRect(0, 0, 640, 480);
-    context.fillStyle = '#ffffff';
-    context.beginPath();
-    context.arc(320, 240, 120, 0, Math.PI * 2);
-    context.fill();
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), 'image/jpeg'));
-    return [...new Uint8Array(await blob.arrayBuffer())];
-  });
+/** A JPEG drawn by the browser, as a camera would make one (640×480 unless asked for another size). */
+async function photo(page: Page, width = 640, height = 480): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ({ width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const gradient = context.createLinearGradient(0, 0, width, height);
+      gradient.addColorStop(0, '#ff9800');
+      gradient.addColorStop(1, '#3f51b5');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, width, height);
+      context.fillStyle = '#ffffff';
+      context.beginPath();
+      context.arc(width / 2, height / 2, Math.min(width, height) / 4, 0, Math.PI * 2);
+      context.fill();
+      const blob = await new Promise<Blob>((resolve) =>
+        canvas.toBlob((b) => resolve(b as Blob), 'image/jpeg'),
+      );
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    },
+    { width, height },
+  );
   return Buffer.from(bytes);
 }
 
@@ -154,7 +159,7 @@ describe('the profile picture', () => {
     await (
       await chooser
     ).setFiles({ name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: await photo(page) });
-    await page.locator('.crop-sheet img').waitFor();
+    await page.getByRole('dialog', { name: 'Upload new image' }).locator('.crop-sheet img').waitFor();
     await screenshot(page, 'cropSheet');
     await page.getByRole('button', { name: 'Done' }).click();
     await snackbarShown(page, 'Processing', 'We are processing your profile picture');
@@ -188,8 +193,44 @@ describe('the profile picture', () => {
   });
 });
 
+describe('a small picture', () => {
+  it('under the avatar’s size is refused with a word, and a larger one is framed no closer than it', async () => {
+    const { page } = await onProfileTab();
+    const placeholder = await avatarSource(page);
+    await chooseFile(page, { name: 'dot.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 4, 4) });
+    await snackbarShown(page, 'Error', 'This picture is too small for a profile picture');
+    expect(await page.locator('.crop-sheet').count()).toBe(0);
+    await screenshot(page, 'editProfile-pictureTooSmall-light');
+
+    // 300 × 300, from the sheet still open: the frame closes in until it holds 120 × 120 of it, not the
+    // cropper's usual third of it
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: 'Upload new image' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'small.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 300, 300) });
+    await page.locator('.crop-sheet-area img').waitFor();
+    // the cropper's own zoom by the wheel, turned far further in than it goes
+    await page.locator('.crop-sheet-area .reactEasyCrop_Container').evaluate((area) => {
+      const { x, y, width, height } = area.getBoundingClientRect();
+      const at = { clientX: x + width / 2, clientY: y + height / 2 };
+      for (let turn = 0; turn < 20; turn++)
+        area.dispatchEvent(new WheelEvent('wheel', { ...at, deltaY: -400, bubbles: true, cancelable: true }));
+    });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await snackbarShown(page, 'Uploaded', 'Image uploaded successfully');
+    await page.locator('.home-shell').waitFor();
+    await openProfileTab(page);
+    const uploaded = await avatarSource(page);
+    expect(uploaded).not.toBe(placeholder);
+    expect(await storedPicture(page, uploaded as string)).toMatchObject({ width: 120, height: 120 });
+  });
+});
+
 describe('languages', () => {
   const names = ['English', 'French', 'German', 'Italian', 'Portuguese', 'Russian', 'Spanish', 'Arabic'];
+  // what the page tells a screen reader each is in
+  const languageCodes = ['en', 'fr', 'de', 'it', 'pt', 'ru', 'es', 'ar'];
 
   it('shows the tab in each of the eight languages without overflow, keeps Arabic left to right and over a restart', async () => {
     const { page } = await onProfileTab();
@@ -210,6 +251,7 @@ describe('languages', () => {
         );
       });
       expect(fits, name).toBe(true);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(languageCodes[index]);
       await screenshot(page, `profile-${name.toLowerCase()}-light`);
     }
     expect(await page.locator('.profile h1').textContent()).toBe('حسابي');

@@ -27,14 +27,26 @@ async function controlledByWorker(page: Page, origin = shopUrl): Promise<void> {
     .toBe(`${origin}/sw.js`);
 }
 
-/** The shop through a proxy on a port of its own, whose worker script changes by a byte on `release()`. */
-async function shopWithNextVersion() {
-  const next = `${await (await fetch(`${shopUrl}/sw.js`)).text()}\n// the next version`;
+interface NextVersion {
+  /** The next worker script made from the running one (by default the same but for a byte). */
+  script?: (running: string) => string;
+  /** What the proxy answers itself, by path, once the next version is out. */
+  files?: Record<string, { type: string; body: string }>;
+}
+
+/** The shop through a proxy on a port of its own, whose worker script changes on `release()`. */
+async function shopWithNextVersion({ script = (running) => running, files = {} }: NextVersion = {}) {
+  const next = `${script(await (await fetch(`${shopUrl}/sw.js`)).text())}\n// the next version`;
   let released = false;
   const target = new URL(shopUrl);
   const server = createServer((request, response) => {
+    const own = released && request.url ? files[request.url] : undefined;
     if (released && request.url === '/sw.js') {
       response.writeHead(200, { 'content-type': 'text/javascript' }).end(next);
+      return;
+    }
+    if (own) {
+      response.writeHead(200, { 'content-type': own.type }).end(own.body);
       return;
     }
     const forwarded = httpRequest(
@@ -67,6 +79,15 @@ async function shopWithNextVersion() {
 }
 
 const popularPictures = (page: Page) => page.locator('.home-page-popular .card-product-h img[src^="blob:"]');
+
+const updatePrompt = (tab: Page) =>
+  tab.getByRole('status').filter({ hasText: 'A new version of Nimbra is ready.' });
+
+const registration = (page: Page) =>
+  page.evaluate(async () => {
+    const { installing, waiting } = await navigator.serviceWorker.ready;
+    return { installing: installing !== null, waiting: waiting !== null };
+  });
 
 describe('the installable shop', () => {
   it('links a manifest whose icons are served', async () => {
@@ -114,6 +135,13 @@ describe('the installable shop', () => {
       'Signing in, orders and payments need the network.',
     );
     await screenshot(page, 'pwa-offline-home');
+    // the placeholder avatar came with the shell, though the profile was never shown online
+    await page.locator('.home-tab').last().click();
+    const avatar = page.locator('.profile-avatar .kit-fade-image-picture');
+    await expect
+      .poll(() => avatar.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    await screenshot(page, 'pwa-offline-profile');
   });
 
   it('asks before a new version takes over, and then runs it in every tab the shop is open in', async () => {
@@ -130,8 +158,7 @@ describe('the installable shop', () => {
       await page.evaluate(async () => {
         await (await navigator.serviceWorker.ready).update();
       });
-      const prompt = (tab: Page) =>
-        tab.getByRole('status').filter({ hasText: 'A new version of Nimbra is ready.' });
+      const prompt = updatePrompt;
       await prompt(page).waitFor();
       await prompt(other).waitFor();
       await screenshot(page, 'pwa-update-prompt');
@@ -145,6 +172,31 @@ describe('the installable shop', () => {
         expect(await prompt(tab).count()).toBe(0);
       }
       expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting)).toBeNull();
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('keeps the running version when a new one’s file comes back as the start page', async () => {
+    // as a server answers a file of a newer build it does not know
+    const added = '/static/added-Zz9Zz9Zz.js';
+    const shop = await shopWithNextVersion({
+      script: (running) =>
+        running.replace('[{"revision":', `[{"revision":null,"url":"${added.slice(1)}"},{"revision":`),
+      files: { [added]: { type: 'text/html; charset=utf-8', body: '<!doctype html><title>Nimbra</title>' } },
+    });
+    try {
+      const page = await session.open({ origin: shop.url });
+      await controlledByWorker(page, shop.url);
+      shop.release();
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.ready).update();
+      });
+      await expect.poll(async () => (await registration(page)).installing).toBe(false);
+      expect(await registration(page)).toEqual({ installing: false, waiting: false });
+      expect(await updatePrompt(page).count()).toBe(0);
+      await page.reload();
+      await page.locator('.intro-title').waitFor();
     } finally {
       await shop.close();
     }

@@ -128,7 +128,7 @@ describe.each([
     );
     const address = uniqueEmail('google');
     await page.getByRole('button', { name: 'Google' }).click();
-    const chooser = page.getByRole('region', { name: 'Google (local stand-in)' });
+    const chooser = page.getByRole('dialog', { name: 'Google (local stand-in)' });
     await chooser.getByRole('heading', { name: 'Choose an account' }).waitFor();
     await chooser.getByRole('button', { name: /ravi\.k@example\.com/ }).waitFor();
     await screenshot(page, `googleChooser-${look}`);

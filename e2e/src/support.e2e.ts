@@ -11,8 +11,8 @@ const session = phoneSession();
 type OpenedWindow = { nimbraOpened?: string[] };
 
 /** Signed in on the Profile tab; every link the app hands to the system is recorded instead of opened. */
-async function onProfileTab(dark: boolean): Promise<Page> {
-  const page = await session.open({ dark });
+async function onProfileTab(dark: boolean, device?: 'light' | 'dark'): Promise<Page> {
+  const page = await session.open({ dark, device });
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as OpenedWindow).nimbraOpened = opened;
@@ -31,8 +31,9 @@ async function onProfileTab(dark: boolean): Promise<Page> {
 const opened = (page: Page) => page.evaluate(() => (window as unknown as OpenedWindow).nimbraOpened ?? []);
 
 describe.each(looks)('policies and support ($look)', ({ look, dark }) => {
-  it('opens each policy page at the height of its document, so the screen scrolls through it', async () => {
-    const page = await onProfileTab(dark);
+  it('opens each policy page at the height of its document and in the app’s look, so the screen scrolls through it', async () => {
+    // on a device set the other way: the pages follow the app
+    const page = await onProfileTab(dark, dark ? 'light' : 'dark');
     await page.getByRole('button', { name: 'Policies' }).click();
     await page.getByRole('heading', { name: 'Policies' }).waitFor();
     await screenshot(page, `policies-${look}`);
@@ -54,6 +55,10 @@ describe.each(looks)('policies and support ($look)', ({ look, dark }) => {
         )
         .toBe(true);
       expect(await frame.getAttribute('src')).toBe(`${shopUrl}/policy/${file}.html`);
+      const text = await frame.evaluate(
+        (element: HTMLIFrameElement) => getComputedStyle(element.contentDocument?.body as Element).color,
+      );
+      expect(text).toBe(dark ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)');
       await page.getByRole('heading', { name: title, exact: true }).first().waitFor();
       // a page longer than the screen scrolls with the screen, not inside the frame
       if (file === 'privacy') {

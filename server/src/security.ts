@@ -21,7 +21,9 @@ export function hostName(host: string | undefined): string {
 /**
  * The policy for our pages: the app talks to the Firestore and Auth emulators on their own ports and gets
  * pictures by fetch() from wherever the catalog and the offer settings point (https); scripts only from
- * us. Pages of ours may frame each other (payment and sandbox pages), nobody else may frame them.
+ * us. Pages of ours may frame each other (payment and sandbox pages), nobody else may frame them. Pictures
+ * in pages come from the stack alone: the Firestore SDK, when its connection fails, loads a picture of
+ * google.com to see whether the device is online, and nothing of the local stack reaches Google.
  */
 export function contentSecurityPolicy(config: ServerConfig, framing: "'self'" | "'none'"): string {
   const ours = [...servedHostNames(config)].map((name) => `http://${name}:${config.port}`);
@@ -32,7 +34,7 @@ export function contentSecurityPolicy(config: ServerConfig, framing: "'self'" | 
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https: ${ours.join(' ')}`,
+    `img-src 'self' data: blob: ${ours.join(' ')}`,
     "font-src 'self' data:",
     `connect-src 'self' ${[...ours, ...emulators].join(' ')} https:`,
     "media-src 'self' data: blob:",

@@ -67,6 +67,14 @@ describe('the built app', () => {
     expect(response.headers['cache-control']).toBe('no-cache');
   });
 
+  it('answers a hashed file it does not hold with 404, not the page, and serves one a new build adds', async () => {
+    const missing = await get(`/${HASHED_DIR}/index-Zz9Zz9Zz.js`);
+    expect([missing.statusCode, missing.headers['cache-control']]).toEqual([404, 'no-store']);
+    writeFileSync(join(dir, HASHED_DIR, 'index-Zz9Zz9Zz.js'), script);
+    const added = await get(`/${HASHED_DIR}/index-Zz9Zz9Zz.js`);
+    expect([added.statusCode, added.body]).toEqual([200, script]);
+  });
+
   it('compresses what the server makes as it sends it', async () => {
     const response = await get('/catalog/db.json', 'br');
     expect(response.headers['content-encoding']).toBe('br');

@@ -26,11 +26,14 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 }
 
-/** The built app at its root, precompressed, with the cache policy of each file; unknown paths get the app. */
+/**
+ * The built app at its root, precompressed, with the cache policy of each file, as the folder holds it now
+ * (a build while the server runs is served at once); other paths get the app, except hashed files.
+ */
 export async function registerApp(app: FastifyInstance, appDist: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: appDist,
-    wildcard: false,
+    wildcard: true,
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
@@ -38,10 +41,12 @@ export async function registerApp(app: FastifyInstance, appDist: string): Promis
       reply.header('cache-control', cacheControlOf(relative));
     },
   });
-  // the app owns its routes
+  // the app owns its routes; a hashed file that is not there (another build's) is no page of the app, which
+  // a browser or the service worker would take for the file
   app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !request.url.startsWith('/v0/'))
+    const hashed = request.url.startsWith(`/${HASHED_DIR}/`);
+    if (request.method === 'GET' && !hashed && !request.url.startsWith('/v0/'))
       return reply.header('cache-control', EVERY_TIME).sendFile('index.html');
-    return reply.code(404).send({ error: 'not found' });
+    return reply.code(404).header('cache-control', 'no-store').send({ error: 'not found' });
   });
 }

@@ -100,6 +100,39 @@ describe('NavigatorHost', () => {
     expect(layers(container)).toHaveLength(navigator.stack.length);
   });
 
+  it('ends a slide when its animations have run, however long after the push that is', async () => {
+    // jsdom runs no animations: each moving layer gets one that finishes when the test says
+    const finishes: (() => void)[] = [];
+    function getAnimations(this: HTMLElement): Animation[] {
+      if (![...this.classList].some((name) => /^nav-(enter|cover)$/.test(name))) return [];
+      const finished = new Promise<void>((resolve) => finishes.push(resolve));
+      return [{ finished } as unknown as Animation];
+    }
+    Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
+      configurable: true,
+      value: getAnimations,
+    });
+    try {
+      const navigator = fresh(page('Home'));
+      const { container } = render(<NavigatorHost navigator={navigator} />);
+      await act(async () => finishes.splice(0).forEach((finish) => finish()));
+      act(() => navigator.push(page('Details', 'slideFromRight')));
+      // a busy phone: the slide's frames come late, long past its nominal length
+      act(() => vi.advanceTimersByTime(transitionMs * 5));
+      expect(layers(container).map(({ motion }) => motion)).toEqual([
+        'nav-cover nav-slideFromRight',
+        'nav-enter nav-slideFromRight',
+      ]);
+      await act(async () => finishes.forEach((finish) => finish()));
+      expect(layers(container).map(({ shown, motion }) => ({ shown, motion }))).toEqual([
+        { shown: false, motion: '' },
+        { shown: true, motion: '' },
+      ]);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'getAnimations');
+    }
+  });
+
   it('pops from a page through its back control and keeps the page below mounted', () => {
     const navigator = fresh(page('Home'), page('Details'));
     render(<NavigatorHost navigator={navigator} />);

@@ -17,7 +17,7 @@ import type { NavigationChange, Navigator, RouteEntry, WillPop } from './navigat
 import type { ControllerType } from './registry';
 import './NavigatorHost.css';
 
-/** How long the outgoing route stays on screen under (or over) the incoming one. */
+/** How long a transition lasts, as the layers' animations draw it. */
 export const transitionMs = 300;
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -152,11 +152,29 @@ export function NavigatorHost<C>({
     () => navigator.change,
   );
   const [settled, setSettled] = useState<NavigationChange | null>(null);
+  const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!change) return;
-    const timer = setTimeout(() => setSettled(change), transitionMs);
-    return () => clearTimeout(timer);
+    let over = false;
+    const settle = () => {
+      if (over) return;
+      over = true;
+      setSettled(change);
+    };
+    // The layers' own animations decide: a busy phone draws a slide's first frame late, and a fixed timer
+    // would end the slide (and its guard against taps) before it is drawn to the end. Without an animation
+    // (reduced motion, no animation support) the nominal length stands.
+    const moving = [...(host.current?.children ?? [])].flatMap((layer) => layer.getAnimations?.() ?? []);
+    if (moving.length === 0) {
+      const timer = setTimeout(settle, transitionMs);
+      return () => clearTimeout(timer);
+    }
+    // a cancelled animation (its layer restyled) ends the transition too
+    Promise.all(moving.map((animation) => animation.finished)).then(settle, settle);
+    return () => {
+      over = true;
+    };
   }, [change]);
 
   useEffect(
@@ -172,7 +190,7 @@ export function NavigatorHost<C>({
     (change?.kind === 'pop' ? change.leaving : change?.entering)?.route.transition ?? 'default';
   return (
     <FailureContext.Provider value={renderFailure ?? inherited}>
-      <div className="nav-host">
+      <div ref={host} className="nav-host">
         {layers.map((layer) => (
           <RouteLayer key={layer.entry.id} layer={layer} transition={transition} />
         ))}

@@ -27,6 +27,15 @@ describe('translation lookup', () => {
     expect(new Translations(table, current).lookup(key)).toBe(text);
   });
 
+  it.each([
+    ['a language of the table', locale('ru', 'RU'), 'ru'],
+    ['the same language of another country', locale('ar', 'SA'), 'ar'],
+    ['a language the table lacks, shown in English', locale('ja', 'JP'), 'en'],
+    ['no locale yet', null, 'en'],
+  ])('names the language the texts show in: %s', (_case, current, language) => {
+    expect(new Translations(table, current).language).toBe(language);
+  });
+
   it('returns the key while no locale is set', () => {
     expect(new Translations(table).lookup('Profile')).toBe('Profile');
   });

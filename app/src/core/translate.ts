@@ -66,18 +66,30 @@ export class Translations extends Controller implements Translator {
     this.update();
   }
 
+  /** The language the texts show in: the current locale's where the table has it, else English. */
+  get language(): string {
+    const locale = this.#locale;
+    return locale && this.#sameLanguage(locale) !== undefined
+      ? locale.languageCode
+      : fallbackLocale.languageCode;
+  }
+
   /** The text to show for `key` under the current locale. */
   lookup(key: string): string {
     const locale = this.#locale;
     if (!locale) return key;
-    // the first entry of the same language stands in for any country: fr_CA reads fr_FR
-    const sameLanguage = Object.keys(this.#table).find((name) => name.split('_')[0] === locale.languageCode);
+    const sameLanguage = this.#sameLanguage(locale);
     const names = [localeName(locale), sameLanguage, localeName(fallbackLocale), fallbackLocale.languageCode];
     for (const name of names) {
       const text = name === undefined ? undefined : this.#text(name, key);
       if (text !== undefined) return text;
     }
     return key;
+  }
+
+  // the first entry of the same language stands in for any country: fr_CA reads fr_FR
+  #sameLanguage(locale: Locale): string | undefined {
+    return Object.keys(this.#table).find((name) => name.split('_')[0] === locale.languageCode);
   }
 
   // own properties only: a key such as "constructor" is a text like any other

@@ -96,9 +96,9 @@ describe('Messages', () => {
     expect(Object.keys(Messages.keys)).toEqual(locales);
   });
 
-  it('holds the 140 texts of the screens, the 8 of the failure screens, the 3 of the checkout, the 2 of the offline banner, the 2 of the update prompt, the 6 of the picture and page screens, the 15 names of icon-only controls and regions and the 2 of the earn-coins hub, all distinct, with the typographic apostrophe and line break as screens write them', () => {
-    expect(messageKeys).toHaveLength(178);
-    expect(new Set(messageKeys).size).toBe(178);
+  it('holds the 140 texts of the screens, the 8 of the failure screens, the 3 of the checkout, the 2 of the offline banner, the 3 of the update prompt, the 7 of the picture and page screens, the 15 names of icon-only controls and regions and the 2 of the earn-coins hub, all distinct, with the typographic apostrophe and line break as screens write them', () => {
+    expect(messageKeys).toHaveLength(180);
+    expect(new Set(messageKeys).size).toBe(180);
     expect(messageKeys).toContain('Don’t have an account?');
     expect(messageKeys).not.toContain("Don't have an account?");
     expect(messageKeys).toContain('Password reset\nsuccessful');

@@ -160,6 +160,7 @@ export const messageKeys = [
   'Original',
   'Square',
   'This file is not a picture',
+  'This picture is too small for a profile picture',
   'This page cannot be shown',
   // the banner while the device is offline
   'No connection',
@@ -181,6 +182,7 @@ export const messageKeys = [
   'Offers',
   'You can browse what was saved. Signing in, orders and payments need the network.',
   'A new version of Nimbra is ready.',
+  'The new version could not be installed. Nimbra carries on with this one.',
   'Later',
   // the earn-coins hub
   'FB Ads',
@@ -359,6 +361,7 @@ const frFR: LocaleMessages = {
   Original: 'Originale',
   Square: 'Carré',
   'This file is not a picture': "Ce fichier n'est pas une image",
+  'This picture is too small for a profile picture': 'Cette image est trop petite pour une photo de profil',
   'This page cannot be shown': 'Cette page ne peut pas être affichée',
   'No connection': 'Pas de connexion',
   Back: 'Retour',
@@ -379,6 +382,8 @@ const frFR: LocaleMessages = {
   'You can browse what was saved. Signing in, orders and payments need the network.':
     'Vous pouvez parcourir ce qui a été enregistré. La connexion, les commandes et les paiements nécessitent le réseau.',
   'A new version of Nimbra is ready.': 'Une nouvelle version de Nimbra est prête.',
+  'The new version could not be installed. Nimbra carries on with this one.':
+    'Impossible d’installer la nouvelle version. Nimbra continue avec celle-ci.',
   Later: 'Plus tard',
   'FB Ads': 'Annonces FB',
   'Google Ads': 'Annonces Google',
@@ -548,6 +553,7 @@ const deDE: LocaleMessages = {
   Original: 'Original',
   Square: 'Quadrat',
   'This file is not a picture': 'Diese Datei ist kein Bild',
+  'This picture is too small for a profile picture': 'Dieses Bild ist zu klein für ein Profilbild',
   'This page cannot be shown': 'Diese Seite kann nicht angezeigt werden',
   'No connection': 'Keine Verbindung',
   Back: 'Zurück',
@@ -568,6 +574,8 @@ const deDE: LocaleMessages = {
   'You can browse what was saved. Signing in, orders and payments need the network.':
     'Sie können das Gespeicherte ansehen. Anmeldung, Bestellungen und Zahlungen brauchen das Netz.',
   'A new version of Nimbra is ready.': 'Eine neue Version von Nimbra ist bereit.',
+  'The new version could not be installed. Nimbra carries on with this one.':
+    'Die neue Version konnte nicht installiert werden. Nimbra läuft mit dieser weiter.',
   Later: 'Später',
   'FB Ads': 'FB-Anzeigen',
   'Google Ads': 'Google-Anzeigen',
@@ -736,6 +744,8 @@ const itIT: LocaleMessages = {
   Original: 'Originale',
   Square: 'Quadrato',
   'This file is not a picture': 'Questo file non è un’immagine',
+  'This picture is too small for a profile picture':
+    'Questa immagine è troppo piccola per una foto del profilo',
   'This page cannot be shown': 'Impossibile mostrare questa pagina',
   'No connection': 'Nessuna connessione',
   Back: 'Indietro',
@@ -756,6 +766,8 @@ const itIT: LocaleMessages = {
   'You can browse what was saved. Signing in, orders and payments need the network.':
     'Puoi sfogliare ciò che è stato salvato. Accesso, ordini e pagamenti richiedono la rete.',
   'A new version of Nimbra is ready.': 'È pronta una nuova versione di Nimbra.',
+  'The new version could not be installed. Nimbra carries on with this one.':
+    'Non è stato possibile installare la nuova versione. Nimbra continua con questa.',
   Later: 'Più tardi',
   'FB Ads': 'Annunci FB',
   'Google Ads': 'Annunci Google',
@@ -925,6 +937,8 @@ const ptPT: LocaleMessages = {
   Original: 'Original',
   Square: 'Quadrado',
   'This file is not a picture': 'Este ficheiro não é uma imagem',
+  'This picture is too small for a profile picture':
+    'Esta imagem é demasiado pequena para uma foto de perfil',
   'This page cannot be shown': 'Não é possível mostrar esta página',
   'No connection': 'Sem ligação',
   Back: 'Voltar',
@@ -945,6 +959,8 @@ const ptPT: LocaleMessages = {
   'You can browse what was saved. Signing in, orders and payments need the network.':
     'Pode ver o que foi guardado. Iniciar sessão, encomendas e pagamentos precisam da rede.',
   'A new version of Nimbra is ready.': 'Está pronta uma nova versão da Nimbra.',
+  'The new version could not be installed. Nimbra carries on with this one.':
+    'Não foi possível instalar a nova versão. A Nimbra continua com esta.',
   Later: 'Mais tarde',
   'FB Ads': 'Anúncios FB',
   'Google Ads': 'Anúncios Google',
@@ -1112,6 +1128,7 @@ const ruRU: LocaleMessages = {
   Original: 'Оригинал',
   Square: 'Квадрат',
   'This file is not a picture': 'Этот файл не является изображением',
+  'This picture is too small for a profile picture': 'Это изображение слишком маленькое для фото профиля',
   'This page cannot be shown': 'Эту страницу нельзя показать',
   'No connection': 'Нет соединения',
   Back: 'Назад',
@@ -1132,6 +1149,8 @@ const ruRU: LocaleMessages = {
   'You can browse what was saved. Signing in, orders and payments need the network.':
     'Можно просматривать сохранённое. Для входа, заказов и оплаты нужна сеть.',
   'A new version of Nimbra is ready.': 'Готова новая версия Nimbra.',
+  'The new version could not be installed. Nimbra carries on with this one.':
+    'Не удалось установить новую версию. Nimbra продолжает работать с текущей.',
   Later: 'Позже',
   'FB Ads': 'Реклама FB',
   'Google Ads': 'Реклама Google',
@@ -1299,6 +1318,7 @@ const arAR: LocaleMessages = {
   Original: 'الأصلي',
   Square: 'مربع',
   'This file is not a picture': 'هذا الملف ليس صورة',
+  'This picture is too small for a profile picture': 'هذه الصورة صغيرة جدًا لتكون صورة الملف الشخصي',
   'This page cannot be shown': 'لا يمكن عرض هذه الصفحة',
   'No connection': 'لا يوجد اتصال',
   Back: 'رجوع',
@@ -1319,6 +1339,8 @@ const arAR: LocaleMessages = {
   'You can browse what was saved. Signing in, orders and payments need the network.':
     'يمكنك تصفح ما تم حفظه. تسجيل الدخول والطلبات والمدفوعات تحتاج إلى الشبكة.',
   'A new version of Nimbra is ready.': 'إصدار جديد من Nimbra جاهز.',
+  'The new version could not be installed. Nimbra carries on with this one.':
+    'تعذّر تثبيت الإصدار الجديد. يواصل Nimbra العمل بهذا الإصدار.',
   Later: 'لاحقًا',
   'FB Ads': 'إعلانات FB',
   'Google Ads': 'إعلانات Google',
@@ -1487,6 +1509,8 @@ const esES: LocaleMessages = {
   Original: 'Original',
   Square: 'Cuadrado',
   'This file is not a picture': 'Este archivo no es una imagen',
+  'This picture is too small for a profile picture':
+    'Esta imagen es demasiado pequeña para una foto de perfil',
   'This page cannot be shown': 'No se puede mostrar esta página',
   'No connection': 'Sin conexión',
   Back: 'Atrás',
@@ -1507,6 +1531,8 @@ const esES: LocaleMessages = {
   'You can browse what was saved. Signing in, orders and payments need the network.':
     'Puedes ver lo que se guardó. Iniciar sesión, los pedidos y los pagos necesitan la red.',
   'A new version of Nimbra is ready.': 'Hay una nueva versión de Nimbra lista.',
+  'The new version could not be installed. Nimbra carries on with this one.':
+    'No se pudo instalar la nueva versión. Nimbra sigue con esta.',
   Later: 'Más tarde',
   'FB Ads': 'Anuncios de FB',
   'Google Ads': 'Anuncios de Google',

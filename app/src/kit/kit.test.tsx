@@ -9,9 +9,10 @@ import { renderNavigator, testNavigator } from '../../test/screens';
 import { AppBars } from './AppBars';
 import { Buttons } from './Buttons';
 import { Form } from './Form';
-import { OverlayHost } from './overlays/OverlayHost';
+import { OverlayHost, toastLift } from './overlays/OverlayHost';
 import { overlays } from './overlays/overlays';
 import { TextFields } from './TextFields';
+import { tabKeys } from './tabList';
 import { kTransparentImage } from './transparentImage';
 
 afterEach(() => {
@@ -186,6 +187,67 @@ describe('snack bar', () => {
   });
 });
 
+describe('a tab list', () => {
+  function Tabs() {
+    const [chosen, choose] = useState(0);
+    const names = ['Home', 'Favorites', 'Cart', 'Profile'];
+    return (
+      <div role="tablist">
+        {names.map((name, index) => (
+          <button
+            key={name}
+            role="tab"
+            aria-selected={index === chosen}
+            {...tabKeys(index, chosen, 4, choose)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+    );
+  }
+  const chosenAndFocused = () => [
+    screen.getByRole('tab', { selected: true }).textContent,
+    document.activeElement?.textContent,
+  ];
+
+  it('is one stop of the Tab key: at the chosen tab', () => {
+    render(<Tabs />);
+    expect(screen.getAllByRole('tab').map((tab) => tab.tabIndex)).toEqual([0, -1, -1, -1]);
+  });
+
+  it.each([
+    ['ArrowRight', 'Favorites'],
+    ['ArrowLeft', 'Profile'],
+    ['End', 'Profile'],
+    ['Home', 'Home'],
+  ])('chooses the tab %s moves to and takes the focus there', (key, tab) => {
+    render(<Tabs />);
+    screen.getByRole('tab', { name: 'Home' }).focus();
+    if (key === 'Home') fireEvent.keyDown(document.activeElement as Element, { key: 'End' });
+    fireEvent.keyDown(document.activeElement as Element, { key });
+    expect(chosenAndFocused()).toEqual([tab, tab]);
+    expect(screen.getByRole('tab', { name: tab }).tabIndex).toBe(0);
+  });
+});
+
+describe('toastLift', () => {
+  // a phone 844 high: a toast 40 high at 64 from the bottom, across the middle of the screen
+  const toast = { top: 740, bottom: 780, left: 100, right: 290 };
+  const button = (top: number, left = 40, right = 350) => ({ top, bottom: top + 50, left, right });
+
+  it.each([
+    ['stays with nothing under it', [], 0],
+    ['stays beside a button it does not reach', [button(740, 300, 380)], 0],
+    ['stays over a button well below it', [button(800)], 0],
+    ['rises above the button it would cover, with room between', [button(750)], 38],
+    ['rises above a column of buttons it would land on one by one', [button(750), button(680)], 108],
+    ['rises no further than the top of the screen', [{ top: 0, bottom: 800, left: 40, right: 350 }], 732],
+  ])('%s', (_, actions, lift) => {
+    expect(toastLift(toast, actions)).toBe(lift);
+  });
+});
+
 describe('AppBars.defaultAppBar', () => {
   let navigator: Navigator<Services>;
   /** The bar on the second of two routes. */
@@ -227,7 +289,7 @@ describe('dialogs and bottom sheets', () => {
   it('stack, close by handle or a tap outside, and resolve when gone', async () => {
     render(<OverlayHost />);
     let dialog!: ReturnType<typeof overlays.dialog>;
-    act(() => void overlays.bottomSheet(<p>sheet</p>));
+    act(() => void overlays.bottomSheet(<p>sheet</p>, { label: 'Sheet' }));
     act(() => {
       dialog = overlays.dialog({ title: 'Warning', content: 'Sure?', dismissible: false });
     });

@@ -14,6 +14,9 @@ export interface CropOptions {
   /** The result is scaled down to fit inside this box, never up. */
   maxWidth: number;
   maxHeight: number;
+  /** The smallest picture taken, and the smallest part of it the frame closes in on: less would show blurred. */
+  minWidth: number;
+  minHeight: number;
   /** JPEG quality of the result, 0 to 100. */
   quality: number;
 }
@@ -26,8 +29,19 @@ export class NotAPictureError extends Error {
   }
 }
 
+/** The chosen picture is smaller than the crop's smallest. */
+export class PictureTooSmallError extends Error {
+  constructor(width: number, height: number) {
+    super(`The chosen picture is only ${width} × ${height} pixels`);
+    this.name = 'PictureTooSmallError';
+  }
+}
+
 /** The platform's crop screen. */
 export interface ImageCropper {
-  /** The cropped JPEG; null when the customer cancelled; rejects with `NotAPictureError` for a file that is no picture. */
+  /**
+   * The cropped JPEG; null when the customer cancelled. Rejects with `NotAPictureError` for a file that is no
+   * picture and with `PictureTooSmallError` for one smaller than the options' smallest.
+   */
   crop(picture: Blob, options: CropOptions): Promise<Blob | null>;
 }

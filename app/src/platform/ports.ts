@@ -78,8 +78,11 @@ export interface AppUpdates {
   readonly waiting: boolean;
   /** Calls `listener` when `waiting` changes; returns what stops it. */
   subscribe(listener: () => void): () => void;
-  /** Starts the new version: the app reloads in it. */
-  apply(): void;
+  /**
+   * Starts the new version: the app reloads in it. Rejects when it does not take over (the running version
+   * carries on).
+   */
+  apply(): Promise<void>;
 }
 
 /** The device as the app knows it across its runs. */

@@ -10,6 +10,8 @@ export interface WebViewController {
   bodyText(): Promise<string | null>;
   /** Submits the page's form of that name; false when the page has none (or is another site's). */
   submitForm(name: string): boolean;
+  /** Has a page of the app's own take the light or dark look; false for another site's page, left as it is. */
+  setColorScheme(scheme: 'light' | 'dark'): boolean;
 }
 
 interface CommonProps {

@@ -31,10 +31,22 @@ function ProductPicture({ product, className }: { product: Product; className: s
   return <CacheImage url={product.image} retryDelayMs={1000} retryLimitMs={10_000} className={className} />;
 }
 
+/** What a screen reader calls a product: its title and plan, as the plans of one product share a title. */
+export function productName(title: string, type: string): string {
+  return `${title} ${type}`;
+}
+
 // The card's tap target: a button over the whole card, under the heart, so the card holds two sibling
 // controls rather than one inside the other.
 function OpenButton({ product, onOpen }: { product: Product; onOpen: () => void }) {
-  return <button type="button" className="card-open" aria-label={product.title} onClick={onOpen} />;
+  return (
+    <button
+      type="button"
+      className="card-open"
+      aria-label={productName(product.title, product.type)}
+      onClick={onOpen}
+    />
+  );
 }
 
 /** A product card's data and what its taps do: the card opens the product, the heart saves it. */
@@ -54,7 +66,7 @@ export function ProductHorizontal({ product, onOpen, ...heart }: ProductCardProp
         <OpenButton product={product} onOpen={onOpen} />
         <div className="card-product-h-picture">
           <ProductPicture product={product} className="card-picture-130" />
-          <WishlistHeart {...heart} size={18} />
+          <WishlistHeart {...heart} size={18} product={productName(product.title, product.type)} />
         </div>
         <p className={`card-title ${textClass('headlineSmall')}`}>{product.title}</p>
         <StockBadge product={product} />
@@ -81,7 +93,7 @@ export function ProductVertical({ product, border = true, onOpen, ...heart }: Pr
           <StockBadge product={product} />
           <PriceRow product={product} ellipsis={false} />
         </div>
-        <WishlistHeart {...heart} size={15} />
+        <WishlistHeart {...heart} size={15} product={productName(product.title, product.type)} />
       </div>
     </FadeIn>
   );

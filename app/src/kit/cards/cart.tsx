@@ -8,6 +8,7 @@ import { useTr } from '../../core/translate';
 import type { CartItem } from '../../models/cartItem';
 import { textClass } from '../../theme/themes';
 import { FadeIn } from '../FadeIn';
+import { productName } from './ProductCards';
 import './cart.css';
 
 const whites = new Set(['white', '#fff', '#ffffff', '#ffffffff']);
@@ -26,7 +27,7 @@ export function CartCard({ item, onQuantityChanged, onRemove }: CartCardProps) {
   const ring = whites.has(color.toLowerCase()) ? 'grey' : color;
   return (
     <FadeIn>
-      <article className="cart-card">
+      <article className="cart-card" aria-label={productName(product.title, item.type)}>
         <CacheImage
           url={product.image}
           retryDelayMs={1000}
@@ -62,9 +63,9 @@ export function CartCard({ item, onQuantityChanged, onRemove }: CartCardProps) {
             >
               <Icon icon={faMinus} />
             </button>
-            <span className={textClass('headlineMedium')} aria-label={tr('Quantity')}>
+            <output className={textClass('headlineMedium')} aria-label={tr('Quantity')}>
               {quantity}
-            </span>
+            </output>
             <button
               type="button"
               className="cart-card-step"

@@ -33,6 +33,8 @@ export interface DialogOptions {
 }
 
 export interface BottomSheetOptions {
+  /** What assistive technology calls the sheet. */
+  label: string;
   dismissible?: boolean;
 }
 
@@ -103,7 +105,7 @@ export class Overlays extends Controller {
     return this.#open('dialog', options.content, options);
   }
 
-  bottomSheet(content: ReactNode, options: BottomSheetOptions = {}): OverlayHandle {
+  bottomSheet(content: ReactNode, options: BottomSheetOptions): OverlayHandle {
     return this.#open('bottomSheet', content, options);
   }
 

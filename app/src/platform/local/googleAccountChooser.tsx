@@ -23,7 +23,7 @@ interface ChooserProps {
 export function AccountChooser({ accounts, onChoose, onCancel }: ChooserProps) {
   const [adding, setAdding] = useState(false);
   return (
-    <section className="gsi-sheet" aria-label="Google (local stand-in)">
+    <section className="gsi-sheet">
       <p className={`gsi-brand ${textClass('titleMedium')}`}>Google (local stand-in)</p>
       {adding ? (
         <AddAccount onAdd={onChoose} onCancel={onCancel} />

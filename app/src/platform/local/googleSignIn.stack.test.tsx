@@ -30,7 +30,7 @@ async function open(): Promise<{ chosen: Promise<GoogleAccount | null> }> {
   let chosen!: Promise<GoogleAccount | null>;
   act(() => void (chosen = standIn.signIn()));
   // the chooser's code loads when it is first opened
-  await screen.findByRole('region', { name: 'Google (local stand-in)' });
+  await screen.findByRole('dialog', { name: 'Google (local stand-in)' });
   return { chosen };
 }
 

@@ -53,6 +53,7 @@ export class LocalGoogleSignIn implements GoogleSignIn {
       };
       const sheet = overlays.bottomSheet(
         <AccountChooser accounts={this.accounts()} onChoose={choose} onCancel={() => sheet.close()} />,
+        { label: 'Google (local stand-in)' },
       );
       void sheet.closed.then(() => resolve(chosen));
     });

@@ -8,7 +8,7 @@ import { tr, useTr } from '../../core/translate';
 import { Icon } from '../../kit/Icon';
 import { overlays } from '../../kit/overlays/overlays';
 import { textClass } from '../../theme/themes';
-import { NotAPictureError, type CropOptions, type CropPreset } from '../images';
+import { NotAPictureError, PictureTooSmallError, type CropOptions, type CropPreset } from '../images';
 import './cropSheet.css';
 
 const presetRatios: Record<Exclude<CropPreset, 'original'>, number> = {
@@ -22,18 +22,29 @@ function ratioOf(preset: CropPreset, picture: ImageBitmap): number {
   return preset === 'original' ? picture.width / picture.height : presetRatios[preset];
 }
 
+/** How far the frame may close in: until the part it holds is the options' smallest. */
+function maxZoomOf(ratio: number, picture: ImageBitmap, options: CropOptions): number {
+  // the frame at zoom 1: as large as the picture holds at that ratio
+  const width = Math.min(picture.width, picture.height * ratio);
+  return Math.max(1, Math.min(width / options.minWidth, width / ratio / options.minHeight));
+}
+
 function presetLabel(preset: CropPreset): string {
   if (preset === 'original') return tr('Original');
   if (preset === 'square') return tr('Square');
   return preset;
 }
 
-async function decode(picture: Blob): Promise<ImageBitmap> {
+async function decode(picture: Blob, options: CropOptions): Promise<ImageBitmap> {
+  let bitmap: ImageBitmap;
   try {
-    return await createImageBitmap(picture);
+    bitmap = await createImageBitmap(picture);
   } catch (error) {
     throw new NotAPictureError(error);
   }
+  if (bitmap.width >= options.minWidth && bitmap.height >= options.minHeight) return bitmap;
+  bitmap.close();
+  throw new PictureTooSmallError(bitmap.width, bitmap.height);
 }
 
 /** The chosen part of the picture, scaled down to fit the options' box, as a JPEG. */
@@ -73,7 +84,7 @@ function CropSheet({ source, picture, options, onDone, onCancel }: CropSheetProp
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
   return (
-    <section className="crop-sheet" aria-label={tr('Upload new image')}>
+    <section className="crop-sheet">
       <header className="crop-sheet-bar">
         <button type="button" className="crop-sheet-action" aria-label={tr('Cancel')} onClick={onCancel}>
           <Icon icon={faXmark} />
@@ -94,6 +105,7 @@ function CropSheet({ source, picture, options, onDone, onCancel }: CropSheetProp
           crop={crop}
           zoom={zoom}
           aspect={ratioOf(preset, picture)}
+          maxZoom={maxZoomOf(ratioOf(preset, picture), picture, options)}
           roundCropAreaPixels
           disableAutomaticStylesInjection
           onCropChange={setCrop}
@@ -121,7 +133,7 @@ function CropSheet({ source, picture, options, onDone, onCancel }: CropSheetProp
 
 /** Shows the crop screen over the app; resolves with the cropped JPEG, or null when the customer cancels. */
 export async function cropPicture(blob: Blob, options: CropOptions): Promise<Blob | null> {
-  const picture = await decode(blob);
+  const picture = await decode(blob, options);
   const source = URL.createObjectURL(blob);
   try {
     const area = await new Promise<Area | null>((resolve) => {
@@ -139,7 +151,7 @@ export async function cropPicture(blob: Blob, options: CropOptions): Promise<Blo
             resolve(null);
           }}
         />,
-        { dismissible: false },
+        { label: tr('Upload new image'), dismissible: false },
       );
     });
     return area ? await renderCrop(picture, area, options) : null;

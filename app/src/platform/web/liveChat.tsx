@@ -1,6 +1,6 @@
 import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 import * as v from 'valibot';
-import { useTr } from '../../core/translate';
+import { tr, useTr } from '../../core/translate';
 import { Icon } from '../../kit/Icon';
 import { overlays } from '../../kit/overlays/overlays';
 import { parseValue } from '@nimbra/wire';
@@ -14,7 +14,7 @@ function ChatSheet({ url, onClose }: { url: string; onClose: () => void }) {
   const tr = useTr();
   const title = tr('Live chat support');
   return (
-    <section className="live-chat" aria-label={title}>
+    <section className="live-chat">
       <header className="live-chat-bar">
         <h2 className={`live-chat-title ${textClass('displayMedium')}`}>{title}</h2>
         <button type="button" className="kit-icon-button" aria-label={tr('Close')} onClick={onClose}>
@@ -49,6 +49,7 @@ export function createWebLiveChat(
       );
       const sheet = overlays.bottomSheet(
         <ChatSheet url={`${serviceUrl}/${conversationId}`} onClose={() => sheet.close()} />,
+        { label: tr('Live chat support') },
       );
       return conversationId;
     },

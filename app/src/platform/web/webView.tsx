@@ -33,6 +33,13 @@ function controllerOf(frame: HTMLIFrameElement): WebViewController {
       form.submit();
       return true;
     },
+    setColorScheme(scheme) {
+      const page = pageOf(frame);
+      if (!page) return false;
+      // over the page's own `color-scheme`, which follows the device rather than the app
+      page.documentElement.style.colorScheme = scheme;
+      return true;
+    },
   };
 }
 

@@ -67,6 +67,7 @@ export function AddAddress() {
           sheet.close();
         }}
       />,
+      { label: tr('Country') },
     );
     setPicker(sheet);
   };

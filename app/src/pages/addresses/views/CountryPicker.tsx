@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useTr } from '../../../core/translate';
 import { LazyList } from '../../../kit/LazyList';
 import { TextFields } from '../../../kit/TextFields';
 import { textClass } from '../../../theme/themes';
@@ -10,11 +9,10 @@ const rowHeight = 52;
 
 /** The searchable country list of the address form: flag, name in its own language, dialling code. */
 export function CountryPicker({ onPicked }: { onPicked: (country: Country) => void }) {
-  const tr = useTr();
   const [query, setQuery] = useState('');
   const found = searchCountries(query);
   return (
-    <div className="country-picker" role="dialog" aria-label={tr('Country')}>
+    <div className="country-picker">
       <div className="country-picker-search">
         <TextFields.searchTextField value={query} onChange={setQuery} />
       </div>

@@ -4,6 +4,7 @@ import { faBagShopping } from '@fortawesome/free-solid-svg-icons/faBagShopping';
 import { faHouse } from '@fortawesome/free-solid-svg-icons/faHouse';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { Icon } from '../../../kit/Icon';
+import { tabKeys } from '../../../kit/tabList';
 import { useController } from '../../../core/controller';
 import { useTr } from '../../../core/translate';
 import { textClass } from '../../../theme/themes';
@@ -66,6 +67,7 @@ export function BottomNavigationBarHome({ model, bottom, cart, wishList }: Props
             aria-label={count === null ? tr(item.label) : `${tr(item.label)} ${count}`}
             aria-selected={bottom.index === index}
             onClick={() => model.goToPage(index)}
+            {...tabKeys(index, bottom.index, items.length, (chosen) => model.goToPage(chosen))}
           >
             <span className="home-tab-icon">
               <Icon icon={item.icon} />

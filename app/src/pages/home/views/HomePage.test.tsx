@@ -104,11 +104,12 @@ describe('HomePage', () => {
     const hearts = () =>
       [...document.querySelectorAll('.card-heart')].map((heart) => heart.getAttribute('aria-pressed'));
     expect(hearts()).toEqual(['false', 'false', 'false', 'false']);
-    fireEvent.click(within(popular()).getAllByRole('button', { name: 'Favorites' })[1] as HTMLElement);
+    const heartOf2 = { name: 'Favorites: Product 2 1 Month' };
+    fireEvent.click(within(popular()).getByRole('button', heartOf2));
     expect(route.find(WishListController).wishlist.map((product) => product.id)).toEqual([2]);
     // Popular 1, Popular 2, ALL 1, ALL 2
     expect(hearts()).toEqual(['false', 'true', 'false', 'true']);
-    fireEvent.click(within(allList()).getAllByRole('button', { name: 'Favorites' })[1] as HTMLElement);
+    fireEvent.click(within(allList()).getByRole('button', heartOf2));
     expect(hearts()).toEqual(['false', 'false', 'false', 'false']);
   });
 

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useTr } from '../../../core/translate';
+import { tabKeys } from '../../../kit/tabList';
 import { Colors, cssOf, fromRgbo, type ColorValue } from '../../../theme/colors';
 
 /** The dot shapes a page indicator can draw. */
@@ -41,6 +42,7 @@ export function PageIndicator({
             className={`page-indicator-dot page-indicator-${type.toLowerCase()}${current ? ' page-indicator-current' : ''}`}
             style={style}
             onClick={() => onTap?.(index)}
+            {...tabKeys(index, currentIndex, count, (chosen) => onTap?.(chosen))}
           />
         );
       })}

@@ -76,6 +76,7 @@ describe('the gateway screen', () => {
     currentUrl: () => url,
     bodyText: async () => text,
     submitForm: () => true,
+    setColorScheme: () => true,
   });
   const success = JSON.stringify({ status: 0, data: { STATUS: 'TXN_SUCCESS' } });
 

@@ -159,9 +159,9 @@ function QuantityRow({ count }: { count: CountController }) {
       <button type="button" className="pd-step" aria-label={tr('Less')} onClick={() => count.decrement()}>
         <Icon icon={faMinus} />
       </button>
-      <span className={`pd-count ${textClass('displaySmall')}`} aria-label={tr('Quantity')}>
+      <output className={`pd-count ${textClass('displaySmall')}`} aria-label={tr('Quantity')}>
         {count.count}
-      </span>
+      </output>
       <button type="button" className="pd-step" aria-label={tr('More')} onClick={() => count.increment()}>
         <Icon icon={faPlus} />
       </button>

@@ -9,6 +9,7 @@ import { Validators } from '../../../models/validators';
 import type { Notices } from '../../../kit/overlays/overlays';
 import {
   NotAPictureError,
+  PictureTooSmallError,
   type CropOptions,
   type ImageCropper,
   type ImagePicker,
@@ -17,12 +18,17 @@ import {
 /** How long the form shows its spinner before it closes. */
 export const busyMs = 2000;
 
-/** A profile picture: square to start with, at most 200 by 200, JPEG at quality 80. */
+/**
+ * A profile picture: square to start with, at most 200 by 200, JPEG at quality 80; from a picture (and a part
+ * of it) at least as large as the avatar is drawn, 120 by 120.
+ */
 export const profilePictureCrop: CropOptions = {
   start: 'square',
   presets: ['original', 'square', '3:2', '4:3', '16:9'],
   maxWidth: 200,
   maxHeight: 200,
+  minWidth: 120,
+  minHeight: 120,
   quality: 80,
 };
 
@@ -155,8 +161,12 @@ export class EditProfileController extends Controller {
     try {
       cropped = await this._cropImage(picked);
     } catch (error) {
-      if (!(error instanceof NotAPictureError)) throw error;
-      snackbar(this.ports, 'Error', this.ports.translator.lookup('This file is not a picture'));
+      const { translator } = this.ports;
+      if (error instanceof NotAPictureError)
+        snackbar(this.ports, 'Error', translator.lookup('This file is not a picture'));
+      else if (error instanceof PictureTooSmallError)
+        snackbar(this.ports, 'Error', translator.lookup('This picture is too small for a profile picture'));
+      else throw error;
       return;
     }
     if (!cropped) return;
